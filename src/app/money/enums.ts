@@ -1,0 +1,72 @@
+/**
+ * The budget's enumerations. Values are stored and matched by their names, and the order of each
+ * `…Values` list is significant: loaders search it in that order and the fortnight rule and the
+ * rounding step choose by position.
+ */
+
+export const Frequency = {
+  quincenal: 'quincenal',
+  mensual: 'mensual',
+  anual: 'anual',
+} as const;
+export type Frequency = (typeof Frequency)[keyof typeof Frequency];
+export const frequencyValues: readonly Frequency[] = [
+  Frequency.quincenal,
+  Frequency.mensual,
+  Frequency.anual,
+];
+
+export const EmergencyMode = {
+  percent: 'percent',
+  fixed: 'fixed',
+} as const;
+export type EmergencyMode = (typeof EmergencyMode)[keyof typeof EmergencyMode];
+export const emergencyModeValues: readonly EmergencyMode[] = [
+  EmergencyMode.percent,
+  EmergencyMode.fixed,
+];
+
+export const RoundingMode = {
+  none: 'none',
+  up10: 'up10',
+  up50: 'up50',
+  up100: 'up100',
+} as const;
+export type RoundingMode = (typeof RoundingMode)[keyof typeof RoundingMode];
+export const roundingModeValues: readonly RoundingMode[] = [
+  RoundingMode.none,
+  RoundingMode.up10,
+  RoundingMode.up50,
+  RoundingMode.up100,
+];
+
+/** Labels the screens show for each value. */
+export const frequencyLabels: Readonly<Record<Frequency, string>> = {
+  quincenal: 'Quincenal',
+  mensual: 'Mensual',
+  anual: 'Anual',
+};
+
+export const emergencyModeLabels: Readonly<Record<EmergencyMode, string>> = {
+  percent: 'Porcentaje',
+  fixed: 'Monto fijo (quincenal)',
+};
+
+export const roundingModeLabels: Readonly<Record<RoundingMode, string>> = {
+  none: 'Sin redondeo',
+  up10: 'Múltiplo de $10',
+  up50: 'Múltiplo de $50',
+  up100: 'Múltiplo de $100',
+};
+
+/**
+ * The value whose name equals `name` exactly, searched in the enumeration's order; throws a
+ * no-element error when none matches, so a bad stored name fails the load that read it.
+ */
+export function enumByName<T extends string>(values: readonly T[], name: unknown, what: string): T {
+  const found = values.find((value) => value === name);
+  if (found === undefined) {
+    throw new RangeError(`No element: ${what} has no value named ${JSON.stringify(name)}`);
+  }
+  return found;
+}

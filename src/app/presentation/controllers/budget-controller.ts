@@ -1,0 +1,267 @@
+import { ChangeNotifier } from '../../core/change-notifier';
+import type { BudgetStore } from '../../data/budget-store';
+import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
+import { Expense } from '../../domain/entities/expense';
+import { IncomeConfig } from '../../domain/entities/income-config';
+import { perQuincena } from '../../domain/entities/per-quincena';
+import { defaultSettings, Settings } from '../../domain/entities/settings';
+import { BudgetCalculator, BudgetResult } from '../../domain/services/budget-calculator';
+import { Frequency, RoundingMode } from '../../money/enums';
+
+/** Where the controller learns the signed-in user's id. */
+export interface UserIdSource {
+  readonly uid: string | null;
+}
+
+/** Which kind of cloud call failed, for the one app-wide message. */
+export type CloudFailureKind = 'write' | 'load';
+
+/** Told about every failed cloud call, besides the operation's own rejected promise. */
+export type CloudFailureReporter = (kind: CloudFailureKind, error: unknown) => void;
+
+/**
+ * The one holder of the signed-in user's budget. Every change is applied locally, announced at
+ * once, and then written to the user's cloud documents; without a signed-in user it stays local.
+ *
+ * Operations return promises that settle with their cloud call, but screens do not wait for them:
+ * a failure still reaches the user through the reporter, and the promise is marked handled so an
+ * operation started without waiting never surfaces as an unhandled rejection.
+ */
+export class BudgetController extends ChangeNotifier {
+  private _auth: UserIdSource | null = null;
+  private _store: BudgetStore | null = null;
+  private _reporter: CloudFailureReporter | null = null;
+
+  private _income: IncomeConfig | null = null;
+  private _emergency: EmergencyConfig | null = null;
+  private _settings: Settings = defaultSettings;
+  private readonly _expenses: Expense[] = [];
+
+  /**
+   * Bumped by every load and every reset, so a load that an earlier sign-out or a later load has
+   * overtaken knows it is stale and stops before applying anything more.
+   */
+  private _generation = 0;
+  /** The user whose cloud data the fields hold, or null for local-only data. */
+  private _dataUid: string | null = null;
+
+  /** The income; null means the user has not set one up yet. */
+  get income(): IncomeConfig | null {
+    return this._income;
+  }
+
+  /** The emergency setting; null means `defaultEmergencyConfig` applies in calculations. */
+  get emergency(): EmergencyConfig | null {
+    return this._emergency;
+  }
+
+  /** The savings settings; never null. */
+  get settings(): Settings {
+    return this._settings;
+  }
+
+  /** A new read-only copy of the expenses, in display order. */
+  get expenses(): readonly Expense[] {
+    return Object.freeze([...this._expenses]);
+  }
+
+  /** The sum of every expense converted to one fortnight, in list order. */
+  get totalExpensesQuincena(): number {
+    let total = 0.0;
+    for (const expense of this._expenses) {
+      total += perQuincena(expense.amount, expense.frequency);
+    }
+    return total;
+  }
+
+  /** The budget of the current state, or null without an income. Computed anew on every call. */
+  calculate(): BudgetResult | null {
+    if (this._income === null) {
+      return null;
+    }
+    return BudgetCalculator.calculate(
+      this._income,
+      this._expenses,
+      this._emergency ?? defaultEmergencyConfig,
+      this._settings.extraSavingPercent,
+      this._settings.rounding,
+    );
+  }
+
+  /** Sets where the user id and the cloud calls come from; may be called again. No notification. */
+  bind(auth: UserIdSource, store: BudgetStore): void {
+    this._auth = auth;
+    this._store = store;
+  }
+
+  /** Sets who is told about failed cloud calls. */
+  reportFailuresTo(reporter: CloudFailureReporter | null): void {
+    this._reporter = reporter;
+  }
+
+  setIncome(amount: number, frequency: Frequency): Promise<void> {
+    this._income = new IncomeConfig(amount, frequency);
+    this.notifyListeners();
+    const income = this._income;
+    return this.write((store, uid) => store.saveIncome(uid, income));
+  }
+
+  setEmergency(config: EmergencyConfig): Promise<void> {
+    this._emergency = config;
+    this.notifyListeners();
+    return this.write((store, uid) => store.saveEmergency(uid, config));
+  }
+
+  setSettings(settings: Settings): Promise<void> {
+    this._settings = settings;
+    this.notifyListeners();
+    return this.write((store, uid) => store.saveSettings(uid, settings));
+  }
+
+  setRounding(rounding: RoundingMode): Promise<void> {
+    return this.setSettings(this._settings.copyWith({ rounding }));
+  }
+
+  setExtraPercent(percent: number): Promise<void> {
+    return this.setSettings(this._settings.copyWith({ extraSavingPercent: percent }));
+  }
+
+  addExpense(expense: Expense): Promise<void> {
+    this._expenses.push(expense);
+    this.notifyListeners();
+    return this.write((store, uid) => store.addExpense(uid, expense));
+  }
+
+  /** Replaces the first expense with the same id; with no such expense nothing happens at all. */
+  updateExpense(expense: Expense): Promise<void> {
+    const index = this._expenses.findIndex((candidate) => candidate.id === expense.id);
+    if (index < 0) {
+      return Promise.resolve();
+    }
+    this._expenses[index] = expense;
+    this.notifyListeners();
+    return this.write((store, uid) => store.updateExpense(uid, expense));
+  }
+
+  /** Removes every expense with this id; notifies and deletes in the cloud even when none had it. */
+  removeExpense(id: string): Promise<void> {
+    for (let index = this._expenses.length - 1; index >= 0; index--) {
+      if (this._expenses[index].id === id) {
+        this._expenses.splice(index, 1);
+      }
+    }
+    this.notifyListeners();
+    return this.write((store, uid) => store.deleteExpense(uid, id));
+  }
+
+  /**
+   * Replaces the whole state with the signed-in user's cloud documents, reading income,
+   * emergency, settings and expenses one after another and notifying once at the end. A load that
+   * is overtaken (the user signed out, another load started) stops where it is and never applies
+   * the rest, so one user's data is never left behind for the next.
+   */
+  loadFromCloud(): Promise<void> {
+    const promise = this.load();
+    promise.catch((error: unknown) => {
+      if (!(error instanceof StaleLoad)) {
+        this._reporter?.('load', error);
+      }
+    });
+    return promise.catch((error: unknown) => {
+      if (error instanceof StaleLoad) {
+        return;
+      }
+      throw error;
+    });
+  }
+
+  /** Clears the budget back to its initial state and notifies once. Writes nothing. */
+  resetLocal(): void {
+    this._generation++;
+    this.clearFields();
+    this.notifyListeners();
+  }
+
+  private async load(): Promise<void> {
+    const auth = this.requireAuth();
+    const uid = auth.uid;
+    if (uid === null) {
+      return;
+    }
+    const store = this.requireStore();
+    const generation = ++this._generation;
+    const ensureCurrent = () => {
+      if (generation !== this._generation || auth.uid !== uid) {
+        throw new StaleLoad();
+      }
+    };
+    if (this._dataUid !== null && this._dataUid !== uid) {
+      // The fields still hold another user's data: drop it before any of it can be shown again.
+      this.clearFields();
+    }
+    this._dataUid = uid;
+
+    const income = await store.loadIncome(uid);
+    ensureCurrent();
+    this._income = income;
+
+    const emergency = await store.loadEmergency(uid);
+    ensureCurrent();
+    this._emergency = emergency;
+
+    const settings = await store.loadSettings(uid);
+    ensureCurrent();
+    this._settings = settings ?? defaultSettings;
+
+    this._expenses.length = 0;
+    const expenses = await store.loadExpenses(uid);
+    ensureCurrent();
+    this._expenses.push(...expenses);
+
+    this.notifyListeners();
+  }
+
+  private clearFields(): void {
+    this._income = null;
+    this._emergency = null;
+    this._settings = defaultSettings;
+    this._expenses.length = 0;
+    this._dataUid = null;
+  }
+
+  /**
+   * Runs one cloud write for the signed-in user, if any. The returned promise carries the
+   * failure; the reporter hears of it too, and the local change stays as it is.
+   */
+  private write(operation: (store: BudgetStore, uid: string) => Promise<void>): Promise<void> {
+    let promise: Promise<void>;
+    try {
+      const uid = this.requireAuth().uid;
+      if (uid === null) {
+        return Promise.resolve();
+      }
+      promise = operation(this.requireStore(), uid);
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    promise.catch((error: unknown) => this._reporter?.('write', error));
+    return promise;
+  }
+
+  private requireAuth(): UserIdSource {
+    if (this._auth === null) {
+      throw new Error('BudgetController used before bind(): no authentication repository');
+    }
+    return this._auth;
+  }
+
+  private requireStore(): BudgetStore {
+    if (this._store === null) {
+      throw new Error('BudgetController used before bind(): no cloud store');
+    }
+    return this._store;
+  }
+}
+
+/** Thrown inside a load that has been overtaken; never leaves the controller. */
+class StaleLoad extends Error {}
