@@ -8,6 +8,7 @@ import { connectCloud } from './app/data/cloud';
 connectCloud()
   .then((cloud) => bootstrapApplication(App, appConfig(cloud)))
   .catch((error: unknown) => {
-    document.body.textContent = 'No se pudo iniciar Quorvanel. Revisa tu conexión y recarga la página.';
+    document.body.textContent =
+      'No se pudo iniciar Quorvanel. Revisa tu conexión y recarga la página.';
     throw error;
   });
