@@ -1,9 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatIconButton } from '@angular/material/button';
+import { MatIcon } from '@angular/material/icon';
+import { MatToolbar } from '@angular/material/toolbar';
+import { MatTooltip } from '@angular/material/tooltip';
+import { RouterLink } from '@angular/router';
+import { AuthRepository } from '../auth/auth-repository';
+import { DashboardScreen } from '../presentation/screens/dashboard/dashboard-screen';
 
-/** Placeholder until the screen is built. */
+/**
+ * "Inicio": the dashboard under a title bar that leads to every other screen. The screens open on
+ * top of this one, so the browser's back returns here.
+ */
 @Component({
   selector: 'app-home-screen',
-  template: '<h1>Inicio</h1>',
+  imports: [MatToolbar, MatIconButton, MatIcon, MatTooltip, RouterLink, DashboardScreen],
+  template: `
+    <mat-toolbar class="bar">
+      <h1 class="title">Inicio</h1>
+      <button
+        mat-icon-button
+        type="button"
+        routerLink="/expenses"
+        matTooltip="Gastos fijos"
+        aria-label="Gastos fijos"
+      >
+        <mat-icon svgIcon="list" />
+      </button>
+      <button
+        mat-icon-button
+        type="button"
+        routerLink="/settings"
+        matTooltip="Ajustes"
+        aria-label="Ajustes"
+      >
+        <mat-icon svgIcon="settings" />
+      </button>
+      <button
+        mat-icon-button
+        type="button"
+        routerLink="/simulator"
+        matTooltip="Simulador"
+        aria-label="Simulador"
+      >
+        <mat-icon svgIcon="show_chart" />
+      </button>
+      <button
+        mat-icon-button
+        type="button"
+        matTooltip="Cerrar sesión"
+        aria-label="Cerrar sesión"
+        (click)="signOut()"
+      >
+        <mat-icon svgIcon="logout" />
+      </button>
+    </mat-toolbar>
+    <app-dashboard-screen class="dashboard" />
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100dvh;
+    }
+    .bar {
+      flex: none;
+      gap: 4px;
+    }
+    .title {
+      flex: 1;
+      margin: 0;
+      font: inherit;
+    }
+    .dashboard {
+      flex: 1;
+      min-height: 0;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomeScreen {}
+export class HomeScreen {
+  private readonly auth = inject(AuthRepository);
+
+  protected signOut(): void {
+    // Started without waiting: a completed sign-out moves the user on through the redirect rules,
+    // and a failed one leaves the user here with nothing to report.
+    this.auth.signOut().catch(() => undefined);
+  }
+}
