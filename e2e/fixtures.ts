@@ -1,0 +1,162 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+/** Addresses of the emulator stack that scripts/e2e.mjs started. */
+export const stack = {
+  baseUrl: process.env['E2E_BASE_URL'] ?? 'http://127.0.0.1:5000',
+  authUrl: process.env['E2E_AUTH_URL'] ?? 'http://127.0.0.1:9099',
+  firestoreUrl: process.env['E2E_FIRESTORE_URL'] ?? 'http://127.0.0.1:8080',
+  projectId: 'demo-quorvanel',
+};
+
+let counter = 0;
+
+/** A fresh, unique test account per call (the stack is shared by parallel workers). */
+export function newAccount(): { email: string; password: string } {
+  counter++;
+  const unique = `${Date.now().toString(36)}${process.pid}${counter}`;
+  return { email: `qa-${unique}@example.com`, password: 'prueba123' };
+}
+
+export interface SeedExpense {
+  id?: string;
+  name: string;
+  amount: number;
+  frequency: 'quincenal' | 'mensual' | 'anual';
+  category?: string;
+  note?: string | null;
+  isFlexible?: boolean;
+}
+
+export interface SeedBudget {
+  income?: { amount: number; frequency: 'quincenal' | 'mensual' | 'anual' };
+  emergency?: { mode: 'percent' | 'fixed'; value: number; goalMonths: number };
+  settings?: { extraSavingPercent: number; rounding: 'none' | 'up10' | 'up50' | 'up100' };
+  /** Listed newest first, as the app loads them. */
+  expenses?: SeedExpense[];
+}
+
+/** Creates an account in the Auth emulator and returns its uid. */
+export async function createAccount(email: string, password: string): Promise<string> {
+  const response = await fetch(
+    `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string; error?: { message: string } };
+  if (!response.ok || !body.localId) {
+    throw new Error(`Could not create ${email}: ${body.error?.message ?? response.status}`);
+  }
+  return body.localId;
+}
+
+type FirestoreValue =
+  | { stringValue: string }
+  | { doubleValue: number }
+  | { integerValue: string }
+  | { booleanValue: boolean }
+  | { nullValue: null }
+  | { timestampValue: string };
+
+function encode(value: string | number | boolean | null, integer = false): FirestoreValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  return integer ? { integerValue: String(value) } : { doubleValue: value };
+}
+
+/** Writes one document as an administrator (the emulator's owner token bypasses the rules). */
+async function writeDocument(path: string, fields: Record<string, FirestoreValue>): Promise<void> {
+  const url = `${stack.firestoreUrl}/v1/projects/${stack.projectId}/databases/(default)/documents/${path}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) {
+    throw new Error(`Could not write ${path}: ${response.status} ${await response.text()}`);
+  }
+}
+
+/** Stores a budget for `uid` in the documents the app reads at sign-in. */
+export async function seedBudget(uid: string, budget: SeedBudget): Promise<void> {
+  const now = Date.now();
+  const updatedAt = (offset: number) => ({ timestampValue: new Date(now - offset).toISOString() });
+  if (budget.income) {
+    await writeDocument(`users/${uid}/core/income`, {
+      amount: encode(budget.income.amount),
+      frequency: encode(budget.income.frequency),
+      updatedAt: updatedAt(0),
+    });
+  }
+  if (budget.emergency) {
+    await writeDocument(`users/${uid}/core/emergency`, {
+      mode: encode(budget.emergency.mode),
+      value: encode(budget.emergency.value),
+      goalMonths: encode(budget.emergency.goalMonths, true),
+      updatedAt: updatedAt(0),
+    });
+  }
+  if (budget.settings) {
+    await writeDocument(`users/${uid}/core/settings`, {
+      extraSavingPercent: encode(budget.settings.extraSavingPercent),
+      rounding: encode(budget.settings.rounding),
+      updatedAt: updatedAt(0),
+    });
+  }
+  for (const [index, expense] of (budget.expenses ?? []).entries()) {
+    const id = expense.id ?? crypto.randomUUID();
+    await writeDocument(`users/${uid}/expenses/${id}`, {
+      name: encode(expense.name),
+      amount: encode(expense.amount),
+      frequency: encode(expense.frequency),
+      category: encode(expense.category ?? 'General'),
+      note: encode(expense.note ?? null),
+      isFlexible: encode(expense.isFlexible ?? false),
+      // Newest first: each later entry is a second older.
+      updatedAt: updatedAt(1000 * (index + 1)),
+    });
+  }
+}
+
+/** Signs in through the login screen and waits until the app has left it. */
+export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page).not.toHaveURL(/\/login$/);
+}
+
+/**
+ * Creates a fresh account holding `budget`, signs in through the UI and waits for the home page
+ * (or the onboarding, for a budget without an income).
+ */
+export async function signInWithBudget(
+  page: Page,
+  budget: SeedBudget,
+): Promise<{ email: string; password: string; uid: string }> {
+  const account = newAccount();
+  const uid = await createAccount(account.email, account.password);
+  await seedBudget(uid, budget);
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page).toHaveURL(budget.income ? /\/home$/ : /\/onb\/start$/);
+  return { ...account, uid };
+}
+
+/** Every test runs with the network closed except for this machine (127.0.0.1). */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await context.route('**/*', (route) => {
+      const { hostname, protocol } = new URL(route.request().url());
+      return hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:'
+        ? route.continue()
+        : route.abort('blockedbyclient');
+    });
+    await use(context);
+  },
+});
+
+export { expect };
