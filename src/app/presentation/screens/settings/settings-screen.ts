@@ -1,9 +1,329 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSliderModule } from '@angular/material/slider';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { Settings } from '../../../domain/entities/settings';
+import { BudgetResult } from '../../../domain/services/budget-calculator';
+import { RoundingMode, roundingModeLabels, roundingModeValues } from '../../../money/enums';
+import { MoneyFmt } from '../../../money/utils/formatters';
+import { BudgetController } from '../../controllers/budget-controller';
+import { fixedText } from './fixed-text';
+import { injectLeavePage } from './leave-page';
 
-/** Placeholder until the screen is built. */
+/** The steps from the fortnightly saving to the final savings, as the preview shows them. */
+export interface PreviewFigures {
+  /** Income minus expenses minus the emergency contribution, per fortnight. */
+  readonly base: number;
+  readonly withExtra: number;
+  readonly rounded: number;
+  readonly monthly: number;
+}
+
+const roundingSteps: Readonly<Record<RoundingMode, number>> = {
+  none: 0,
+  up10: 10,
+  up50: 50,
+  up100: 100,
+};
+
+const sliderMax = 50;
+const finalSavingGreen = '#388E3C';
+
+/** The smallest whole multiple of the mode's step that is not below `value`. */
+function _roundUpTo(value: number, mode: RoundingMode): number {
+  const step = roundingSteps[mode];
+  return step === 0 ? value : Math.ceil(value / step) * step;
+}
+
+/**
+ * The calculator's own steps, shown one by one: the extra percentage and the rounding only touch
+ * a positive saving, so `rounded` and `monthly` always equal the result's fortnightly and
+ * monthly saving. Without a result (no income yet) every figure is 0.
+ */
+export function previewFigures(result: BudgetResult | null, settings: Settings): PreviewFigures {
+  const base = result
+    ? result.incomeQuincena - result.expensesQuincena - result.emergencyQuincena
+    : 0;
+  const withExtra = base > 0 ? base * (settings.extraSavingPercent / 100 + 1) : base;
+  const rounded = withExtra > 0 ? _roundUpTo(withExtra, settings.rounding) : withExtra;
+  return { base, withExtra, rounded, monthly: rounded * 2 };
+}
+
+function percentText(value: number): string {
+  return fixedText(value, 0) + '%';
+}
+
+/** One rounding choice: its chip text, whether it is the current mode, and what a tap does. */
+interface _RoundChip {
+  readonly mode: RoundingMode;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+interface _PreviewRow {
+  readonly label: string;
+  readonly amount: string;
+  readonly strong: boolean;
+  readonly color: string | null;
+}
+
+/** The tinted box that walks from the base saving to the final fortnightly and monthly ones. */
 @Component({
-  selector: 'app-settings-screen',
-  template: '<h1>Ajustes de ahorro</h1>',
+  selector: 'app-preview-panel',
+  template: `
+    <h3 class="heading">Vista previa</h3>
+    @for (row of steps(); track row.label) {
+      <ng-container *ngTemplateOutlet="line; context: { $implicit: row }" />
+    }
+    <hr class="divider" />
+    @for (row of totals(); track row.label) {
+      <ng-container *ngTemplateOutlet="line; context: { $implicit: row }" />
+    }
+    <ng-template #line let-row>
+      <div class="row" [class.strong]="row.strong">
+        <span class="label">{{ row.label }}</span>
+        <span class="amount" [style.color]="row.color">{{ row.amount }}</span>
+      </div>
+    </ng-template>
+  `,
+  imports: [NgTemplateOutlet],
+  styles: `
+    :host {
+      display: block;
+      padding: 12px 16px;
+      border-radius: 16px;
+      background: var(--mat-sys-surface-container-high);
+    }
+    .heading {
+      margin: 0 0 8px;
+      font: var(--mat-sys-title-small);
+      font-weight: 700;
+    }
+    .row {
+      display: flex;
+      align-items: baseline;
+      justify-content: space-between;
+      gap: 12px;
+      padding: 4px 0;
+      font: var(--mat-sys-body-medium);
+    }
+    .row.strong .amount {
+      font: var(--mat-sys-title-large);
+      font-weight: 900;
+    }
+    .amount {
+      text-align: end;
+      overflow-wrap: anywhere;
+    }
+    .divider {
+      margin: 8px 0;
+      border: none;
+      border-top: 1px solid var(--mat-sys-outline-variant);
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsScreen {}
+class _PreviewPanel {
+  readonly base = input.required<number>();
+  readonly withExtra = input.required<number>();
+  readonly rounded = input.required<number>();
+  readonly monthly = input.required<number>();
+
+  protected readonly steps = computed(() => [
+    this._row('Ahorro base quincenal', MoneyFmt.mx(this.base())),
+    this._row('Con % extra', MoneyFmt.mx(this.withExtra())),
+    this._row('Aplicando redondeo', MoneyFmt.mx(this.rounded())),
+  ]);
+
+  protected readonly totals = computed(() => [
+    this._row('Ahorro final QUINCENAL', MoneyFmt.mx(this.rounded()), {
+      strong: true,
+      color: finalSavingGreen,
+    }),
+    this._row('Ahorro MENSUAL estimado', MoneyFmt.mx(this.monthly()), { strong: true }),
+  ]);
+
+  private _row(
+    label: string,
+    amount: string,
+    { strong = false, color = null }: { strong?: boolean; color?: string | null } = {},
+  ): _PreviewRow {
+    return { label, amount, strong, color };
+  }
+}
+
+/**
+ * The savings settings. Every control hands its change to the controller at once, whose
+ * notification redraws the page, so what is shown is always the stored `Settings`.
+ */
+@Component({
+  selector: 'app-settings-screen',
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatChipsModule,
+    MatDividerModule,
+    MatIconModule,
+    MatSliderModule,
+    MatToolbarModule,
+    _PreviewPanel,
+  ],
+  template: `
+    <mat-toolbar class="bar">
+      <button mat-icon-button type="button" aria-label="Volver" (click)="leave()">
+        <mat-icon svgIcon="arrow_back" />
+      </button>
+      <h1 class="title">Ajustes de ahorro</h1>
+    </mat-toolbar>
+    <main class="content">
+      <mat-card appearance="outlined" class="card">
+        <mat-card-content class="body">
+          <div class="header">
+            <span class="badge"><mat-icon svgIcon="star_shine" /></span>
+            <div>
+              <h2 class="header-title">Ahorro automático</h2>
+              <p class="header-text">
+                Añade un porcentaje extra a tu ahorro y opcionalmente redondéalo hacia arriba.
+              </p>
+            </div>
+          </div>
+
+          <div class="line">
+            <span id="extra-label">% extra de ahorro</span>
+            <strong class="percent">{{ percent() }}</strong>
+          </div>
+          <mat-slider
+            class="slider"
+            min="0"
+            [max]="sliderMax"
+            step="1"
+            discrete
+            [displayWith]="sliderLabel()"
+          >
+            <input
+              matSliderThumb
+              #thumb="matSliderThumb"
+              aria-labelledby="extra-label"
+              [value]="sliderValue()"
+              (input)="slide(thumb.value)"
+              (valueChange)="slide($event)"
+            />
+          </mat-slider>
+
+          <p class="section">Redondeo del ahorro quincenal</p>
+          <mat-chip-listbox
+            class="chips"
+            aria-label="Redondeo del ahorro quincenal"
+            hideSingleSelectionIndicator
+          >
+            @for (chip of chips(); track chip.mode) {
+              <mat-chip-option
+                [class.chosen]="chip.selected"
+                [selected]="chip.selected"
+                (selectionChange)="tapChip(chip, $event)"
+              >
+                {{ chip.label }}
+              </mat-chip-option>
+            }
+          </mat-chip-listbox>
+          <p class="hint">Se aplica solo si el ahorro es positivo.</p>
+
+          <app-preview-panel
+            [base]="preview().base"
+            [withExtra]="preview().withExtra"
+            [rounded]="preview().rounded"
+            [monthly]="preview().monthly"
+          />
+
+          <div class="buttons">
+            <button mat-stroked-button type="button" (click)="reset()">
+              <mat-icon svgIcon="restart_alt" />
+              Restablecer
+            </button>
+            <button mat-flat-button type="button" (click)="leave()">
+              <mat-icon svgIcon="check" />
+              Hecho
+            </button>
+          </div>
+        </mat-card-content>
+      </mat-card>
+    </main>
+  `,
+  styleUrl: './settings-screen.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingsScreen {
+  private readonly controller = inject(BudgetController);
+  protected readonly leave = injectLeavePage();
+  protected readonly sliderMax = sliderMax;
+
+  private readonly settings = computed(() => {
+    this.controller.changes();
+    return this.controller.settings;
+  });
+
+  protected readonly preview = computed(() => {
+    this.controller.changes();
+    return previewFigures(this.controller.calculate(), this.controller.settings);
+  });
+
+  protected readonly percent = computed(() => percentText(this.settings().extraSavingPercent));
+
+  /** A stored percentage outside the slider's range puts the slider at that end. */
+  protected readonly sliderValue = computed(() =>
+    Math.min(Math.max(this.settings().extraSavingPercent, 0), sliderMax),
+  );
+
+  /** At the stored position the label tells the stored value, even one beyond the range. */
+  protected readonly sliderLabel = computed(() => {
+    const stored = this.settings().extraSavingPercent;
+    const position = this.sliderValue();
+    return (value: number) => percentText(value === position ? stored : value);
+  });
+
+  protected readonly chips = computed<readonly _RoundChip[]>(() => {
+    const current = this.settings().rounding;
+    return roundingModeValues.map((mode) => ({
+      mode,
+      label: roundingModeLabels[mode],
+      selected: mode === current,
+      onTap: () => void this.controller.setRounding(mode),
+    }));
+  });
+
+  /**
+   * The thumb reports each drag step through the native input event and the final or
+   * click-corrected value through `valueChange`; both come here and only a value that differs
+   * from the stored one is a change, so every step reaches the controller exactly once.
+   */
+  protected slide(value: number): void {
+    if (value !== this.controller.settings.extraSavingPercent) {
+      void this.controller.setExtraPercent(value);
+    }
+  }
+
+  /**
+   * A tap on the selected chip deselects it inside the listbox; the mode is still the current
+   * one, so the tap is passed on and the chip is selected again.
+   */
+  protected tapChip(chip: _RoundChip, event: MatChipSelectionChange): void {
+    if (!event.isUserInput) {
+      return;
+    }
+    chip.onTap();
+    if (!event.selected) {
+      event.source.select();
+    }
+  }
+
+  protected reset(): void {
+    void this.controller.setExtraPercent(0);
+    void this.controller.setRounding(RoundingMode.none);
+  }
+}

@@ -1,0 +1,249 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { MatSliderHarness } from '@angular/material/slider/testing';
+import { Router } from '@angular/router';
+import * as fc from 'fast-check';
+import { EmergencyConfig } from '../../../domain/entities/emergency-config';
+import { Expense } from '../../../domain/entities/expense';
+import { IncomeConfig } from '../../../domain/entities/income-config';
+import { Settings } from '../../../domain/entities/settings';
+import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
+import { frequencyValues, RoundingMode, roundingModeValues } from '../../../money/enums';
+import { previewFigures, SettingsScreen } from './settings-screen';
+import { budgetFixture, BudgetSeed, expense, screenProviders } from './testing/budget-fixture';
+
+/** A result whose base (income − expenses − emergency) is `base`; the saving fields are unused. */
+function resultWithBase(base: number): BudgetResult {
+  return new BudgetResult(base + 500, 300, 200, NaN, NaN, NaN);
+}
+
+describe('previewFigures', () => {
+  it.each<[string, BudgetResult | null, number, RoundingMode, [number, number, number, number]]>([
+    ['no income', null, 7, 'up50', [0, 0, 0, 0]],
+    ['extra and multiple of 50', resultWithBase(1000), 7, 'up50', [1000, 1070, 1100, 2200]],
+    ['extra without rounding', resultWithBase(1000), 7, 'none', [1000, 1070, 1070, 2140]],
+    ['already a multiple of 100', resultWithBase(1300), 0, 'up100', [1300, 1300, 1300, 2600]],
+    ['rounding up to 10', resultWithBase(1001), 0, 'up10', [1001, 1001, 1010, 2020]],
+    [
+      'just above a multiple of 100',
+      resultWithBase(1300.01),
+      0,
+      'up100',
+      [1300.01, 1300.01, 1400, 2800],
+    ],
+    ['a negative base is left alone', resultWithBase(-200), 30, 'up100', [-200, -200, -200, -400]],
+    ['a zero base is left alone', resultWithBase(0), 30, 'up10', [0, 0, 0, 0]],
+  ])('%s', (_case, result, percent, rounding, [base, withExtra, rounded, monthly]) => {
+    expect(previewFigures(result, new Settings(percent, rounding))).toEqual({
+      base,
+      withExtra,
+      rounded,
+      monthly,
+    });
+  });
+
+  it('ends where the calculator ends, whatever the budget', () => {
+    const amount = fc.double({ min: 0, max: 1e6, noNaN: true });
+    const frequency = fc.constantFrom(...frequencyValues);
+    fc.assert(
+      fc.property(
+        amount,
+        frequency,
+        fc.array(fc.tuple(amount, frequency), { maxLength: 5 }),
+        fc.double({ min: 0, max: 40, noNaN: true }),
+        fc.double({ min: 0, max: 100, noNaN: true }),
+        fc.constantFrom(...roundingModeValues),
+        (incomeAmount, incomeFrequency, expenseParts, emergencyPercent, extra, rounding) => {
+          const expenses = expenseParts.map(
+            ([value, period], index) =>
+              new Expense(`e${index}`, 'x', value, period, 'General', null, false),
+          );
+          const result = BudgetCalculator.calculate(
+            new IncomeConfig(incomeAmount, incomeFrequency),
+            expenses,
+            new EmergencyConfig('percent', emergencyPercent, 3),
+            extra,
+            rounding,
+          );
+          const figures = previewFigures(result, new Settings(extra, rounding));
+          expect(figures.rounded).toBe(result.savingQuincena);
+          expect(figures.monthly).toBe(result.savingMonthly);
+        },
+      ),
+    );
+  });
+});
+
+describe('SettingsScreen', () => {
+  async function setup(seed: BudgetSeed = {}) {
+    const fixture = budgetFixture(seed);
+    TestBed.configureTestingModule({ providers: screenProviders(fixture.controller) });
+    const view = TestBed.createComponent(SettingsScreen);
+    const loader = TestbedHarnessEnvironment.loader(view);
+    await view.whenStable();
+    const element = view.nativeElement as HTMLElement;
+    return {
+      ...fixture,
+      view,
+      loader,
+      element,
+      slider: () => loader.getHarness(MatSliderHarness),
+      chip: (text: string) => loader.getHarness(MatChipOptionHarness.with({ text })),
+      button: (text: string) => loader.getHarness(MatButtonHarness.with({ text })),
+      percentText: () => element.querySelector('.percent')?.textContent?.trim(),
+      previewAmounts: () =>
+        [...element.querySelectorAll('app-preview-panel .amount')].map((node) =>
+          node.textContent?.trim(),
+        ),
+    };
+  }
+
+  /** Income 2000 and one expense of 1000 per fortnight, no emergency contribution: a base of 1000. */
+  const baseOf1000: BudgetSeed = {
+    income: new IncomeConfig(2000, 'quincenal'),
+    emergency: new EmergencyConfig('percent', 0, 3),
+    expenses: [expense({ amount: 1000 })],
+  };
+
+  it('shows the steps of the preview with the stored settings', async () => {
+    const page = await setup({ ...baseOf1000, settings: new Settings(7, 'up50') });
+    expect(page.previewAmounts()).toEqual([
+      '$1,000.00',
+      '$1,070.00',
+      '$1,100.00',
+      '$1,100.00',
+      '$2,200.00',
+    ]);
+    expect(page.percentText()).toBe('7%');
+    expect(await (await page.chip('Múltiplo de $50')).isSelected()).toBe(true);
+  });
+
+  it('without an income shows zeros and still stores what the controls set', async () => {
+    const page = await setup();
+    expect(page.previewAmounts()).toEqual(Array(5).fill('$0.00'));
+    await (await (await page.slider()).getEndThumb()).setValue(10);
+    await (await page.chip('Múltiplo de $10')).toggle();
+    expect(page.store.calls.map((call) => call.value)).toEqual([
+      new Settings(10, 'none'),
+      new Settings(10, 'up10'),
+    ]);
+    expect(page.previewAmounts()).toEqual(Array(5).fill('$0.00'));
+  });
+
+  it('hands every slider step to the controller once and follows it', async () => {
+    const page = await setup(baseOf1000);
+    const thumb = await (await page.slider()).getEndThumb();
+    for (const value of [12, 13, 14]) {
+      await thumb.setValue(value);
+    }
+    expect(page.store.calls).toEqual(
+      [12, 13, 14].map((percent) => ({ op: 'saveSettings', value: new Settings(percent, 'none') })),
+    );
+    expect(page.store.uids).toEqual(['u1', 'u1', 'u1']);
+    expect(page.percentText()).toBe('14%');
+    expect(await thumb.getDisplayValue()).toBe('14%');
+    expect(page.previewAmounts()[1]).toBe('$1,140.00');
+  });
+
+  it.each([
+    { stored: 75, position: 50, text: '75%' },
+    { stored: -5, position: 0, text: '-5%' },
+  ])('a stored $stored% puts the slider at $position and shows $text', async (row) => {
+    const page = await setup({ settings: new Settings(row.stored, 'none') });
+    const thumb = await (await page.slider()).getEndThumb();
+    expect(await thumb.getValue()).toBe(row.position);
+    expect(page.percentText()).toBe(row.text);
+    expect(await thumb.getDisplayValue()).toBe(row.text);
+    expect(page.store.calls).toEqual([]);
+  });
+
+  it.each([
+    [12.5, '13%'],
+    [12.4, '12%'],
+    [0.5, '1%'],
+    [-0.4, '0%'],
+  ])('writes a stored %s with no decimals, half away from zero: %s', async (stored, text) => {
+    const page = await setup({ settings: new Settings(stored, 'none') });
+    expect(page.percentText()).toBe(text);
+  });
+
+  it('a tap on a chip calls the controller once, also on the chip already selected', async () => {
+    const page = await setup({ settings: new Settings(5, 'up10') });
+    await (await page.chip('Múltiplo de $100')).toggle();
+    expect(page.store.calls).toEqual([{ op: 'saveSettings', value: new Settings(5, 'up100') }]);
+
+    await (await page.chip('Múltiplo de $100')).toggle();
+    expect(page.store.calls).toEqual([
+      { op: 'saveSettings', value: new Settings(5, 'up100') },
+      { op: 'saveSettings', value: new Settings(5, 'up100') },
+    ]);
+    const selected = await Promise.all(
+      ['Sin redondeo', 'Múltiplo de $10', 'Múltiplo de $50', 'Múltiplo de $100'].map(async (text) =>
+        (await page.chip(text)).isSelected(),
+      ),
+    );
+    expect(selected).toEqual([false, false, false, true]);
+  });
+
+  it('"Restablecer" writes the percentage first, then the rounding, and shows the defaults', async () => {
+    const page = await setup({ ...baseOf1000, settings: new Settings(20, 'up100') });
+    await (await page.button('Restablecer')).click();
+    expect(page.store.calls.map((call) => call.value)).toEqual([
+      new Settings(0, 'up100'),
+      new Settings(0, 'none'),
+    ]);
+    expect(await (await (await page.slider()).getEndThumb()).getValue()).toBe(0);
+    expect(page.percentText()).toBe('0%');
+    expect(await (await page.chip('Sin redondeo')).isSelected()).toBe(true);
+    expect(page.previewAmounts()).toEqual([
+      '$1,000.00',
+      '$1,000.00',
+      '$1,000.00',
+      '$1,000.00',
+      '$2,000.00',
+    ]);
+  });
+});
+
+@Component({ template: '' })
+class _Blank {}
+
+describe('SettingsScreen "Hecho"', () => {
+  async function pressDone(visited: readonly string[]): Promise<string> {
+    const { controller, store } = budgetFixture();
+    TestBed.configureTestingModule({
+      providers: [
+        ...screenProviders(controller, [
+          { path: 'home', component: _Blank },
+          { path: 'simulator', component: _Blank },
+          { path: 'settings', component: _Blank },
+        ]),
+        provideLocationMocks(),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    for (const url of visited) {
+      await router.navigateByUrl(url);
+    }
+    const view = TestBed.createComponent(SettingsScreen);
+    const loader: HarnessLoader = TestbedHarnessEnvironment.loader(view);
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Hecho' }))).click();
+    await view.whenStable();
+    expect(store.calls).toEqual([]);
+    return TestBed.inject(Location).path();
+  }
+
+  it('returns to the page beneath', async () => {
+    expect(await pressDone(['/simulator', '/settings'])).toBe('/simulator');
+  });
+
+  it('goes home when the page was the first one shown', async () => {
+    expect(await pressDone(['/settings'])).toBe('/home');
+  });
+});
