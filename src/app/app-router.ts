@@ -1,3 +1,265 @@
-import { Routes } from '@angular/router';
+import {
+  DestroyRef,
+  EnvironmentProviders,
+  InjectionToken,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import {
+  CanMatchFn,
+  PreloadAllModules,
+  Router,
+  Routes,
+  UrlSegment,
+  UrlTree,
+  provideRouter,
+  withPreloading,
+} from '@angular/router';
+import { AuthRepository } from './auth/auth-repository';
+import { BudgetController } from './presentation/controllers/budget-controller';
+import { LoginScreen } from './screens/login-screen';
+import { NotFoundScreen, RouterErrorText } from './screens/not-found-screen';
+import { RegisterScreen } from './screens/register-screen';
+import { SplashScreen } from './screens/splash-screen';
 
-export const routes: Routes = [];
+/** The route paths of the app. */
+export const AppPath = {
+  splash: '/splash',
+  login: '/login',
+  register: '/register',
+  onbStart: '/onb/start',
+  onbIncome: '/onb/income',
+  home: '/home',
+  onbEmergency: '/onb/emergency',
+  expenses: '/expenses',
+  settings: '/settings',
+  simulator: '/simulator',
+} as const;
+
+const onboardingPrefix = '/onb/';
+
+/**
+ * Where a location must go instead, or null to show it. Signed-out users are kept on the login
+ * and registration pages, a signed-in user without an income is held in the onboarding, and one
+ * with an income is sent out of it, except to the emergency-fund step that the income step opens
+ * right after storing the income.
+ */
+export function redirectFor(path: string, isLoggedIn: boolean, hasIncome: boolean): string | null {
+  if (path === AppPath.splash) {
+    return isLoggedIn ? AppPath.home : AppPath.login;
+  }
+  if (!isLoggedIn) {
+    return path === AppPath.login || path === AppPath.register ? null : AppPath.login;
+  }
+  if (!hasIncome) {
+    return path.startsWith(onboardingPrefix) ? null : AppPath.onbStart;
+  }
+  return path.startsWith(onboardingPrefix) && path !== AppPath.onbEmergency ? AppPath.home : null;
+}
+
+/** A redirect rule for one path: the path to go to instead, or null to stay. */
+export type RedirectRule = (path: string) => string | null;
+
+/** How many redirects in a row the router follows before it gives up with its error page. */
+export const redirectLimit = 5;
+
+/** Where a requested path ends once every redirect has been followed. */
+export type RedirectOutcome =
+  | { readonly kind: 'stay' }
+  | { readonly kind: 'redirect'; readonly path: string }
+  | { readonly kind: 'tooManyRedirects'; readonly trail: readonly string[] };
+
+/**
+ * Runs the rule on the path, then on each path it returns, until it says stay. A rule that names
+ * the path it was given also means stay. More than `limit` redirects in a row end the chain.
+ */
+export function followRedirects(
+  path: string,
+  rule: RedirectRule,
+  limit: number = redirectLimit,
+): RedirectOutcome {
+  const trail = [path];
+  let current = path;
+  for (;;) {
+    const next = rule(current);
+    if (next === null || next === current) {
+      return current === path ? { kind: 'stay' } : { kind: 'redirect', path: current };
+    }
+    trail.push(next);
+    if (trail.length - 1 > limit) {
+      return { kind: 'tooManyRedirects', trail };
+    }
+    current = next;
+  }
+}
+
+/** The error text of the router's error page for a chain that went on too long. */
+export function tooManyRedirectsText(trail: readonly string[]): string {
+  return `too many redirects (more than ${redirectLimit}): ${trail.join(' => ')}`;
+}
+
+/**
+ * The rule the router applies, reading who is signed in and whether the budget has an income at
+ * the moment it runs. Tests may provide another rule.
+ */
+export const ROUTE_REDIRECT = new InjectionToken<RedirectRule>('ROUTE_REDIRECT', {
+  providedIn: 'root',
+  factory: () => {
+    const repository = inject(AuthRepository);
+    const controller = inject(BudgetController);
+    return (path) => redirectFor(path, repository.isLoggedIn, controller.income !== null);
+  },
+});
+
+/** Every route is top-level, so the segments a route is matched against are the whole path. */
+function pathOf(segments: readonly UrlSegment[]): string {
+  return '/' + segments.map((segment) => segment.path).join('/');
+}
+
+function outcomeFor(segments: readonly UrlSegment[]): RedirectOutcome {
+  return followRedirects(pathOf(segments), inject(ROUTE_REDIRECT));
+}
+
+/**
+ * Runs before a route's screen is built. A redirect goes straight to the end of the chain; a
+ * chain beyond the limit declines the route, so matching falls through to the error page.
+ */
+const redirectGuard: CanMatchFn = (_route, segments): boolean | UrlTree => {
+  const outcome = outcomeFor(segments);
+  switch (outcome.kind) {
+    case 'stay':
+      return true;
+    case 'redirect':
+      return inject(Router).parseUrl(outcome.path);
+    case 'tooManyRedirects':
+      return false;
+  }
+};
+
+/** The error page's guard: the rules apply to a path in no route too, as it was requested. */
+const errorPageGuard: CanMatchFn = (_route, segments): boolean | UrlTree => {
+  const outcome = outcomeFor(segments);
+  const errorText = inject(RouterErrorText).text;
+  switch (outcome.kind) {
+    case 'stay':
+      errorText.set(null);
+      return true;
+    case 'redirect':
+      return inject(Router).parseUrl(outcome.path);
+    case 'tooManyRedirects':
+      errorText.set(tooManyRedirectsText(outcome.trail));
+      return true;
+  }
+};
+
+/**
+ * The route table: one screen per path, a new instance each time it is shown. The pages a
+ * signed-out visitor can reach are in the first download; the rest load when first needed, or
+ * in the background once the first page is up.
+ */
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: AppPath.splash },
+  { path: 'splash', component: SplashScreen, canMatch: [redirectGuard] },
+  { path: 'login', component: LoginScreen, canMatch: [redirectGuard] },
+  { path: 'register', component: RegisterScreen, canMatch: [redirectGuard] },
+  {
+    path: 'onb/start',
+    loadComponent: () =>
+      import('./presentation/screens/onboarding/start-screen').then((m) => m.OnbStartScreen),
+    canMatch: [redirectGuard],
+  },
+  {
+    path: 'onb/income',
+    loadComponent: () =>
+      import('./presentation/screens/onboarding/income-screen').then((m) => m.IncomeScreen),
+    canMatch: [redirectGuard],
+  },
+  {
+    path: 'home',
+    loadComponent: () => import('./screens/home-screen').then((m) => m.HomeScreen),
+    canMatch: [redirectGuard],
+  },
+  {
+    path: 'onb/emergency',
+    loadComponent: () =>
+      import('./presentation/screens/onboarding/emergency-screen').then((m) => m.EmergencyScreen),
+    canMatch: [redirectGuard],
+  },
+  {
+    path: 'expenses',
+    loadComponent: () =>
+      import('./presentation/screens/expenses/expenses-crud-screen').then(
+        (m) => m.ExpensesCrudScreen,
+      ),
+    canMatch: [redirectGuard],
+  },
+  {
+    path: 'settings',
+    loadComponent: () =>
+      import('./presentation/screens/settings/settings-screen').then((m) => m.SettingsScreen),
+    canMatch: [redirectGuard],
+  },
+  {
+    path: 'simulator',
+    loadComponent: () =>
+      import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
+    canMatch: [redirectGuard],
+  },
+  { path: '**', component: NotFoundScreen, canMatch: [errorPageGuard] },
+];
+
+/** Something that tells its listeners when it changes. */
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** One listenable that notifies whenever any of the given ones notifies. */
+function _mergeListenable(listenables: readonly Listenable[]): Listenable {
+  return {
+    addListener: (listener) => listenables.forEach((each) => each.addListener(listener)),
+    removeListener: (listener) => listenables.forEach((each) => each.removeListener(listener)),
+  };
+}
+
+/**
+ * Re-runs the redirect whenever the repository or the controller notifies. The location checked
+ * is the one the router is heading for when a navigation is under way (its guards may have run
+ * before the change), else the one shown.
+ */
+function refreshOnChanges(): void {
+  const router = inject(Router);
+  const rule = inject(ROUTE_REDIRECT);
+  const trigger = _mergeListenable([inject(AuthRepository), inject(BudgetController)]);
+  const refresh = () => {
+    const navigation = router.currentNavigation();
+    const target = navigation?.finalUrl ?? navigation?.extractedUrl ?? router.parseUrl(router.url);
+    const primary = target.root.children['primary'];
+    const outcome = followRedirects(pathOf(primary?.segments ?? []), rule);
+    switch (outcome.kind) {
+      case 'stay':
+        return;
+      case 'redirect':
+        void router.navigateByUrl(outcome.path, { replaceUrl: true });
+        return;
+      case 'tooManyRedirects':
+        // Navigating to the same location again lets its guards show the error page.
+        void router.navigateByUrl(target, { replaceUrl: true, onSameUrlNavigation: 'reload' });
+        return;
+    }
+  };
+  trigger.addListener(refresh);
+  inject(DestroyRef).onDestroy(() => trigger.removeListener(refresh));
+}
+
+/**
+ * The app's router: the route table, the redirect on every location, and the refresh trigger
+ * that re-runs it when the sign-in state or the budget changes.
+ */
+export function provideAppRouter(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideEnvironmentInitializer(refreshOnChanges),
+  ]);
+}

@@ -1,11 +1,10 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
 import { AuthRepository } from './auth/auth-repository';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
-import { routes } from './app-router';
+import { provideAppRouter } from './app-router';
 
 /** All wiring of the app: the three shared objects, icons and the router. */
 export function appConfig(cloud: CloudServices): ApplicationConfig {
@@ -23,7 +22,7 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
         },
       },
       provideAppIcons(),
-      provideRouter(routes),
+      provideAppRouter(),
     ],
   };
 }

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { MatSnackBar, MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
+import type { CloudFailureKind } from '../presentation/controllers/budget-controller';
+
+/** What the user reads when a cloud call started without waiting fails. */
+export const cloudFailureMessages: Readonly<Record<CloudFailureKind, string>> = {
+  write: 'No se pudo guardar en la nube. Revisa tu conexión.',
+  load: 'No se pudieron cargar tus datos.',
+};
+
+/** How long the message stays, in milliseconds. */
+const messageDuration = 5000;
+
+/**
+ * The one app-wide notice of failed cloud calls. Screens never wait for their writes, so this is
+ * where the user learns that a change did not reach the cloud. A burst of failures (a slider
+ * dragged while offline writes many times) must read as one message, not a queue of identical
+ * ones: while the same message is on screen, further reports of its kind are dropped.
+ */
+@Injectable({ providedIn: 'root' })
+export class CloudErrorReporter {
+  private readonly snackBar = inject(MatSnackBar);
+  private shown: {
+    readonly ref: MatSnackBarRef<TextOnlySnackBar>;
+    readonly message: string;
+  } | null = null;
+
+  report(kind: CloudFailureKind, _error: unknown): void {
+    const message = cloudFailureMessages[kind];
+    if (this.shown?.message === message) {
+      return;
+    }
+    const ref = this.snackBar.open(message, undefined, { duration: messageDuration });
+    const shown = { ref, message };
+    this.shown = shown;
+    // Another snack-bar (a sign-in error) may replace this one; either way it is gone then.
+    ref.afterDismissed().subscribe(() => {
+      if (this.shown === shown) {
+        this.shown = null;
+      }
+    });
+  }
+}
