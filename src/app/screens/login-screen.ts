@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { RouterLink } from '@angular/router';
+import { AuthRepository } from '../auth/auth-repository';
+import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-rules';
+
+/** The text a failed sign-in or sign-up shows: the service's own description, unchanged. */
+export function authFailureText(error: unknown): string {
+  return 'Error: ' + (error instanceof Error ? error.message : String(error));
+}
+
+/** How long the failure message stays, in milliseconds. */
+export const authFailureDuration = 4000;
+
+function _emailRule(control: AbstractControl<string | null>): ValidationErrors | null {
+  const message = validateEmail(control.value);
+  return message === null ? null : { rule: message };
+}
+
+function _passwordRule(control: AbstractControl<string | null>): ValidationErrors | null {
+  return (control.value ?? '').length === 0 ? { rule: passwordRequiredMessage } : null;
+}
+
+/**
+ * Signs an existing user in. It never navigates after a success: the repository's notification
+ * makes the redirect take the user on.
+ */
+@Component({
+  selector: 'app-login-screen',
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    ReactiveFormsModule,
+    RouterLink,
+  ],
+  template: `
+    <main class="page">
+      <mat-card appearance="raised" class="card">
+        <mat-card-content>
+          <form [formGroup]="form" (ngSubmit)="signIn()" class="form">
+            <h1 class="heading">Iniciar sesión</h1>
+            <mat-form-field>
+              <mat-label>Email</mat-label>
+              <!-- A text field, not type="email": the browser would trim it before the rules see it. -->
+              <input
+                matInput
+                formControlName="email"
+                type="text"
+                inputmode="email"
+                autocomplete="username"
+                autocapitalize="none"
+                spellcheck="false"
+              />
+              <mat-error>{{ form.controls.email.errors?.['rule'] }}</mat-error>
+            </mat-form-field>
+            <mat-form-field>
+              <mat-label>Contraseña</mat-label>
+              <input
+                matInput
+                formControlName="password"
+                type="password"
+                autocomplete="current-password"
+              />
+              <mat-error>{{ form.controls.password.errors?.['rule'] }}</mat-error>
+            </mat-form-field>
+            <button mat-flat-button type="submit" class="submit" [disabled]="busy()">
+              @if (busy()) {
+                <mat-progress-spinner mode="indeterminate" diameter="20" aria-label="Ingresando" />
+              } @else {
+                Ingresar
+              }
+            </button>
+            <p class="switch">
+              <span>¿No tienes cuenta?</span>
+              <a mat-button routerLink="/register" [replaceUrl]="true">Regístrate</a>
+            </p>
+          </form>
+        </mat-card-content>
+      </mat-card>
+    </main>
+  `,
+  styles: `
+    .page {
+      box-sizing: border-box;
+      min-height: 100vh;
+      min-height: 100dvh;
+      display: grid;
+      place-items: center;
+      padding: 16px;
+    }
+    .card {
+      width: 100%;
+      max-width: 420px;
+    }
+    .form {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      padding-top: 8px;
+    }
+    .heading {
+      margin: 0 0 16px;
+      font: var(--mat-sys-headline-small);
+    }
+    .submit {
+      height: 48px;
+    }
+    .switch {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      margin: 8px 0 0;
+      font: var(--mat-sys-body-medium);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginScreen {
+  private readonly repository = inject(AuthRepository);
+  private readonly snackBar = inject(MatSnackBar);
+  private destroyed = false;
+
+  protected readonly form = new FormGroup(
+    {
+      email: new FormControl('', { nonNullable: true, validators: [_emailRule] }),
+      password: new FormControl('', { nonNullable: true, validators: [_passwordRule] }),
+    },
+    { updateOn: 'submit' },
+  );
+
+  /** Whether a sign-in is under way; it keeps one screen from running two at once. */
+  protected readonly busy = signal(false);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  protected async signIn(): Promise<void> {
+    if (this.busy() || this.form.invalid) {
+      return;
+    }
+    const { email, password } = this.form.getRawValue();
+    this.busy.set(true);
+    try {
+      await this.repository.signIn(email.trim(), password);
+    } catch (error) {
+      try {
+        this.snackBar.open(authFailureText(error), undefined, { duration: authFailureDuration });
+      } catch {
+        // The message could not be shown; the button must still come back.
+      }
+    } finally {
+      // After a success the redirect may already have replaced this screen.
+      if (!this.destroyed) {
+        this.busy.set(false);
+      }
+    }
+  }
+}

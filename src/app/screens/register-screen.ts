@@ -1,0 +1,201 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { RouterLink } from '@angular/router';
+import { AuthRepository } from '../auth/auth-repository';
+import {
+  passwordLengthMessage,
+  passwordMismatchMessage,
+  validateEmail,
+} from '../domain/rules/input-rules';
+import { authFailureDuration, authFailureText } from './login-screen';
+
+/** Shortest password accepted, in UTF-16 code units (what `String.length` counts). */
+const minimumPasswordLength = 6;
+
+function _emailRule(control: AbstractControl<string | null>): ValidationErrors | null {
+  const message = validateEmail(control.value);
+  return message === null ? null : { rule: message };
+}
+
+function _passwordRule(control: AbstractControl<string | null>): ValidationErrors | null {
+  return (control.value ?? '').length < minimumPasswordLength
+    ? { rule: passwordLengthMessage }
+    : null;
+}
+
+/**
+ * Creates an account, which leaves the new user signed in. Like the login screen it never
+ * navigates after a success: the redirect takes the new user into the onboarding.
+ */
+@Component({
+  selector: 'app-register-screen',
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    ReactiveFormsModule,
+    RouterLink,
+  ],
+  template: `
+    <main class="page">
+      <mat-card appearance="raised" class="card">
+        <mat-card-content>
+          <form [formGroup]="form" (ngSubmit)="signUp()" class="form">
+            <h1 class="heading">Crear cuenta</h1>
+            <mat-form-field>
+              <mat-label>Email</mat-label>
+              <!-- A text field, not type="email": the browser would trim it before the rules see it. -->
+              <input
+                matInput
+                formControlName="email"
+                type="text"
+                inputmode="email"
+                autocomplete="username"
+                autocapitalize="none"
+                spellcheck="false"
+              />
+              <mat-error>{{ form.controls.email.errors?.['rule'] }}</mat-error>
+            </mat-form-field>
+            <mat-form-field>
+              <mat-label>Contraseña</mat-label>
+              <input
+                matInput
+                formControlName="password"
+                type="password"
+                autocomplete="new-password"
+              />
+              <mat-error>{{ form.controls.password.errors?.['rule'] }}</mat-error>
+            </mat-form-field>
+            <mat-form-field>
+              <mat-label>Confirmar contraseña</mat-label>
+              <input
+                matInput
+                formControlName="confirm"
+                type="password"
+                autocomplete="new-password"
+              />
+              <mat-error>{{ form.controls.confirm.errors?.['rule'] }}</mat-error>
+            </mat-form-field>
+            <button mat-flat-button type="submit" class="submit" [disabled]="busy()">
+              @if (busy()) {
+                <mat-progress-spinner
+                  mode="indeterminate"
+                  diameter="20"
+                  aria-label="Creando cuenta"
+                />
+              } @else {
+                Crear cuenta
+              }
+            </button>
+            <a mat-button class="switch" routerLink="/login" [replaceUrl]="true">
+              ¿Ya tienes cuenta? Inicia sesión
+            </a>
+          </form>
+        </mat-card-content>
+      </mat-card>
+    </main>
+  `,
+  styles: `
+    .page {
+      box-sizing: border-box;
+      min-height: 100vh;
+      min-height: 100dvh;
+      display: grid;
+      place-items: center;
+      padding: 16px;
+    }
+    .card {
+      width: 100%;
+      max-width: 420px;
+    }
+    .form {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      padding-top: 8px;
+    }
+    .heading {
+      margin: 0 0 16px;
+      font: var(--mat-sys-headline-small);
+    }
+    .submit {
+      height: 48px;
+    }
+    .switch {
+      align-self: center;
+      margin-top: 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegisterScreen {
+  private readonly repository = inject(AuthRepository);
+  private readonly snackBar = inject(MatSnackBar);
+  private destroyed = false;
+
+  private readonly password = new FormControl('', {
+    nonNullable: true,
+    validators: [_passwordRule],
+  });
+
+  protected readonly form = new FormGroup(
+    {
+      email: new FormControl('', { nonNullable: true, validators: [_emailRule] }),
+      password: this.password,
+      confirm: new FormControl('', {
+        nonNullable: true,
+        // Compared with the password as it reads now, not as it read when the confirmation was typed.
+        validators: [
+          (control: AbstractControl<string>) =>
+            control.value === this.password.value ? null : { rule: passwordMismatchMessage },
+        ],
+      }),
+    },
+    { updateOn: 'submit' },
+  );
+
+  /** Whether a sign-up is under way; it keeps one screen from running two at once. */
+  protected readonly busy = signal(false);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  protected async signUp(): Promise<void> {
+    // A press that changed only the password leaves the confirmation's own result stale.
+    this.form.controls.confirm.updateValueAndValidity();
+    if (this.busy() || this.form.invalid) {
+      return;
+    }
+    const { email, password } = this.form.getRawValue();
+    this.busy.set(true);
+    try {
+      await this.repository.signUp(email.trim(), password);
+    } catch (error) {
+      try {
+        this.snackBar.open(authFailureText(error), undefined, { duration: authFailureDuration });
+      } catch {
+        // The message could not be shown; the button must still come back.
+      }
+    } finally {
+      // After a success the redirect may already have replaced this screen.
+      if (!this.destroyed) {
+        this.busy.set(false);
+      }
+    }
+  }
+}
