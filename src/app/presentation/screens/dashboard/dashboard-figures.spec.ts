@@ -1,0 +1,94 @@
+import { BudgetResult } from '../../../domain/services/budget-calculator';
+import { dashboardFigures, rateBarValue, rateText } from './dashboard-figures';
+
+function result(overrides: Partial<Record<keyof BudgetResult, number>> = {}): BudgetResult {
+  const base = {
+    incomeQuincena: 10000,
+    expensesQuincena: 3100,
+    emergencyQuincena: 1000,
+    savingQuincena: 6077,
+    savingMonthly: 12154,
+    savingYearly: 145848,
+    ...overrides,
+  };
+  return new BudgetResult(
+    base.incomeQuincena,
+    base.expensesQuincena,
+    base.emergencyQuincena,
+    base.savingQuincena,
+    base.savingMonthly,
+    base.savingYearly,
+  );
+}
+
+describe('dashboardFigures', () => {
+  it.each([
+    ['a quarter', 250, 1000, 0.25],
+    ['a negative saving', -500, 1000, -0.5],
+    ['a saving above the income', 1500, 1000, 1.5],
+    ['a zero income', 250, 0, 0],
+    ['a negative zero income', 250, -0, 0],
+    ['nothing over nothing', 0, 0, 0],
+    ['an infinite saving', Infinity, 1000, 0],
+    ['a quotient that overflows', 1e300, 1e-300, 0],
+    ['a NaN saving', NaN, 1000, 0],
+    ['a NaN income', 250, NaN, 0],
+  ])('gives a savings rate for %s', (_case, saving, income, tasa) => {
+    const figures = dashboardFigures(result({ savingQuincena: saving, incomeQuincena: income }));
+    expect(figures.header.tasa).toBe(tasa);
+  });
+
+  it('lists the six figures in order, the tiles and the breakdown with the same labels', () => {
+    const figures = dashboardFigures(result({ savingQuincena: -6100.5, savingYearly: -146412 }));
+    expect(
+      figures.kpis.map((item) => [
+        item.label,
+        item.valueText,
+        item.icon,
+        item.accent,
+        item.emphasis,
+      ]),
+    ).toEqual([
+      ['Ingreso quincenal', '$10,000.00', 'account_balance_wallet', '#3F51B5', 'primary'],
+      ['Gastos fijos', '$3,100.00', 'receipt_long', '#FF5722', 'normal'],
+      ['Colchón', '$1,000.00', 'savings', '#009688', 'normal'],
+      ['Ahorro sobrante', '-$6,100.50', 'trending_up', '#4CAF50', 'positive'],
+      ['Ahorro mensual', '$12,154.00', 'calendar_month', '#607D8B', 'normal'],
+      ['Ahorro anual', '-$146,412.00', 'timeline', '#9C27B0', 'normal'],
+    ]);
+    expect([...figures.breakdown]).toEqual(
+      figures.kpis.map((item) => [item.label, item.valueText]),
+    );
+    expect(figures.header).toMatchObject({ ingresoText: '$10,000.00', ahorroText: '-$6,100.50' });
+  });
+
+  it('hands the cards two fortnights of expenses a month and one contribution as the fund', () => {
+    const figures = dashboardFigures(result({ expensesQuincena: 2500.25, emergencyQuincena: 600 }));
+    expect(figures.emergency).toEqual({
+      monthlyExpenses: 5000.5,
+      accumulated: 600,
+      initialMonths: 3,
+    });
+    expect(figures.projection).toEqual({
+      monthlySaving: 12154,
+      initialBalance: 600,
+      initialMonths: 12,
+    });
+  });
+});
+
+describe('savings-rate display', () => {
+  it.each([
+    [0.25, 25, '25.0'],
+    [0.6077, 60.77, '60.8'],
+    [0, 0, '0.0'],
+    [-0.5, 0, '0.0'],
+    [1.5, 100, '100.0'],
+    [1e306, 100, '100.0'],
+    [0.00049, 0.049, '0.0'],
+    [0.99951, 99.951, '100.0'],
+  ])('shows a rate of %s as a bar at %s and the text %s', (tasa, bar, percent) => {
+    expect(rateBarValue(tasa)).toBeCloseTo(bar, 9);
+    expect(rateText(tasa)).toBe(`${percent}% de tu ingreso quincenal`);
+  });
+});
