@@ -27,6 +27,63 @@ const roundingSteps: Readonly<Record<RoundingMode, number>> = {
   up100: 100,
 };
 
+/** The fold of every expense per fortnight, from 0.0 and in list order. */
+function _expensesPerQuincena(expenses: readonly Expense[]): number {
+  let total = 0.0;
+  for (let index = 0; index < expenses.length; index++) {
+    const expense = expenses[index];
+    total += perQuincena(expense.amount, expense.frequency);
+  }
+  return total;
+}
+
+/**
+ * The same fold over the expenses as cut: an expense with a cut above zero counts
+ * `amount × ((100 − cut) ÷ 100)`, the others their own amount. Folding the cut amounts directly,
+ * instead of building cut copies of the records first, keeps the arithmetic identical while
+ * saving an array and a record per cut expense.
+ */
+function _cutExpensesPerQuincena(expenses: readonly Expense[], cuts: ExpenseCuts): number {
+  let total = 0.0;
+  for (let index = 0; index < expenses.length; index++) {
+    const expense = expenses[index];
+    const cut = cuts.get(expense.id);
+    const amount =
+      cut !== undefined && cut > 0 ? expense.amount * ((100 - cut) / 100) : expense.amount;
+    total += perQuincena(amount, expense.frequency);
+  }
+  return total;
+}
+
+/** Steps from the emergency contribution on, shared by the real budget and the simulation. */
+function _result(
+  incomeQuincena: number,
+  expensesQuincena: number,
+  emergency: EmergencyConfig,
+  extraSavingPercent: number,
+  rounding: RoundingMode,
+): BudgetResult {
+  const emergencyQuincena =
+    emergency.mode === 'percent' ? incomeQuincena * (emergency.value / 100) : emergency.value;
+
+  let saving = incomeQuincena - expensesQuincena - emergencyQuincena;
+  if (saving > 0) {
+    saving = saving * (extraSavingPercent / 100 + 1);
+  }
+  const step = roundingSteps[rounding];
+  if (saving > 0 && step > 0) {
+    saving = Math.ceil(saving / step) * step;
+  }
+  return new BudgetResult(
+    incomeQuincena,
+    expensesQuincena,
+    emergencyQuincena,
+    saving,
+    saving * 2,
+    saving * 24,
+  );
+}
+
 /**
  * Pure budget arithmetic. Non-finite inputs never throw: they follow IEEE arithmetic, so an
  * infinite income gives an infinite saving and a NaN anywhere gives NaN figures, which the money
@@ -40,30 +97,12 @@ export const BudgetCalculator = {
     extraSavingPercent: number,
     rounding: RoundingMode,
   ): BudgetResult {
-    const incomeQuincena = perQuincena(income.amount, income.frequency);
-    let expensesQuincena = 0.0;
-    for (let index = 0; index < expenses.length; index++) {
-      const expense = expenses[index];
-      expensesQuincena += perQuincena(expense.amount, expense.frequency);
-    }
-    const emergencyQuincena =
-      emergency.mode === 'percent' ? incomeQuincena * (emergency.value / 100) : emergency.value;
-
-    let saving = incomeQuincena - expensesQuincena - emergencyQuincena;
-    if (saving > 0) {
-      saving = saving * (extraSavingPercent / 100 + 1);
-    }
-    const step = roundingSteps[rounding];
-    if (saving > 0 && step > 0) {
-      saving = Math.ceil(saving / step) * step;
-    }
-    return new BudgetResult(
-      incomeQuincena,
-      expensesQuincena,
-      emergencyQuincena,
-      saving,
-      saving * 2,
-      saving * 24,
+    return _result(
+      perQuincena(income.amount, income.frequency),
+      _expensesPerQuincena(expenses),
+      emergency,
+      extraSavingPercent,
+      rounding,
     );
   },
 
@@ -81,24 +120,6 @@ export const BudgetCalculator = {
     extraSavingPercent: number,
     rounding: RoundingMode,
   ): BudgetResult {
-    let adjusted: readonly Expense[] = expenses;
-    if (cuts && cuts.size > 0) {
-      adjusted = expenses.map((expense) => {
-        const cut = cuts.get(expense.id) ?? 0;
-        return cut > 0
-          ? new Expense(
-              expense.id,
-              expense.name,
-              expense.amount * ((100 - cut) / 100),
-              expense.frequency,
-              expense.category,
-              expense.note,
-              expense.isFlexible,
-            )
-          : expense;
-      });
-    }
-
     let adjustedEmergency = emergency;
     if (emergency.mode === 'percent' && overridePercent != null) {
       adjustedEmergency = new EmergencyConfig('percent', overridePercent, emergency.goalMonths);
@@ -106,9 +127,11 @@ export const BudgetCalculator = {
       adjustedEmergency = new EmergencyConfig('fixed', overrideFixed, emergency.goalMonths);
     }
 
-    return BudgetCalculator.calculate(
-      income,
-      adjusted,
+    return _result(
+      perQuincena(income.amount, income.frequency),
+      cuts && cuts.size > 0
+        ? _cutExpensesPerQuincena(expenses, cuts)
+        : _expensesPerQuincena(expenses),
       adjustedEmergency,
       extraSavingPercent,
       rounding,
