@@ -1,9 +1,217 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog, MatDialogModule } from '@angular/material/dialog';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { MatListModule } from '@angular/material/list';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { firstValueFrom } from 'rxjs';
+import { Expense } from '../../../domain/entities/expense';
+import { perQuincena } from '../../../domain/entities/per-quincena';
+import { frequencyLabels } from '../../../money/enums';
+import { MoneyFmt } from '../../../money/utils/formatters';
+import { BudgetController } from '../../controllers/budget-controller';
+import { injectLeavePage } from '../settings/leave-page';
+import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
-/** Placeholder until the screen is built. */
+/** One list row, worked out from its expense on every notification of the controller. */
+interface ExpenseRow {
+  readonly expense: Expense;
+  readonly subtitle: string;
+  /** The note on its own line; null when the expense has none or an empty one. */
+  readonly note: string | null;
+}
+
+const dialogSize = { width: '520px', maxWidth: 'calc(100vw - 32px)' } as const;
+
+/** Asks before an expense is deleted; closes with true, false, or nothing when dismissed. */
 @Component({
-  selector: 'app-expenses-crud-screen',
-  template: '<h1>Gastos fijos</h1>',
+  selector: 'app-confirm-delete-dialog',
+  imports: [MatButtonModule, MatDialogModule],
+  template: `
+    <h2 mat-dialog-title>Eliminar gasto</h2>
+    <mat-dialog-content>¿Seguro que quieres eliminar este gasto?</mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-button type="button" [mat-dialog-close]="false">Cancelar</button>
+      <button mat-flat-button type="button" [mat-dialog-close]="true">Eliminar</button>
+    </mat-dialog-actions>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExpensesCrudScreen {}
+class _ConfirmDeleteDialog {}
+
+/**
+ * The fixed expenses: the controller's list as it is, with add, edit and delete. The screen keeps
+ * nothing itself; every change goes through the controller, whose notification redraws the list.
+ */
+@Component({
+  selector: 'app-expenses-crud-screen',
+  imports: [
+    MatButtonModule,
+    MatDialogModule,
+    MatDividerModule,
+    MatIconModule,
+    MatListModule,
+    MatToolbarModule,
+    MatTooltipModule,
+  ],
+  template: `
+    <mat-toolbar class="bar">
+      <button mat-icon-button type="button" aria-label="Volver" (click)="leave()">
+        <mat-icon svgIcon="arrow_back" />
+      </button>
+      <h1 class="title">Gastos fijos</h1>
+      <span class="total">Total Q: {{ total() }}</span>
+    </mat-toolbar>
+    <main class="content">
+      <mat-list class="list">
+        @for (row of rows(); track row.expense.id; let last = $last) {
+          <mat-list-item [lines]="row.note === null ? 2 : 3">
+            <mat-icon
+              matListItemIcon
+              [svgIcon]="row.expense.isFlexible ? 'tune' : 'lock'"
+              aria-hidden="false"
+              [attr.aria-label]="row.expense.isFlexible ? 'Flexible' : 'Fijo'"
+            />
+            <span matListItemTitle>{{ row.expense.name }}</span>
+            <span matListItemLine class="subtitle">{{ row.subtitle }}</span>
+            @if (row.note !== null) {
+              <span matListItemLine class="subtitle">{{ row.note }}</span>
+            }
+            <span matListItemMeta class="actions">
+              <button
+                mat-icon-button
+                type="button"
+                matTooltip="Editar"
+                aria-label="Editar"
+                (click)="edit(row.expense)"
+              >
+                <mat-icon svgIcon="edit" />
+              </button>
+              <button
+                mat-icon-button
+                type="button"
+                matTooltip="Eliminar"
+                aria-label="Eliminar"
+                (click)="_confirmDelete(row.expense.id)"
+              >
+                <mat-icon svgIcon="delete" />
+              </button>
+            </span>
+          </mat-list-item>
+          @if (!last) {
+            <mat-divider />
+          }
+        }
+      </mat-list>
+    </main>
+    <button mat-fab extended type="button" class="add" (click)="add()">
+      <mat-icon svgIcon="add" />
+      Agregar
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      min-height: 100%;
+    }
+    .bar {
+      position: sticky;
+      top: 0;
+      z-index: 2;
+      gap: 4px;
+    }
+    .title {
+      flex: 1;
+      margin: 0;
+      font: var(--mat-sys-title-large);
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .total {
+      font: var(--mat-sys-title-small);
+      font-weight: 600;
+      white-space: nowrap;
+    }
+    .content {
+      max-width: 680px;
+      margin: 0 auto;
+      /* Room for the floating button over the last row. */
+      padding-bottom: 96px;
+    }
+    .actions {
+      display: flex;
+      align-items: center;
+      align-self: center;
+    }
+    .add {
+      position: fixed;
+      right: 16px;
+      bottom: 16px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExpensesCrudScreen {
+  private readonly controller = inject(BudgetController);
+  private readonly dialog = inject(MatDialog);
+  protected readonly leave = injectLeavePage();
+
+  protected readonly rows = computed<readonly ExpenseRow[]>(() => {
+    this.controller.changes();
+    return this.controller.expenses.map((expense) => ({
+      expense,
+      subtitle:
+        expense.category +
+        ' • ' +
+        frequencyLabels[expense.frequency] +
+        ' • Base: ' +
+        MoneyFmt.mx(expense.amount) +
+        ' | Q: ' +
+        MoneyFmt.mx(perQuincena(expense.amount, expense.frequency)),
+      note: expense.note ? expense.note : null,
+    }));
+  });
+
+  protected readonly total = computed(() => {
+    this.controller.changes();
+    return MoneyFmt.mx(this.controller.totalExpensesQuincena);
+  });
+
+  protected async add(): Promise<void> {
+    const result = await this.openEditor(null);
+    if (result instanceof Expense) {
+      void this.controller.addExpense(result);
+    }
+  }
+
+  protected async edit(expense: Expense): Promise<void> {
+    const result = await this.openEditor(expense);
+    if (result instanceof Expense) {
+      void this.controller.updateExpense(result);
+    }
+  }
+
+  /** Removes the expense only when the user confirmed; any other way of closing keeps it. */
+  protected async _confirmDelete(id: string): Promise<void> {
+    const answer = await firstValueFrom(
+      this.dialog
+        .open<_ConfirmDeleteDialog, undefined, boolean>(_ConfirmDeleteDialog)
+        .afterClosed(),
+    );
+    if (answer === true) {
+      void this.controller.removeExpense(id);
+    }
+  }
+
+  private openEditor(initial: Expense | null): Promise<Expense | undefined> {
+    const ref = this.dialog.open<ExpenseDialog, ExpenseDialogData, Expense>(ExpenseDialog, {
+      ...dialogSize,
+      data: { initial },
+      autoFocus: 'first-tabbable',
+    });
+    return firstValueFrom(ref.afterClosed());
+  }
+}

@@ -1,0 +1,217 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
+import { firstValueFrom } from 'rxjs';
+import { Expense } from '../../../domain/entities/expense';
+import { budgetFixture, expense, screenProviders } from '../settings/testing/budget-fixture';
+import { ExpenseDialog, ExpenseDialogData, EXPENSE_ID_SOURCE } from './expense-dialog';
+
+@Component({ template: '' })
+class _Host {}
+
+const labels = {
+  name: 'Nombre (ej. Renta, Luz, Internet)',
+  amount: 'Monto',
+  category: 'Categoría',
+  note: 'Nota (opcional)',
+} as const;
+type TextField = keyof typeof labels;
+
+/** Opens the editor as the list screen does and gives the handles a test needs. */
+async function openEditor(initial: Expense | null) {
+  const { controller } = budgetFixture();
+  const ids = ['11111111-2222-4333-8444-555555555555', '66666666-7777-4888-9999-aaaaaaaaaaaa'];
+  let issued = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      ...screenProviders(controller),
+      { provide: EXPENSE_ID_SOURCE, useValue: () => ids[issued++] },
+    ],
+  });
+  const host = TestBed.createComponent(_Host);
+  const ref = TestBed.inject(MatDialog).open<ExpenseDialog, ExpenseDialogData, Expense>(
+    ExpenseDialog,
+    { data: { initial } },
+  );
+  let closed = false;
+  const result = firstValueFrom(ref.afterClosed()).finally(() => (closed = true));
+  const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(host);
+  const field = (name: TextField) =>
+    loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: labels[name] }));
+  const input = async (name: TextField) =>
+    (await (await field(name)).getControl(MatInputHarness)) as MatInputHarness;
+  return {
+    ids,
+    issued: () => issued,
+    result,
+    isClosed: async () => {
+      await host.whenStable();
+      return closed;
+    },
+    loader,
+    input,
+    errors: async (name: TextField) => (await field(name)).getTextErrors(),
+    type: async (name: TextField, text: string) => (await input(name)).setValue(text),
+    frequency: () => loader.getHarness(MatSelectHarness),
+    flexible: () => loader.getHarness(MatSlideToggleHarness),
+    press: async (text: 'Guardar' | 'Cancelar') =>
+      (await loader.getHarness(MatButtonHarness.with({ text }))).click(),
+    dialog: () => loader.getHarness(MatDialogHarness),
+  };
+}
+
+describe('ExpenseDialog', () => {
+  it('starts a new expense empty, monthly and not flexible', async () => {
+    const editor = await openEditor(null);
+    expect(await (await editor.dialog()).getTitleText()).toBe('Nuevo gasto');
+    for (const name of Object.keys(labels) as TextField[]) {
+      expect(await (await editor.input(name)).getValue()).toBe('');
+    }
+    expect(await (await editor.frequency()).getValueText()).toBe('Mensual');
+    expect(await (await editor.flexible()).isChecked()).toBe(false);
+    expect(await (await editor.flexible()).getLabelText()).toBe(
+      'Flexible (se puede recortar en modo prioridades)',
+    );
+  });
+
+  it.each([
+    [1500, '1500.00'],
+    [99.5, '99.50'],
+    [99.999, '100.00'],
+    [1234567.891, '1234567.89'],
+  ])('starts editing an amount of %s as %s', async (amount, text) => {
+    const editor = await openEditor(expense({ amount }));
+    expect(await (await editor.input('amount')).getValue()).toBe(text);
+  });
+
+  it('starts editing from the expense and keeps its id on saving', async () => {
+    const initial = expense({
+      id: 'kept-id',
+      name: 'Luz',
+      amount: 99.999,
+      frequency: 'quincenal',
+      category: 'Servicios',
+      note: 'Bimestral',
+      isFlexible: true,
+    });
+    const editor = await openEditor(initial);
+    expect(await (await editor.dialog()).getTitleText()).toBe('Editar gasto');
+    expect(await (await editor.input('name')).getValue()).toBe('Luz');
+    expect(await (await editor.input('category')).getValue()).toBe('Servicios');
+    expect(await (await editor.input('note')).getValue()).toBe('Bimestral');
+    expect(await (await editor.frequency()).getValueText()).toBe('Quincenal');
+    expect(await (await editor.flexible()).isChecked()).toBe(true);
+
+    await editor.press('Guardar');
+    // The two-decimal text is what is saved back.
+    expect(await editor.result).toEqual(
+      new Expense('kept-id', 'Luz', 100, 'quincenal', 'Servicios', 'Bimestral', true),
+    );
+    expect(editor.issued()).toBe(0);
+    expect(initial.amount).toBe(99.999);
+  });
+
+  it('builds a new expense from trimmed texts, with "General" and no note for blanks', async () => {
+    const editor = await openEditor(null);
+    await editor.type('name', '  Internet  ');
+    await editor.type('amount', '12,5');
+    await editor.type('category', '   ');
+    await editor.type('note', '   ');
+    await (await editor.frequency()).clickOptions({ text: 'Anual' });
+    await (await editor.flexible()).toggle();
+    await editor.press('Guardar');
+    expect(await editor.result).toEqual(
+      new Expense(editor.ids[0], 'Internet', 12.5, 'anual', 'General', null, true),
+    );
+  });
+
+  it('keeps a typed category and note, trimmed', async () => {
+    const editor = await openEditor(null);
+    await editor.type('name', 'Gym');
+    await editor.type('amount', '0,01');
+    await editor.type('category', ' Salud ');
+    await editor.type('note', ' cada mes ');
+    await editor.press('Guardar');
+    expect(await editor.result).toEqual(
+      new Expense(editor.ids[0], 'Gym', 0.01, 'mensual', 'Salud', 'cada mes', false),
+    );
+  });
+
+  it('draws new ids as random version-4 UUIDs by default', () => {
+    const newId = TestBed.inject(EXPENSE_ID_SOURCE);
+    const ids = [newId(), newId(), newId()];
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it.each(['1.234,56', '1,234.56', '0', '-3', 'abc', '', '1e400', '12,5,0'])(
+    'refuses the amount %j with "Monto inválido" and stays open',
+    async (amount) => {
+      const editor = await openEditor(null);
+      await editor.type('name', 'Renta');
+      await editor.type('amount', amount);
+      await editor.press('Guardar');
+      expect(await editor.errors('amount')).toEqual(['Monto inválido']);
+      expect(await editor.errors('name')).toEqual([]);
+      expect(await editor.isClosed()).toBe(false);
+      expect(await (await editor.input('amount')).getValue()).toBe(amount);
+    },
+  );
+
+  it('shows both messages for an empty name and amount, only when "Guardar" is pressed', async () => {
+    const editor = await openEditor(null);
+    await editor.type('amount', 'x');
+    await (await editor.input('amount')).blur();
+    expect(await editor.errors('amount')).toEqual([]);
+
+    await editor.press('Guardar');
+    expect(await editor.errors('name')).toEqual(['Requerido']);
+    expect(await editor.errors('amount')).toEqual(['Monto inválido']);
+    expect(await editor.isClosed()).toBe(false);
+
+    // The messages stay until the next press, which checks the texts anew.
+    await editor.type('name', 'Agua');
+    await editor.type('amount', '300');
+    expect(await editor.errors('name')).toEqual(['Requerido']);
+    await editor.press('Guardar');
+    expect(await editor.result).toEqual(
+      new Expense(editor.ids[0], 'Agua', 300, 'mensual', 'General', null, false),
+    );
+  });
+
+  it('takes a name of blanks as typed', async () => {
+    const editor = await openEditor(null);
+    await editor.type('name', '   ');
+    await editor.type('amount', '5');
+    await editor.press('Guardar');
+    expect((await editor.result)?.name).toBe('');
+  });
+
+  it('closes with no result on "Cancelar", on the back action and on a tap outside', async () => {
+    const cancelled = await openEditor(expense());
+    await cancelled.type('name', 'Otro');
+    await cancelled.press('Cancelar');
+    expect(await cancelled.result).toBeUndefined();
+    TestBed.resetTestingModule();
+
+    const escaped = await openEditor(null);
+    await (await escaped.dialog()).close();
+    expect(await escaped.result).toBeUndefined();
+    TestBed.resetTestingModule();
+
+    const tapped = await openEditor(null);
+    await tapped.type('amount', '10');
+    (document.querySelector('.cdk-overlay-backdrop') as HTMLElement).click();
+    expect(await tapped.result).toBeUndefined();
+  });
+});

@@ -1,0 +1,241 @@
+import { TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatListItemHarness } from '@angular/material/list/testing';
+import { MatTooltipHarness } from '@angular/material/tooltip/testing';
+import { Expense } from '../../../domain/entities/expense';
+import {
+  BudgetSeed,
+  budgetFixture,
+  expense,
+  screenProviders,
+} from '../settings/testing/budget-fixture';
+import { EXPENSE_ID_SOURCE } from './expense-dialog';
+import { ExpensesCrudScreen } from './expenses-crud-screen';
+
+async function setup(seed: BudgetSeed = {}) {
+  const fixture = budgetFixture(seed);
+  let issued = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      ...screenProviders(fixture.controller),
+      { provide: EXPENSE_ID_SOURCE, useValue: () => `new-${++issued}` },
+    ],
+  });
+  const view = TestBed.createComponent(ExpensesCrudScreen);
+  const loader = TestbedHarnessEnvironment.loader(view);
+  const root = TestbedHarnessEnvironment.documentRootLoader(view);
+  await view.whenStable();
+  const element = view.nativeElement as HTMLElement;
+  const rowButton = async (row: number, text: 'Editar' | 'Eliminar') => {
+    const items = await loader.getAllHarnesses(MatListItemHarness);
+    return items[row].getHarness(MatButtonHarness.with({ selector: `[aria-label="${text}"]` }));
+  };
+  return {
+    ...fixture,
+    view,
+    loader,
+    root,
+    element,
+    total: () => element.querySelector('.total')?.textContent?.trim(),
+    items: () => loader.getAllHarnesses(MatListItemHarness),
+    rowButton,
+    names: () =>
+      [...element.querySelectorAll('[matListItemTitle]')].map((node) => node.textContent?.trim()),
+    press: async (text: string) =>
+      (await loader.getHarness(MatButtonHarness.with({ text }))).click(),
+    pressInDialog: async (text: string) =>
+      (await root.getHarness(MatButtonHarness.with({ text }))).click(),
+    type: async (label: string, text: string) => {
+      const field = await root.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
+      await ((await field.getControl(MatInputHarness)) as MatInputHarness).setValue(text);
+    },
+    tapOutside: async () => {
+      (document.querySelector('.cdk-overlay-backdrop') as HTMLElement).click();
+      await view.whenStable();
+    },
+    dialogs: () => root.getAllHarnesses(MatDialogHarness),
+  };
+}
+
+const rent = expense({ id: 'rent', name: 'Renta', amount: 3000, frequency: 'mensual' });
+const gym = expense({
+  id: 'gym',
+  name: 'Gimnasio',
+  amount: 2400,
+  frequency: 'anual',
+  category: 'Salud',
+  note: 'Pago anual',
+  isFlexible: true,
+});
+
+describe('ExpensesCrudScreen', () => {
+  it('with no expenses shows the zero total, an empty list and the add button', async () => {
+    const page = await setup();
+    expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Gastos fijos');
+    expect(page.total()).toBe('Total Q: $0.00');
+    expect(await page.items()).toEqual([]);
+    expect(page.element.querySelector('.content')?.textContent?.trim()).toBe('');
+    expect(
+      await (await page.loader.getHarness(MatButtonHarness.with({ text: /Agregar/ }))).getText(),
+    ).toContain('Agregar');
+  });
+
+  it.each([
+    {
+      case: 'a monthly expense without a note',
+      item: rent,
+      lines: ['Renta', 'Vivienda • Mensual • Base: $3,000.00 | Q: $1,500.00'],
+      icon: 'lock',
+    },
+    {
+      case: 'an empty note, like none',
+      item: expense({ note: '', amount: 500 }),
+      lines: ['Renta', 'Vivienda • Quincenal • Base: $500.00 | Q: $500.00'],
+      icon: 'lock',
+    },
+    {
+      case: 'a yearly flexible expense with a note',
+      item: gym,
+      lines: ['Gimnasio', 'Salud • Anual • Base: $2,400.00 | Q: $100.00', 'Pago anual'],
+      icon: 'tune',
+    },
+  ])('shows $case', async ({ item, lines, icon }) => {
+    const page = await setup({ expenses: [item] });
+    const [tile] = await page.items();
+    expect(await tile.getTitle()).toBe(lines[0]);
+    expect(await tile.getSecondaryText()).toBe(lines[1]);
+    expect(await tile.getTertiaryText()).toBe(lines[2] ?? null);
+    const host = page.element.querySelector('mat-list-item') as HTMLElement;
+    expect(host.classList).toContain(
+      lines.length === 3 ? 'mdc-list-item--with-three-lines' : 'mdc-list-item--with-two-lines',
+    );
+    expect(host.querySelector('[matListItemIcon]')?.getAttribute('data-mat-icon-name')).toBe(icon);
+  });
+
+  it("lists the controller's order with dividers only between rows, and totals the fortnights", async () => {
+    const page = await setup({
+      expenses: [rent, gym, expense({ id: 'x', name: 'Agua', amount: 0.5 })],
+    });
+    expect(page.names()).toEqual(['Renta', 'Gimnasio', 'Agua']);
+    expect(page.element.querySelectorAll('mat-divider').length).toBe(2);
+    expect(page.total()).toBe('Total Q: $1,600.50');
+  });
+
+  it('shows names, categories and notes as text, never as markup', async () => {
+    const page = await setup({
+      expenses: [expense({ name: '<b>Renta</b>', category: '<i>c</i>', note: '<img src=x>' })],
+    });
+    const tile = page.element.querySelector('mat-list-item') as HTMLElement;
+    expect(tile.querySelector('b, i, img')).toBeNull();
+    expect(tile.textContent).toContain('<b>Renta</b>');
+    expect(tile.textContent).toContain('<i>c</i> • Quincenal');
+    expect(tile.textContent).toContain('<img src=x>');
+  });
+
+  it('labels the row buttons "Editar" and "Eliminar"', async () => {
+    const page = await setup({ expenses: [rent] });
+    const [tile] = await page.items();
+    const tooltips = await tile.getAllHarnesses(MatTooltipHarness);
+    const texts: string[] = [];
+    for (const tooltip of tooltips) {
+      await tooltip.show();
+      texts.push(await tooltip.getTooltipText());
+      await tooltip.hide();
+    }
+    expect(texts).toEqual(['Editar', 'Eliminar']);
+  });
+
+  it('adds what the editor returns, with a fresh id each time, and shows it at once', async () => {
+    const page = await setup({ expenses: [rent] });
+    for (const [name, amount] of [
+      ['Luz', '400'],
+      ['Agua', '200'],
+    ]) {
+      await page.press('Agregar');
+      await page.type('Nombre (ej. Renta, Luz, Internet)', name);
+      await page.type('Monto', amount);
+      await page.pressInDialog('Guardar');
+      await page.view.whenStable();
+    }
+    expect(page.store.calls).toEqual([
+      {
+        op: 'addExpense',
+        value: new Expense('new-1', 'Luz', 400, 'mensual', 'General', null, false),
+      },
+      {
+        op: 'addExpense',
+        value: new Expense('new-2', 'Agua', 200, 'mensual', 'General', null, false),
+      },
+    ]);
+    expect(page.names()).toEqual(['Renta', 'Luz', 'Agua']);
+    expect(page.total()).toBe('Total Q: $1,800.00');
+  });
+
+  it('replaces the edited expense, keeping its id', async () => {
+    const page = await setup({ expenses: [rent, gym] });
+    await (await page.rowButton(1, 'Editar')).click();
+    await page.type('Monto', '4800');
+    await page.pressInDialog('Guardar');
+    await page.view.whenStable();
+    expect(page.store.calls).toEqual([
+      {
+        op: 'updateExpense',
+        value: new Expense('gym', 'Gimnasio', 4800, 'anual', 'Salud', 'Pago anual', true),
+      },
+    ]);
+    expect(await (await page.items())[1].getSecondaryText()).toBe(
+      'Salud • Anual • Base: $4,800.00 | Q: $200.00',
+    );
+    expect(page.total()).toBe('Total Q: $1,700.00');
+  });
+
+  it('changes nothing when the editor is cancelled or dismissed', async () => {
+    const page = await setup({ expenses: [rent] });
+    await page.press('Agregar');
+    await page.type('Nombre (ej. Renta, Luz, Internet)', 'Luz');
+    await page.type('Monto', '400');
+    await page.pressInDialog('Cancelar');
+    await (await page.rowButton(0, 'Editar')).click();
+    await page.type('Monto', '1');
+    await page.tapOutside();
+    await (await page.rowButton(0, 'Editar')).click();
+    await (await page.root.getHarness(MatDialogHarness)).close();
+    await page.view.whenStable();
+    expect(await page.dialogs()).toEqual([]);
+    expect(page.store.calls).toEqual([]);
+    expect(page.names()).toEqual(['Renta']);
+  });
+
+  it('asks before deleting and removes only on "Eliminar"', async () => {
+    const page = await setup({ expenses: [rent, gym] });
+    await (await page.rowButton(0, 'Eliminar')).click();
+    const [dialog] = await page.dialogs();
+    expect(await dialog.getTitleText()).toBe('Eliminar gasto');
+    expect(await dialog.getContentText()).toBe('¿Seguro que quieres eliminar este gasto?');
+    expect(await dialog.getActionsText()).toBe('CancelarEliminar');
+    await page.pressInDialog('Cancelar');
+
+    await (await page.rowButton(0, 'Eliminar')).click();
+    await page.tapOutside();
+    await (await page.rowButton(0, 'Eliminar')).click();
+    await (await page.root.getHarness(MatDialogHarness)).close();
+    await page.view.whenStable();
+    expect(page.store.calls).toEqual([]);
+    expect(page.names()).toEqual(['Renta', 'Gimnasio']);
+
+    await (await page.rowButton(0, 'Eliminar')).click();
+    await (
+      await page.root.getHarness(
+        MatButtonHarness.with({ text: 'Eliminar', ancestor: 'mat-dialog-actions' }),
+      )
+    ).click();
+    await page.view.whenStable();
+    expect(page.store.calls).toEqual([{ op: 'deleteExpense', value: 'rent' }]);
+    expect(page.names()).toEqual(['Gimnasio']);
+    expect(page.total()).toBe('Total Q: $100.00');
+  });
+});
