@@ -1,9 +1,309 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSliderModule } from '@angular/material/slider';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { defaultEmergencyConfig } from '../../../domain/entities/emergency-config';
+import { Expense } from '../../../domain/entities/expense';
+import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
+import { MoneyFmt } from '../../../money/utils/formatters';
+import { BudgetController } from '../../controllers/budget-controller';
+import { fixedText } from '../settings/fixed-text';
+import { injectLeavePage } from '../settings/leave-page';
 
-/** Placeholder until the screen is built. */
+/** Steps of the fixed-amount slider across the whole income. */
+const fixedSliderSteps = 100;
+const percentSliderMax = 50;
+
+function percentText(value: number): string {
+  return fixedText(value, 0) + '%';
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/**
+ * Months to fill the emergency fund: `goalMonths` months of the simulated fixed expenses, at the
+ * simulated monthly saving. Null when the fund would never fill (no positive saving) or when the
+ * quotient is not a number that can be shown.
+ */
+export function estimateMonthsToGoal(goalMonths: number, simulated: BudgetResult): number | null {
+  if (!(simulated.savingMonthly > 0)) {
+    return null;
+  }
+  const months = (goalMonths * (simulated.expensesQuincena * 2)) / simulated.savingMonthly;
+  return Number.isFinite(months) ? months : null;
+}
+
+/** "+" for no change or a gain for the user, "-" for a loss, then the money text of the size. */
+export function deltaText(difference: number): string {
+  return (difference >= 0 ? '+' : '-') + MoneyFmt.mx(Math.abs(difference));
+}
+
+interface _DeltaRow {
+  readonly label: string;
+  readonly figure: string;
+  readonly delta: string;
+}
+
+/** The simulated budget line by line, each with how much it gains or loses against the present. */
 @Component({
-  selector: 'app-simulator-screen',
-  template: '<h1>Simulador</h1>',
+  selector: 'app-result-delta',
+  imports: [MatDividerModule],
+  template: `
+    <h2 class="card-title">Resultado simulado</h2>
+    @for (row of rows(); track row.label; let index = $index) {
+      @if (index === 3) {
+        <mat-divider class="divider" />
+      }
+      <div class="row">
+        <span class="label">{{ row.label }}</span>
+        <span class="figure">{{ row.figure }}</span>
+        @if (row.delta) {
+          <span class="delta">{{ row.delta }}</span>
+        }
+      </div>
+    }
+    <p class="months">{{ closingLine() }}</p>
+  `,
+  styles: `
+    .card-title {
+      margin: 0 0 8px;
+      font: var(--mat-sys-title-medium);
+    }
+    .row {
+      display: flex;
+      align-items: baseline;
+      gap: 8px;
+      padding: 4px 0;
+      font: var(--mat-sys-body-medium);
+    }
+    .label {
+      flex: 1;
+    }
+    .figure {
+      font-weight: 600;
+      text-align: end;
+    }
+    .delta {
+      color: #607d8b;
+      font: var(--mat-sys-body-small);
+    }
+    .divider {
+      margin: 6px 0;
+    }
+    .months {
+      margin: 12px 0 0;
+      font: var(--mat-sys-body-medium);
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SimulatorScreen {}
+class _ResultDelta {
+  readonly current = input.required<BudgetResult | null>();
+  readonly simulated = input.required<BudgetResult>();
+  readonly monthsToGoal = input.required<number | null>();
+
+  /**
+   * Each delta is signed so that a positive one is better for the user: more income or saving,
+   * or less spent on expenses and the emergency contribution.
+   */
+  protected readonly rows = computed<readonly _DeltaRow[]>(() => {
+    const current = this.current();
+    const simulated = this.simulated();
+    const higherIsBetter = (pick: (result: BudgetResult) => number) =>
+      current === null ? '' : deltaText(pick(simulated) - pick(current));
+    const lowerIsBetter = (pick: (result: BudgetResult) => number) =>
+      current === null ? '' : deltaText(pick(current) - pick(simulated));
+    return [
+      this._row(
+        'Ingreso quincenal',
+        MoneyFmt.mx(simulated.incomeQuincena),
+        higherIsBetter((r) => r.incomeQuincena),
+      ),
+      this._row(
+        'Gastos fijos Q',
+        MoneyFmt.mx(simulated.expensesQuincena),
+        lowerIsBetter((r) => r.expensesQuincena),
+      ),
+      this._row(
+        'Colchón Q',
+        MoneyFmt.mx(simulated.emergencyQuincena),
+        lowerIsBetter((r) => r.emergencyQuincena),
+      ),
+      this._row(
+        'Ahorro quincenal',
+        MoneyFmt.mx(simulated.savingQuincena),
+        higherIsBetter((r) => r.savingQuincena),
+      ),
+      this._row(
+        'Ahorro mensual',
+        MoneyFmt.mx(simulated.savingMonthly),
+        higherIsBetter((r) => r.savingMonthly),
+      ),
+      this._row(
+        'Ahorro anual',
+        MoneyFmt.mx(simulated.savingYearly),
+        higherIsBetter((r) => r.savingYearly),
+      ),
+    ];
+  });
+
+  protected readonly closingLine = computed(() => {
+    const months = this.monthsToGoal();
+    return months === null
+      ? 'No es posible estimar la fecha (ahorro mensual ≤ 0).'
+      : 'Meses estimados para completar el fondo: ' + fixedText(months, 1);
+  });
+
+  private _row(label: string, figure: string, delta: string): _DeltaRow {
+    return { label, figure, delta };
+  }
+}
+
+interface CutRow {
+  readonly expense: Expense;
+  readonly cut: number;
+  readonly cutText: string;
+}
+
+/**
+ * What-if page: another emergency contribution and cuts on flexible expenses, compared with the
+ * present budget. The trial values live only here and are never handed to the controller.
+ */
+@Component({
+  selector: 'app-simulator-screen',
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatIconModule,
+    MatSliderModule,
+    MatToolbarModule,
+    _ResultDelta,
+  ],
+  templateUrl: './simulator-screen.html',
+  styleUrl: './simulator-screen.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SimulatorScreen {
+  private readonly controller = inject(BudgetController);
+  protected readonly leave = injectLeavePage();
+  protected readonly percentSliderMax = percentSliderMax;
+
+  private readonly _overridePercent = signal<number | null>(null);
+  private readonly _overrideFixed = signal<number | null>(null);
+  private readonly _cuts = signal<ReadonlyMap<string, number>>(new Map());
+
+  protected readonly income = computed(() => {
+    this.controller.changes();
+    return this.controller.income;
+  });
+
+  protected readonly emergency = computed(() => {
+    this.controller.changes();
+    return this.controller.emergency ?? defaultEmergencyConfig;
+  });
+
+  private readonly expenses = computed(() => {
+    this.controller.changes();
+    return this.controller.expenses;
+  });
+
+  protected readonly trialPercent = computed(
+    () => this._overridePercent() ?? this.emergency().value,
+  );
+  protected readonly trialFixed = computed(() => this._overrideFixed() ?? this.emergency().value);
+
+  protected readonly percentLine = computed(() => percentText(this.trialPercent()));
+  protected readonly percentPosition = computed(() =>
+    clamp(this.trialPercent(), 0, percentSliderMax),
+  );
+  /** At the trial's position the label tells the trial value, even one beyond the range. */
+  protected readonly percentLabel = computed(() => {
+    const trial = this.trialPercent();
+    const position = this.percentPosition();
+    return (value: number) => percentText(value === position ? trial : value);
+  });
+
+  protected readonly fixedLine = computed(() => MoneyFmt.mx(this.trialFixed()));
+  /**
+   * The fixed slider spans the income as stored, whatever its frequency. An income of zero or
+   * less (possible in stored data) leaves no range: the slider is then shown disabled at 0.
+   */
+  protected readonly fixedRange = computed(() => {
+    const max = this.income()?.amount ?? 0;
+    return Number.isFinite(max) && max > 0
+      ? { usable: true, max, step: max / fixedSliderSteps }
+      : { usable: false, max: 1, step: 1 };
+  });
+  protected readonly fixedPosition = computed(() => {
+    const range = this.fixedRange();
+    return range.usable ? clamp(this.trialFixed(), 0, range.max) : 0;
+  });
+
+  protected readonly cutRows = computed<readonly CutRow[]>(() => {
+    const cuts = this._cuts();
+    return this.expenses()
+      .filter((expense) => expense.isFlexible)
+      .map((expense) => {
+        const cut = cuts.get(expense.id) ?? 0;
+        return { expense, cut, cutText: '-' + percentText(cut) };
+      });
+  });
+
+  protected readonly cutLabel = (value: number) => '-' + percentText(value);
+
+  protected readonly current = computed(() => {
+    this.controller.changes();
+    return this.controller.calculate();
+  });
+
+  /** Null without an income; the page then shows nothing to simulate. */
+  protected readonly simulated = computed(() => {
+    const income = this.income();
+    if (income === null) {
+      return null;
+    }
+    this.controller.changes();
+    const emergency = this.emergency();
+    const cuts = this._cuts();
+    const settings = this.controller.settings;
+    return BudgetCalculator.simulate(
+      income,
+      this.expenses(),
+      emergency,
+      cuts.size > 0 ? cuts : null,
+      emergency.mode === 'percent' ? this._overridePercent() : null,
+      emergency.mode === 'fixed' ? this._overrideFixed() : null,
+      settings.extraSavingPercent,
+      settings.rounding,
+    );
+  });
+
+  protected readonly monthsToGoal = computed(() => {
+    const simulated = this.simulated();
+    return simulated === null ? null : estimateMonthsToGoal(this.emergency().goalMonths, simulated);
+  });
+
+  protected setPercent(value: number): void {
+    this._overridePercent.set(value);
+  }
+
+  protected setFixed(value: number): void {
+    this._overrideFixed.set(value);
+  }
+
+  protected setCut(id: string, value: number): void {
+    this._cuts.update((cuts) => {
+      if (cuts.get(id) === value) {
+        return cuts;
+      }
+      const next = new Map(cuts);
+      next.set(id, value);
+      return next;
+    });
+  }
+}

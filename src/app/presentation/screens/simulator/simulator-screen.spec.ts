@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatSliderHarness } from '@angular/material/slider/testing';
+import { EmergencyConfig } from '../../../domain/entities/emergency-config';
+import { IncomeConfig } from '../../../domain/entities/income-config';
+import { Settings } from '../../../domain/entities/settings';
+import { BudgetResult } from '../../../domain/services/budget-calculator';
+import {
+  BudgetSeed,
+  budgetFixture,
+  expense,
+  screenProviders,
+} from '../settings/testing/budget-fixture';
+import { deltaText, estimateMonthsToGoal, SimulatorScreen } from './simulator-screen';
+
+function result(expensesQuincena: number, savingMonthly: number): BudgetResult {
+  return new BudgetResult(0, expensesQuincena, 0, savingMonthly / 2, savingMonthly, NaN);
+}
+
+describe('estimateMonthsToGoal', () => {
+  it.each<[string, number, BudgetResult, number | null]>([
+    ['three months of 10,000 at 4,000 a month', 3, result(5000, 4000), 7.5],
+    ['no expenses: nothing to fill', 3, result(0, 4000), 0],
+    ['no saving', 3, result(5000, 0), null],
+    ['a negative saving', 3, result(5000, -1), null],
+    ['a NaN saving', 3, result(5000, NaN), null],
+    ['an infinite quotient', 3, result(Infinity, 4000), null],
+    ['an infinite saving', 3, result(5000, Infinity), 0],
+  ])('%s', (_case, goalMonths, simulated, months) => {
+    expect(estimateMonthsToGoal(goalMonths, simulated)).toBe(months);
+  });
+});
+
+describe('deltaText', () => {
+  it.each([
+    [0, '+$0.00'],
+    [-0, '+$0.00'],
+    [500, '+$500.00'],
+    [-12.5, '-$12.50'],
+    [-1234.567, '-$1,234.57'],
+  ])('%s is %s', (difference, text) => {
+    expect(deltaText(difference)).toBe(text);
+  });
+});
+
+describe('SimulatorScreen', () => {
+  async function setup(seed: BudgetSeed) {
+    const fixture = budgetFixture(seed);
+    TestBed.configureTestingModule({ providers: screenProviders(fixture.controller) });
+    const view = TestBed.createComponent(SimulatorScreen);
+    const loader = TestbedHarnessEnvironment.loader(view);
+    await view.whenStable();
+    const element = view.nativeElement as HTMLElement;
+    /** The texts of each matching element's parts, one space between parts. */
+    const text = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((node) =>
+        (node.children.length > 0 ? [...node.children] : [node])
+          .map((part) => (part.textContent ?? '').replace(/\s+/g, ' ').trim())
+          .join(' '),
+      );
+    return {
+      ...fixture,
+      view,
+      element,
+      sliders: () => loader.getAllHarnesses(MatSliderHarness),
+      thumb: async (index: number) =>
+        (await loader.getAllHarnesses(MatSliderHarness))[index].getEndThumb(),
+      lines: () => text('.line'),
+      /** Each result row as label, figure and delta. */
+      rows: () =>
+        [...element.querySelectorAll('app-result-delta .row')].map((row) =>
+          [...row.children].map((cell) => cell.textContent?.trim()),
+        ),
+      closing: () => text('.months')[0],
+    };
+  }
+
+  /** Income 10,000 per fortnight, 10% emergency, a flexible 1000 and a fixed 4000 per fortnight. */
+  const budget: BudgetSeed = {
+    income: new IncomeConfig(10000, 'quincenal'),
+    emergency: new EmergencyConfig('percent', 10, 3),
+    expenses: [
+      expense({ id: 'fun', name: 'Salidas', category: 'Ocio', amount: 1000, isFlexible: true }),
+      expense({ id: 'rent', name: 'Renta', amount: 4000 }),
+    ],
+  };
+
+  it('without an income shows only the prompt', async () => {
+    const page = await setup({ expenses: budget.expenses });
+    expect(page.element.textContent?.trim()).toBe('Primero configura tus ingresos');
+    expect(page.element.querySelector('mat-toolbar, mat-slider, mat-card')).toBeNull();
+  });
+
+  it('starts from the present budget: every delta is "+" and zero', async () => {
+    const page = await setup(budget);
+    expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Simulador');
+    expect(page.lines()).toEqual(['Porcentaje de colchón 10%', 'Salidas (Ocio) -0%']);
+    expect(await (await page.thumb(1)).getValue()).toBe(0);
+    expect(page.rows()).toEqual([
+      ['Ingreso quincenal', '$10,000.00', '+$0.00'],
+      ['Gastos fijos Q', '$5,000.00', '+$0.00'],
+      ['Colchón Q', '$1,000.00', '+$0.00'],
+      ['Ahorro quincenal', '$4,000.00', '+$0.00'],
+      ['Ahorro mensual', '$8,000.00', '+$0.00'],
+      ['Ahorro anual', '$96,000.00', '+$0.00'],
+    ]);
+    expect(page.element.querySelectorAll('app-result-delta mat-divider').length).toBe(1);
+    expect(
+      page.element.querySelector('app-result-delta mat-divider')?.previousElementSibling
+        ?.textContent,
+    ).toContain('Colchón Q');
+    // 3 × 10,000 ÷ 8,000
+    expect(page.closing()).toBe('Meses estimados para completar el fondo: 3.8');
+  });
+
+  it('cutting a flexible expense lowers the expenses and raises the savings', async () => {
+    const page = await setup(budget);
+    await (await page.thumb(1)).setValue(50);
+    expect(page.lines()[1]).toBe('Salidas (Ocio) -50%');
+    expect(page.rows()).toEqual([
+      ['Ingreso quincenal', '$10,000.00', '+$0.00'],
+      ['Gastos fijos Q', '$4,500.00', '+$500.00'],
+      ['Colchón Q', '$1,000.00', '+$0.00'],
+      ['Ahorro quincenal', '$4,500.00', '+$500.00'],
+      ['Ahorro mensual', '$9,000.00', '+$1,000.00'],
+      ['Ahorro anual', '$108,000.00', '+$12,000.00'],
+    ]);
+    expect(page.store.calls).toEqual([]);
+  });
+
+  it('a higher emergency percentage shows "-" on the emergency and the savings', async () => {
+    const page = await setup(budget);
+    await (await page.thumb(0)).setValue(20);
+    expect(page.lines()[0]).toBe('Porcentaje de colchón 20%');
+    expect(page.rows().map((row) => row[2])).toEqual([
+      '+$0.00',
+      '+$0.00',
+      '-$1,000.00',
+      '-$1,000.00',
+      '-$2,000.00',
+      '-$24,000.00',
+    ]);
+    expect(page.store.calls).toEqual([]);
+  });
+
+  it('simulates with the extra percentage and rounding of the settings', async () => {
+    const page = await setup({ ...budget, settings: new Settings(10, 'up100') });
+    // 4000 + 10% = 4400; cut 5% of 1000 → 4050 + 10% = 4455 → 4500.
+    await (await page.thumb(1)).setValue(5);
+    expect(page.rows()[3]).toEqual(['Ahorro quincenal', '$4,500.00', '+$100.00']);
+  });
+
+  it('without an emergency record uses 10% and a goal of 3 months', async () => {
+    const page = await setup({
+      income: new IncomeConfig(7000, 'quincenal'),
+      expenses: [expense({ amount: 5000 })],
+      emergency: new EmergencyConfig('percent', 0, 3),
+    });
+    await (await page.thumb(0)).setValue(0);
+    expect(page.closing()).toBe('Meses estimados para completar el fondo: 7.5');
+    TestBed.resetTestingModule();
+
+    const fresh = await setup({
+      income: new IncomeConfig(7000, 'quincenal'),
+      expenses: [expense({ amount: 5000 })],
+    });
+    expect(fresh.lines()).toEqual(['Porcentaje de colchón 10%']);
+    // Saving 7000 − 5000 − 700 = 1300 a fortnight: 3 × 10,000 ÷ 2600.
+    expect(fresh.closing()).toBe('Meses estimados para completar el fondo: 11.5');
+  });
+
+  it('with no flexible expense says so and offers no cut', async () => {
+    const page = await setup({ ...budget, expenses: [expense({ isFlexible: false })] });
+    expect(page.element.textContent).toContain('No tienes gastos marcados como flexibles.');
+    expect((await page.sliders()).length).toBe(1);
+  });
+
+  it('says the date cannot be estimated without a positive saving', async () => {
+    const page = await setup({ ...budget, expenses: [expense({ amount: 9000 })] });
+    expect(page.closing()).toBe('No es posible estimar la fecha (ahorro mensual ≤ 0).');
+  });
+
+  it('keeps a stored percentage beyond the slider until the slider is moved', async () => {
+    const page = await setup({ ...budget, emergency: new EmergencyConfig('percent', 80, 3) });
+    const thumb = await page.thumb(0);
+    expect(await thumb.getValue()).toBe(50);
+    expect(await thumb.getDisplayValue()).toBe('80%');
+    expect(page.lines()[0]).toBe('Porcentaje de colchón 80%');
+    expect(page.rows()[2]).toEqual(['Colchón Q', '$8,000.00', '+$0.00']);
+    await thumb.setValue(49);
+    expect(page.rows()[2]).toEqual(['Colchón Q', '$4,900.00', '+$3,100.00']);
+  });
+
+  it('in fixed mode slides over the income as stored and keeps a larger stored amount', async () => {
+    const page = await setup({
+      ...budget,
+      income: new IncomeConfig(24000, 'mensual'),
+      emergency: new EmergencyConfig('fixed', 30000, 3),
+    });
+    const [emergencySlider] = await page.sliders();
+    expect(await emergencySlider.getMaxValue()).toBe(24000);
+    expect(await emergencySlider.getStep()).toBe(240);
+    const thumb = await emergencySlider.getEndThumb();
+    expect(await thumb.getValue()).toBe(24000);
+    expect(page.lines()[0]).toBe('Monto fijo de colchón (quincenal) $30,000.00');
+
+    await thumb.setValue(1200);
+    expect(page.lines()[0]).toBe('Monto fijo de colchón (quincenal) $1,200.00');
+    expect(page.rows()[2]).toEqual(['Colchón Q', '$1,200.00', '+$28,800.00']);
+    expect(page.store.calls).toEqual([]);
+  });
+
+  it('in fixed mode with no income amount still shows the amount and the other cards', async () => {
+    const page = await setup({
+      ...budget,
+      income: new IncomeConfig(0, 'quincenal'),
+      emergency: new EmergencyConfig('fixed', 500, 3),
+    });
+    const [emergencySlider] = await page.sliders();
+    expect(await emergencySlider.isDisabled()).toBe(true);
+    expect(page.lines()[0]).toBe('Monto fijo de colchón (quincenal) $500.00');
+    expect(page.rows()[0]).toEqual(['Ingreso quincenal', '$0.00', '+$0.00']);
+    expect(page.lines()[1]).toBe('Salidas (Ocio) -0%');
+  });
+
+  it('follows the controller while it is shown', async () => {
+    const page = await setup(budget);
+    await (await page.thumb(1)).setValue(100);
+    void page.controller.setIncome(12000, 'quincenal');
+    await page.view.whenStable();
+    expect(page.rows()[0]).toEqual(['Ingreso quincenal', '$12,000.00', '+$0.00']);
+    expect(page.rows()[1]).toEqual(['Gastos fijos Q', '$4,000.00', '+$1,000.00']);
+  });
+});
