@@ -1,0 +1,50 @@
+import {
+  EmergencyMode,
+  emergencyModeLabels,
+  emergencyModeValues,
+  enumByName,
+  Frequency,
+  frequencyLabels,
+  frequencyValues,
+  RoundingMode,
+  roundingModeLabels,
+  roundingModeValues,
+} from './enums';
+
+describe('enumerations', () => {
+  it.each([
+    ['Frequency', frequencyValues, ['quincenal', 'mensual', 'anual']],
+    ['EmergencyMode', emergencyModeValues, ['percent', 'fixed']],
+    ['RoundingMode', roundingModeValues, ['none', 'up10', 'up50', 'up100']],
+  ])('%s keeps its values, spelled as stored, in their fixed order', (_name, values, names) => {
+    expect(values).toEqual(names);
+  });
+
+  it.each([
+    [frequencyLabels, frequencyValues, ['Quincenal', 'Mensual', 'Anual']],
+    [emergencyModeLabels, emergencyModeValues, ['Porcentaje', 'Monto fijo (quincenal)']],
+    [
+      roundingModeLabels,
+      roundingModeValues,
+      ['Sin redondeo', 'Múltiplo de $10', 'Múltiplo de $50', 'Múltiplo de $100'],
+    ],
+  ])('labels every value for the screens (%o)', (labels, values, texts) => {
+    expect(values.map((value) => (labels as Record<string, string>)[value])).toEqual(texts);
+  });
+
+  it.each([
+    [frequencyValues, 'anual', Frequency.anual],
+    [emergencyModeValues, 'fixed', EmergencyMode.fixed],
+    [roundingModeValues, 'up50', RoundingMode.up50],
+  ])('finds a value by its exact name', (values, name, expected) => {
+    expect(enumByName(values as readonly string[], name, 'X')).toBe(expected);
+  });
+
+  it.each([['Anual'], ['Frequency.anual'], [' anual'], [''], [null], [2]])(
+    'refuses %o, which names no frequency',
+    (name) => {
+      expect(() => enumByName(frequencyValues, name, 'Frequency')).toThrow(RangeError);
+      expect(() => enumByName(frequencyValues, name, 'Frequency')).toThrow(/Frequency/);
+    },
+  );
+});
