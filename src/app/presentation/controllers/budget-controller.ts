@@ -161,18 +161,16 @@ export class BudgetController extends ChangeNotifier {
    * the rest, so one user's data is never left behind for the next.
    */
   loadFromCloud(): Promise<void> {
-    const promise = this.load();
-    promise.catch((error: unknown) => {
-      if (!(error instanceof StaleLoad)) {
-        this._reporter?.('load', error);
-      }
-    });
-    return promise.catch((error: unknown) => {
+    const result = this.load().catch((error: unknown) => {
       if (error instanceof StaleLoad) {
         return;
       }
       throw error;
     });
+    // The root starts loads without waiting: the reporter hears of a failure once, and the
+    // promise handed back is marked handled so it never surfaces as an unhandled rejection.
+    result.catch((error: unknown) => this._reporter?.('load', error));
+    return result;
   }
 
   /** Clears the budget back to its initial state and notifies once. Writes nothing. */
@@ -190,32 +188,34 @@ export class BudgetController extends ChangeNotifier {
     }
     const store = this.requireStore();
     const generation = ++this._generation;
-    const ensureCurrent = () => {
-      if (generation !== this._generation || auth.uid !== uid) {
+    const isCurrent = () => generation === this._generation && auth.uid === uid;
+    // Waits for one read; a load that was overtaken meanwhile stops there, and so does one whose
+    // read failed because of the change that overtook it (the user signed out, say).
+    const read = async <T>(pending: Promise<T>): Promise<T> => {
+      let value: T;
+      try {
+        value = await pending;
+      } catch (error) {
+        throw isCurrent() ? error : new StaleLoad();
+      }
+      if (!isCurrent()) {
         throw new StaleLoad();
       }
+      return value;
     };
     if (this._dataUid !== null && this._dataUid !== uid) {
-      // The fields still hold another user's data: drop it before any of it can be shown again.
+      // The fields still hold another user's data: drop it, and tell the screens at once, before
+      // any of it can be shown to this user.
       this.clearFields();
+      this.notifyListeners();
     }
     this._dataUid = uid;
 
-    const income = await store.loadIncome(uid);
-    ensureCurrent();
-    this._income = income;
-
-    const emergency = await store.loadEmergency(uid);
-    ensureCurrent();
-    this._emergency = emergency;
-
-    const settings = await store.loadSettings(uid);
-    ensureCurrent();
-    this._settings = settings ?? defaultSettings;
-
+    this._income = await read(store.loadIncome(uid));
+    this._emergency = await read(store.loadEmergency(uid));
+    this._settings = (await read(store.loadSettings(uid))) ?? defaultSettings;
     this._expenses.length = 0;
-    const expenses = await store.loadExpenses(uid);
-    ensureCurrent();
+    const expenses = await read(store.loadExpenses(uid));
     this._expenses.push(...expenses);
 
     this.notifyListeners();
