@@ -255,11 +255,12 @@ function refreshOnChanges(): void {
 
 /**
  * The app's router: the route table, the redirect on every location, and the refresh trigger
- * that re-runs it when the sign-in state or the budget changes.
+ * that re-runs it when the sign-in state or the budget changes. Tests may pass a table whose
+ * screens are stand-ins.
  */
-export function provideAppRouter(): EnvironmentProviders {
+export function provideAppRouter(table: Routes = routes): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(table, withPreloading(PreloadAllModules)),
     provideEnvironmentInitializer(refreshOnChanges),
   ]);
 }

@@ -1,0 +1,291 @@
+import { ApplicationRef, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { filter, firstValueFrom } from 'rxjs';
+import {
+  ROUTE_REDIRECT,
+  RedirectRule,
+  followRedirects,
+  provideAppRouter,
+  routes,
+} from './app-router';
+import { IncomeConfig } from './domain/entities/income-config';
+import { ExpensesCrudScreen } from './presentation/screens/expenses/expenses-crud-screen';
+import { EmergencyScreen } from './presentation/screens/onboarding/emergency-screen';
+import { IncomeScreen } from './presentation/screens/onboarding/income-screen';
+import { OnbStartScreen } from './presentation/screens/onboarding/start-screen';
+import { SettingsScreen } from './presentation/screens/settings/settings-screen';
+import { SimulatorScreen } from './presentation/screens/simulator/simulator-screen';
+import { HomeScreen } from './screens/home-screen';
+import { LoginScreen } from './screens/login-screen';
+import { NotFoundScreen } from './screens/not-found-screen';
+import { RegisterScreen } from './screens/register-screen';
+import { SplashScreen } from './screens/splash-screen';
+import {
+  AccountFixture,
+  accountFixture,
+  accountProviders,
+  stubbedRoutes,
+  testUser,
+} from './screens/testing/account-fixture';
+
+const income = new IncomeConfig(20000, 'mensual');
+
+type Signed = 'signed out' | 'no income' | 'with income';
+
+function fixtureFor(state: Signed): AccountFixture {
+  return accountFixture({
+    signedIn: state !== 'signed out',
+    income: state === 'with income' ? income : undefined,
+  });
+}
+
+async function startRouter(fixture: AccountFixture, extra: unknown[] = []) {
+  TestBed.configureTestingModule({
+    providers: [...accountProviders(fixture), provideAppRouter(stubbedRoutes()), ...(extra as [])],
+  });
+  const harness = await RouterTestingHarness.create();
+  const router = TestBed.inject(Router);
+  const settle = () => TestBed.inject(ApplicationRef).whenStable();
+  /** What the page shows: the stand-in's path, or the error page's text. */
+  const shown = () => harness.routeNativeElement?.textContent?.trim() ?? '';
+  return { harness, router, settle, shown, location: TestBed.inject(Location) };
+}
+
+describe('route table', () => {
+  it('lists the ten paths in order, each with its screen, and the error page last', async () => {
+    const table: [string, Type<unknown>][] = [];
+    for (const route of routes.filter((each) => each.redirectTo === undefined)) {
+      const screen = route.component ?? ((await route.loadComponent?.()) as Type<unknown>);
+      table.push([route.path ?? '', screen]);
+    }
+    expect(table).toEqual([
+      ['splash', SplashScreen],
+      ['login', LoginScreen],
+      ['register', RegisterScreen],
+      ['onb/start', OnbStartScreen],
+      ['onb/income', IncomeScreen],
+      ['home', HomeScreen],
+      ['onb/emergency', EmergencyScreen],
+      ['expenses', ExpensesCrudScreen],
+      ['settings', SettingsScreen],
+      ['simulator', SimulatorScreen],
+      ['**', NotFoundScreen],
+    ]);
+    expect(routes[0]).toMatchObject({ path: '', redirectTo: '/splash' });
+  });
+});
+
+describe('redirect rules through the router', () => {
+  const notFound = 'the error page';
+
+  // Where each visit ends, and what the page then shows.
+  it.each<[Signed, string, string, string]>([
+    ['signed out', '/', '/login', '/login'],
+    ['signed out', '/splash', '/login', '/login'],
+    ['signed out', '/home', '/login', '/login'],
+    ['signed out', '/expenses', '/login', '/login'],
+    ['signed out', '/settings', '/login', '/login'],
+    ['signed out', '/simulator', '/login', '/login'],
+    ['signed out', '/onb/start', '/login', '/login'],
+    ['signed out', '/onb/emergency', '/login', '/login'],
+    ['signed out', '/no/such/page', '/login', '/login'],
+    ['signed out', '/login', '/login', '/login'],
+    ['signed out', '/register', '/register', '/register'],
+    ['no income', '/', '/onb/start', '/onb/start'],
+    ['no income', '/splash', '/onb/start', '/onb/start'],
+    ['no income', '/home', '/onb/start', '/onb/start'],
+    ['no income', '/settings', '/onb/start', '/onb/start'],
+    ['no income', '/expenses', '/onb/start', '/onb/start'],
+    ['no income', '/login', '/onb/start', '/onb/start'],
+    ['no income', '/register', '/onb/start', '/onb/start'],
+    ['no income', '/no-such-page', '/onb/start', '/onb/start'],
+    ['no income', '/onb/start', '/onb/start', '/onb/start'],
+    ['no income', '/onb/income', '/onb/income', '/onb/income'],
+    ['no income', '/onb/emergency', '/onb/emergency', '/onb/emergency'],
+    ['no income', '/onb/nothing', '/onb/nothing', notFound],
+    ['with income', '/', '/home', '/home'],
+    ['with income', '/splash', '/home', '/home'],
+    ['with income', '/onb/start', '/home', '/home'],
+    ['with income', '/onb/income', '/home', '/home'],
+    ['with income', '/onb/nothing', '/home', '/home'],
+    ['with income', '/onb/emergency', '/onb/emergency', '/onb/emergency'],
+    ['with income', '/home', '/home', '/home'],
+    ['with income', '/expenses', '/expenses', '/expenses'],
+    ['with income', '/settings', '/settings', '/settings'],
+    ['with income', '/simulator', '/simulator', '/simulator'],
+    ['with income', '/login', '/login', '/login'],
+    ['with income', '/register', '/register', '/register'],
+    ['with income', '/no-such-page', '/no-such-page', notFound],
+  ])('%s: %s ends on %s', async (state, path, finalPath, page) => {
+    const { harness, location, shown } = await startRouter(fixtureFor(state));
+    await harness.navigateByUrl(path);
+    expect(location.path()).toBe(finalPath);
+    if (page === notFound) {
+      expect(harness.routeDebugElement?.componentInstance).toBeInstanceOf(NotFoundScreen);
+      expect(shown()).toContain('page not found');
+    } else {
+      expect(shown()).toBe(page);
+    }
+  });
+
+  it('applies the rules to browser history: going back to a page the user may no longer see', async () => {
+    const fixture = fixtureFor('with income');
+    const { harness, location, router, settle } = await startRouter(fixture);
+    router.setUpLocationChangeListener();
+    await harness.navigateByUrl('/home');
+    await router.navigateByUrl('/expenses');
+    fixture.auth.user = null;
+    fixture.controller.resetLocal();
+    await settle();
+    expect(location.path()).toBe('/login');
+
+    // The router answers a history step on a later task, so wait for the navigation itself.
+    const ended = firstValueFrom(
+      router.events.pipe(filter((event) => event instanceof NavigationEnd)),
+    );
+    location.back();
+    await ended;
+    await settle();
+    expect(location.path()).toBe('/login');
+  });
+
+  it("leads the error page's Home button through the rules", async () => {
+    const { harness, location, settle } = await startRouter(fixtureFor('with income'));
+    await harness.navigateByUrl('/no-such-page');
+    const home = harness.routeNativeElement?.querySelector('button');
+    expect(home?.textContent?.trim()).toBe('Home');
+    home?.click();
+    await settle();
+    expect(location.path()).toBe('/home');
+  });
+});
+
+describe('redirect limit', () => {
+  /** A rule that walks along `chain`, one step per call, and stays at its end. */
+  function chainRule(chain: readonly string[]): RedirectRule {
+    return (path) => {
+      const index = chain.indexOf(path);
+      return index >= 0 && index < chain.length - 1 ? chain[index + 1] : null;
+    };
+  }
+
+  it.each([
+    [['/a'], { kind: 'stay' }],
+    [['/a', '/b'], { kind: 'redirect', path: '/b' }],
+    [['/a', '/b', '/c', '/d', '/e', '/f'], { kind: 'redirect', path: '/f' }],
+    [
+      ['/a', '/b', '/c', '/d', '/e', '/f', '/g'],
+      { kind: 'tooManyRedirects', trail: ['/a', '/b', '/c', '/d', '/e', '/f', '/g'] },
+    ],
+  ])('follows %j to %j', (chain, outcome) => {
+    expect(followRedirects('/a', chainRule(chain))).toEqual(outcome);
+  });
+
+  it('takes a rule that names the path it was given as stay', () => {
+    expect(followRedirects('/a', (path) => path)).toEqual({ kind: 'stay' });
+    expect(followRedirects('/a', () => '/b')).toEqual({ kind: 'redirect', path: '/b' });
+  });
+
+  it('gives up on an endless loop', () => {
+    const loop = followRedirects('/a', (path) => (path === '/a' ? '/b' : '/a'));
+    expect(loop.kind).toBe('tooManyRedirects');
+  });
+
+  const fiveRedirects = [
+    '/login',
+    '/register',
+    '/onb/start',
+    '/onb/income',
+    '/home',
+    '/onb/emergency',
+  ];
+
+  it('shows the end of a chain of five redirects', async () => {
+    const { harness, location, shown } = await startRouter(fixtureFor('signed out'), [
+      { provide: ROUTE_REDIRECT, useValue: chainRule(fiveRedirects) },
+    ]);
+    await harness.navigateByUrl('/login');
+    expect(location.path()).toBe('/onb/emergency');
+    expect(shown()).toBe('/onb/emergency');
+  });
+
+  it('ends a sixth redirect in a row on the error page, with the chain as its text', async () => {
+    const { harness, shown } = await startRouter(fixtureFor('signed out'), [
+      { provide: ROUTE_REDIRECT, useValue: chainRule([...fiveRedirects, '/expenses']) },
+    ]);
+    await harness.navigateByUrl('/login');
+    expect(shown()).toContain('Page Not Found');
+    expect(shown()).toContain(
+      'too many redirects (more than 5): /login => /register => /onb/start => /onb/income => ' +
+        '/home => /onb/emergency => /expenses',
+    );
+  });
+});
+
+describe('refresh trigger', () => {
+  it('moves a user whose income arrives while the welcome page is shown to /home', async () => {
+    const fixture = fixtureFor('no income');
+    const { harness, location, settle } = await startRouter(fixture);
+    await harness.navigateByUrl('/home');
+    expect(location.path()).toBe('/onb/start');
+
+    void fixture.controller.setIncome(1000, 'quincenal');
+    await settle();
+    expect(location.path()).toBe('/home');
+  });
+
+  it('moves a signed-out user to /login on the reset alone, before the repository says anything', async () => {
+    const fixture = fixtureFor('with income');
+    const { harness, location, settle } = await startRouter(fixture);
+    await harness.navigateByUrl('/settings');
+
+    fixture.auth.user = null;
+    fixture.controller.resetLocal();
+    await settle();
+    expect(location.path()).toBe('/login');
+  });
+
+  it("moves a signed-in user on the repository's notification", async () => {
+    const fixture = fixtureFor('signed out');
+    const { harness, location, settle } = await startRouter(fixture);
+    await harness.navigateByUrl('/login');
+
+    fixture.auth.user = testUser;
+    fixture.auth.notify();
+    await settle();
+    expect(location.path()).toBe('/onb/start');
+  });
+
+  it('lets the income step go on to the emergency step although storing the income notifies', async () => {
+    const fixture = fixtureFor('no income');
+    const { harness, location, router, settle } = await startRouter(fixture);
+    await harness.navigateByUrl('/onb/income');
+
+    // What the income screen does: store, then go on, without waiting for anything.
+    void fixture.controller.setIncome(1000, 'quincenal');
+    void router.navigateByUrl('/onb/emergency', { replaceUrl: true });
+    await settle();
+    expect(location.path()).toBe('/onb/emergency');
+  });
+
+  it('checks the location a navigation is heading for, not only the one shown', async () => {
+    const fixture = fixtureFor('no income');
+    const { harness, location, router, settle } = await startRouter(fixture);
+    await harness.navigateByUrl('/onb/emergency');
+
+    // The income arrives after the guard of /onb/start has let it through, before it is shown;
+    // the page shown, /onb/emergency, may stay either way.
+    const subscription = router.events.subscribe((event) => {
+      if (event instanceof RoutesRecognized) {
+        subscription.unsubscribe();
+        void fixture.controller.setIncome(1000, 'quincenal');
+      }
+    });
+    void router.navigateByUrl('/onb/start');
+    await settle();
+    expect(location.path()).toBe('/home');
+  });
+});
