@@ -1,0 +1,497 @@
+import { EmergencyMode, Frequency, RoundingMode, roundingModeValues } from '../../money/enums';
+import { MoneyFmt } from '../../money/utils/formatters';
+import { defaultEmergencyConfig, EmergencyConfig } from '../entities/emergency-config';
+import { Expense } from '../entities/expense';
+import { IncomeConfig } from '../entities/income-config';
+import { BudgetCalculator, BudgetResult } from './budget-calculator';
+
+let nextId = 0;
+
+function expense(
+  amount: number,
+  frequency: Frequency = Frequency.quincenal,
+  changes: Partial<Pick<Expense, 'id' | 'isFlexible'>> = {},
+): Expense {
+  nextId += 1;
+  return new Expense(
+    changes.id ?? `expense-${nextId}`,
+    `Gasto ${nextId}`,
+    amount,
+    frequency,
+    'General',
+    null,
+    changes.isFlexible ?? false,
+  );
+}
+
+const percent = (value: number) => new EmergencyConfig(EmergencyMode.percent, value, 3);
+const fixed = (value: number) => new EmergencyConfig(EmergencyMode.fixed, value, 3);
+const fortnightly = (amount: number) => new IncomeConfig(amount, Frequency.quincenal);
+
+/** The household of the worked example: 20,000 a month, rent and a yearly insurance. */
+const example = {
+  income: new IncomeConfig(20000, Frequency.mensual),
+  expenses: [
+    expense(6000, Frequency.mensual, { id: 'rent' }),
+    expense(2400, Frequency.anual, { id: 'insurance' }),
+  ],
+  emergency: percent(10),
+  extraSavingPercent: 3,
+};
+
+function savings(result: BudgetResult): [number, number, number] {
+  return [result.savingQuincena, result.savingMonthly, result.savingYearly];
+}
+
+/** Every field, compared with `Object.is` so that NaN, infinities and -0 count too. */
+function fields(result: BudgetResult): number[] {
+  return [
+    result.incomeQuincena,
+    result.expensesQuincena,
+    result.emergencyQuincena,
+    result.savingQuincena,
+    result.savingMonthly,
+    result.savingYearly,
+  ];
+}
+
+describe('BudgetCalculator.calculate', () => {
+  it.each([
+    [RoundingMode.none, 6077, 12154, 145848],
+    [RoundingMode.up10, 6080, 12160, 145920],
+    [RoundingMode.up50, 6100, 12200, 146400],
+    [RoundingMode.up100, 6100, 12200, 146400],
+  ])('works the example through with rounding %s', (rounding, quincena, monthly, yearly) => {
+    const result = BudgetCalculator.calculate(
+      example.income,
+      example.expenses,
+      example.emergency,
+      example.extraSavingPercent,
+      rounding,
+    );
+    expect(result.incomeQuincena).toBe(10000);
+    expect(result.expensesQuincena).toBe(3100);
+    expect(result.emergencyQuincena).toBe(1000);
+    expect(savings(result)).toEqual([quincena, monthly, yearly]);
+  });
+
+  it('has no fixed expenses to subtract when there are none', () => {
+    const result = BudgetCalculator.calculate(fortnightly(8000), [], percent(10), 0, 'none');
+    expect(result.expensesQuincena).toBe(0);
+    expect(result.savingQuincena).toBe(7200);
+  });
+
+  it('adds the expenses per fortnight from zero in list order, rounding nothing', () => {
+    const expenses = [expense(0.1), expense(0.2), expense(0.3)];
+    const result = BudgetCalculator.calculate(fortnightly(0), expenses, fixed(0), 0, 'none');
+    // Summed the other way round the same three give exactly 0.6.
+    expect(result.expensesQuincena).toBe(0.6000000000000001);
+  });
+
+  it.each([
+    [0, RoundingMode.none],
+    [50, RoundingMode.up100],
+    [-50, RoundingMode.up10],
+  ])(
+    'leaves a negative saving alone with %s %% extra and %s rounding',
+    (extraSavingPercent, rounding) => {
+      const result = BudgetCalculator.calculate(
+        fortnightly(10000),
+        [expense(9000), expense(2000, Frequency.mensual)],
+        fixed(1000),
+        extraSavingPercent,
+        rounding,
+      );
+      expect(savings(result)).toEqual([-1000, -2000, -24000]);
+    },
+  );
+
+  describe.each(roundingModeValues)('with rounding %s', (rounding) => {
+    it.each([0, 3, -50, 100, Infinity, NaN])(
+      'keeps a saving of exactly 0 at 0 with %s %% extra',
+      (extra) => {
+        const result = BudgetCalculator.calculate(
+          fortnightly(1000),
+          [expense(1800, Frequency.mensual)],
+          fixed(100),
+          extra,
+          rounding,
+        );
+        expect(savings(result)).toEqual([0, 0, 0]);
+      },
+    );
+  });
+
+  it.each([
+    [RoundingMode.none, 0.01],
+    [RoundingMode.up10, 10],
+    [RoundingMode.up50, 50],
+    [RoundingMode.up100, 100],
+  ])('rounds a saving of one centavo with %s up to %s', (rounding, expected) => {
+    const result = BudgetCalculator.calculate(fortnightly(0.01), [], fixed(0), 0, rounding);
+    expect(result.savingQuincena).toBe(expected);
+  });
+
+  it.each([
+    [6100, RoundingMode.up50, 6100],
+    [6100, RoundingMode.up100, 6100],
+    [6080, RoundingMode.up10, 6080],
+    [6080, RoundingMode.up50, 6100],
+    [6100.5, RoundingMode.up100, 6200],
+  ])('rounds %s with %s to %s, leaving multiples as they are', (saving, rounding, expected) => {
+    const result = BudgetCalculator.calculate(fortnightly(saving), [], fixed(0), 0, rounding);
+    expect(result.savingQuincena).toBe(expected);
+  });
+
+  it('rounds the saving after the extra percentage, not before', () => {
+    // 1,000 rounds to itself; with 1 % more it is 1,010, which goes up to 1,100.
+    const result = BudgetCalculator.calculate(fortnightly(1000), [], fixed(0), 1, 'up100');
+    expect(result.savingQuincena).toBe(1100);
+  });
+
+  it.each([0, 500, 100000, -20])(
+    'sets aside a fixed 1,500 per fortnight on an income of %s',
+    (income) => {
+      const result = BudgetCalculator.calculate(fortnightly(income), [], fixed(1500), 0, 'none');
+      expect(result.emergencyQuincena).toBe(1500);
+      expect(result.savingQuincena).toBe(income - 1500);
+    },
+  );
+
+  it.each([
+    [0, 0],
+    [10, 1000],
+    [12.5, 1250],
+    [100, 10000],
+  ])('sets aside %s %% of the fortnightly income as %s', (value, expected) => {
+    const income = new IncomeConfig(20000, Frequency.mensual);
+    const result = BudgetCalculator.calculate(income, [], percent(value), 0, 'none');
+    expect(result.emergencyQuincena).toBe(expected);
+  });
+
+  it('ignores the goal in months', () => {
+    const income = fortnightly(9000);
+    const short = BudgetCalculator.calculate(
+      income,
+      [],
+      new EmergencyConfig('fixed', 5, 1),
+      0,
+      'none',
+    );
+    const long = BudgetCalculator.calculate(
+      income,
+      [],
+      new EmergencyConfig('fixed', 5, 48),
+      0,
+      'none',
+    );
+    expect(fields(long)).toEqual(fields(short));
+  });
+
+  it.each([
+    [0, 5900],
+    [3, 6077],
+    [-50, 2950],
+    [100, 11800],
+  ])('scales a positive saving of 5,900 by %s %% extra to %s', (extra, expected) => {
+    const result = BudgetCalculator.calculate(
+      example.income,
+      example.expenses,
+      example.emergency,
+      extra,
+      'none',
+    );
+    expect(result.savingQuincena).toBe(expected);
+  });
+
+  it('does not touch the expenses it reads', () => {
+    const expenses = Object.freeze([expense(100), expense(200, Frequency.anual)]);
+    BudgetCalculator.calculate(fortnightly(1000), expenses, defaultEmergencyConfig, 5, 'up10');
+    expect(expenses.map((item) => item.amount)).toEqual([100, 200]);
+  });
+
+  describe('with non-finite inputs', () => {
+    it.each([
+      {
+        case: 'an infinite income with a fixed contribution',
+        income: fortnightly(Infinity),
+        expenses: [expense(100)],
+        emergency: fixed(100),
+        extra: 3,
+        saving: Infinity,
+      },
+      {
+        case: 'an infinite income with a percentage (infinity minus infinity)',
+        income: fortnightly(Infinity),
+        expenses: [],
+        emergency: percent(10),
+        extra: 0,
+        saving: NaN,
+      },
+      {
+        case: 'an infinite expense',
+        income: fortnightly(1000),
+        expenses: [expense(Infinity, Frequency.anual)],
+        emergency: percent(10),
+        extra: 3,
+        saving: -Infinity,
+      },
+      {
+        case: 'a NaN expense',
+        income: fortnightly(1000),
+        expenses: [expense(100), expense(NaN)],
+        emergency: percent(10),
+        extra: 0,
+        saving: NaN,
+      },
+      {
+        case: 'a NaN income',
+        income: fortnightly(NaN),
+        expenses: [],
+        emergency: fixed(0),
+        extra: 0,
+        saving: NaN,
+      },
+      {
+        case: 'a NaN emergency value',
+        income: fortnightly(1000),
+        expenses: [],
+        emergency: percent(NaN),
+        extra: 0,
+        saving: NaN,
+      },
+      {
+        case: 'a NaN extra percentage on a positive saving',
+        income: fortnightly(1000),
+        expenses: [],
+        emergency: fixed(0),
+        extra: NaN,
+        saving: NaN,
+      },
+      {
+        case: 'an infinite extra percentage on a positive saving',
+        income: fortnightly(1000),
+        expenses: [],
+        emergency: fixed(0),
+        extra: Infinity,
+        saving: Infinity,
+      },
+      {
+        case: 'a NaN extra percentage on a negative saving',
+        income: fortnightly(1000),
+        expenses: [expense(2000)],
+        emergency: fixed(0),
+        extra: NaN,
+        saving: -1000,
+      },
+    ])(
+      'carries $case through without failing',
+      ({ income, expenses, emergency, extra, saving }) => {
+        for (const rounding of roundingModeValues) {
+          const result = BudgetCalculator.calculate(income, expenses, emergency, extra, rounding);
+          expect(savings(result)).toEqual([saving, saving * 2, saving * 24]);
+        }
+      },
+    );
+
+    it('yields figures the money text shows as infinity and NaN, not as amounts', () => {
+      const infinite = BudgetCalculator.calculate(fortnightly(Infinity), [], fixed(0), 0, 'up10');
+      const negative = BudgetCalculator.calculate(
+        fortnightly(0),
+        [expense(Infinity)],
+        fixed(0),
+        0,
+        'none',
+      );
+      const unknown = BudgetCalculator.calculate(fortnightly(NaN), [], fixed(0), 0, 'none');
+      expect(MoneyFmt.mx(infinite.savingYearly)).toBe('$∞');
+      expect(MoneyFmt.mx(negative.savingMonthly)).toBe('-$∞');
+      expect(MoneyFmt.mx(unknown.savingQuincena)).toBe('NaN');
+    });
+  });
+});
+
+describe('BudgetCalculator.simulate', () => {
+  const simulateExample = (
+    cuts: ReadonlyMap<string, number> | null | undefined,
+    overridePercent: number | null = null,
+    overrideFixed: number | null = null,
+    rounding: RoundingMode = 'none',
+  ) =>
+    BudgetCalculator.simulate(
+      example.income,
+      example.expenses,
+      example.emergency,
+      cuts,
+      overridePercent,
+      overrideFixed,
+      example.extraSavingPercent,
+      rounding,
+    );
+
+  describe.each(roundingModeValues)('with rounding %s', (rounding) => {
+    it.each([
+      ['no map', null],
+      ['an absent map', undefined],
+      ['an empty map', new Map<string, number>()],
+    ])('equals the real budget with %s and no overrides', (_case, cuts) => {
+      const real = BudgetCalculator.calculate(
+        example.income,
+        example.expenses,
+        example.emergency,
+        example.extraSavingPercent,
+        rounding,
+      );
+      expect(fields(simulateExample(cuts, null, null, rounding))).toEqual(fields(real));
+    });
+  });
+
+  it.each([
+    [100, 0],
+    [50, 750],
+    [25, 1125],
+    [0, 1500],
+    [-10, 1500],
+    [NaN, 1500],
+  ])('with a cut of %s counts a monthly 3,000 as %s per fortnight', (cut, expected) => {
+    const phone = expense(3000, Frequency.mensual, { id: 'phone' });
+    const result = BudgetCalculator.simulate(
+      fortnightly(5000),
+      [phone],
+      fixed(0),
+      new Map([['phone', cut]]),
+      null,
+      null,
+      0,
+      'none',
+    );
+    expect(result.expensesQuincena).toBe(expected);
+  });
+
+  it('changes nothing for a cut whose id no expense has', () => {
+    const real = simulateExample(null);
+    expect(fields(simulateExample(new Map([['gym', 50]])))).toEqual(fields(real));
+  });
+
+  it('cuts whichever expense has an entry, flexible or not', () => {
+    const cuts = new Map([['rent', 50]]);
+    expect(example.expenses[0].isFlexible).toBe(false);
+    expect(simulateExample(cuts).expensesQuincena).toBe(1600);
+  });
+
+  it('computes exactly as the ordinary calculation over cut copies of the expenses', () => {
+    const expenses = [
+      expense(4500.1, Frequency.quincenal, { id: 'a' }),
+      expense(1234.57, Frequency.mensual, { id: 'b' }),
+      expense(58.1, Frequency.anual, { id: 'c' }),
+      expense(999.99, Frequency.mensual, { id: 'd' }),
+      expense(0.3, Frequency.quincenal, { id: 'e' }),
+    ];
+    const cuts = new Map([
+      ['a', 15],
+      ['b', 33],
+      ['c', 99.9],
+      ['e', -5],
+    ]);
+    const cutCopy = (item: Expense) => {
+      const cut = cuts.get(item.id) ?? 0;
+      return cut > 0
+        ? new Expense(
+            item.id,
+            item.name,
+            item.amount * ((100 - cut) / 100),
+            item.frequency,
+            item.category,
+            item.note,
+            item.isFlexible,
+          )
+        : item;
+    };
+    const income = new IncomeConfig(31234.56, Frequency.mensual);
+    // Each expense alone as well as all together: in a long sum a last-digit difference can be
+    // rounded away.
+    for (const list of [...expenses.map((item) => [item]), expenses]) {
+      for (const rounding of roundingModeValues) {
+        const simulated = BudgetCalculator.simulate(
+          income,
+          list,
+          percent(12.5),
+          cuts,
+          7.25,
+          null,
+          2.5,
+          rounding,
+        );
+        const expected = BudgetCalculator.calculate(
+          income,
+          list.map(cutCopy),
+          percent(7.25),
+          2.5,
+          rounding,
+        );
+        expect(fields(simulated)).toEqual(fields(expected));
+      }
+    }
+  });
+
+  it.each([
+    ['percent', percent(10), 20, null, 2000],
+    ['percent', percent(10), null, 500, 1000],
+    ['percent', percent(10), 0, null, 0],
+    ['percent', percent(10), 15, 700, 1500],
+    ['fixed', fixed(1500), 20, null, 1500],
+    ['fixed', fixed(1500), null, 700, 700],
+    ['fixed', fixed(1500), null, 0, 0],
+    ['fixed', fixed(1500), 15, 700, 700],
+  ])(
+    'in %s mode with override percent %s and fixed %s sets aside %s',
+    (_mode, emergency, overridePercent, overrideFixed, expected) => {
+      const result = BudgetCalculator.simulate(
+        fortnightly(10000),
+        [],
+        emergency,
+        null,
+        overridePercent,
+        overrideFixed,
+        0,
+        'none',
+      );
+      expect(result.emergencyQuincena).toBe(expected);
+      expect(result.savingQuincena).toBe(10000 - expected);
+    },
+  );
+
+  it('applies the same extra percentage and rounding as the real budget', () => {
+    const result = simulateExample(new Map([['insurance', 100]]), null, null, 'up10');
+    // 10,000 − 3,000 − 1,000 = 6,000; with 3 % more 6,180, already a multiple of ten.
+    expect(savings(result)).toEqual([6180, 12360, 148320]);
+  });
+
+  it('leaves the expenses and the emergency setting it was given as they were', () => {
+    const expenses = Object.freeze([...example.expenses]);
+    const emergency = percent(10);
+    BudgetCalculator.simulate(
+      example.income,
+      expenses,
+      emergency,
+      new Map([
+        ['rent', 50],
+        ['insurance', 100],
+      ]),
+      40,
+      null,
+      3,
+      'up100',
+    );
+    expect(expenses).toEqual(example.expenses);
+    expect(expenses.map((item) => item.amount)).toEqual([6000, 2400]);
+    expect(emergency.value).toBe(10);
+    expect(emergency.mode).toBe(EmergencyMode.percent);
+  });
+
+  it('carries an infinite cut through without failing', () => {
+    const result = simulateExample(new Map([['rent', Infinity]]));
+    expect(result.expensesQuincena).toBe(-Infinity);
+    expect(result.savingQuincena).toBe(Infinity);
+  });
+});
