@@ -67,17 +67,17 @@ class _ConfirmDeleteDialog {}
     <main class="content">
       <mat-list class="list">
         @for (row of rows(); track row.expense.id; let last = $last) {
-          <mat-list-item [lines]="row.note === null ? 2 : 3">
+          <mat-list-item class="item" [lines]="row.note === null ? 2 : 3">
             <mat-icon
               matListItemIcon
               [svgIcon]="row.expense.isFlexible ? 'tune' : 'lock'"
               aria-hidden="false"
               [attr.aria-label]="row.expense.isFlexible ? 'Flexible' : 'Fijo'"
             />
-            <span matListItemTitle>{{ row.expense.name }}</span>
-            <span matListItemLine class="subtitle">{{ row.subtitle }}</span>
+            <span matListItemTitle class="wrap">{{ row.expense.name }}</span>
+            <span matListItemLine class="wrap">{{ row.subtitle }}</span>
             @if (row.note !== null) {
-              <span matListItemLine class="subtitle">{{ row.note }}</span>
+              <span matListItemLine class="wrap">{{ row.note }}</span>
             }
             <span matListItemMeta class="actions">
               <button
@@ -140,6 +140,18 @@ class _ConfirmDeleteDialog {}
       margin: 0 auto;
       /* Room for the floating button over the last row. */
       padding-bottom: 96px;
+    }
+    /*
+     * Names and the money texts may be long on a phone: let the tile grow and wrap them rather
+     * than cut off the per-fortnight amount at the end of the subtitle.
+     */
+    .list .item {
+      height: auto;
+      padding-block: 8px;
+    }
+    .list .item .wrap {
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
     .actions {
       display: flex;

@@ -90,7 +90,6 @@ interface _DeltaRow {
     }
     .delta {
       color: #607d8b;
-      font: var(--mat-sys-body-small);
     }
     .divider {
       margin: 6px 0;
