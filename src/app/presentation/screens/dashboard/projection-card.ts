@@ -64,6 +64,16 @@ const chartHeight = 80;
     }
     .slider {
       margin: 0 8px;
+      // A pill that fits "24 meses": the default round drop only holds two or three characters.
+      --mat-slider-value-indicator-width: auto;
+      --mat-slider-value-indicator-height: 32px;
+      --mat-slider-value-indicator-padding: 0 12px;
+      --mat-slider-value-indicator-border-radius: 16px;
+      --mat-slider-value-indicator-text-transform: none;
+      --mat-slider-value-indicator-container-transform: translateX(-50%);
+      --mat-slider-value-indicator-transform-origin: bottom;
+      // Inherited by the label inside the slider, which would otherwise break after the number.
+      white-space: nowrap;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
