@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughUi, signInWithBudget, test } from './fixtures';
+
+/** The expense list page, reached from the home screen's menu. */
+class ExpensesPage {
+  constructor(private readonly page: Page) {}
+
+  static async open(page: Page): Promise<ExpensesPage> {
+    await page.getByRole('button', { name: 'Gastos fijos' }).click();
+    await expect(page).toHaveURL(/\/expenses$/);
+    return new ExpensesPage(page);
+  }
+
+  readonly total = () => this.page.locator('mat-toolbar .total');
+  readonly names = () => this.page.locator('mat-list-item [matListItemTitle]');
+  readonly row = (name: string) =>
+    this.page.locator('mat-list-item').filter({
+      has: this.page.locator('[matListItemTitle]', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+    });
+
+  private readonly dialog = () => this.page.getByRole('dialog');
+
+  async fillEditor(fields: { name?: string; amount?: string; category?: string; note?: string }) {
+    const dialog = this.dialog();
+    const labels = {
+      name: 'Nombre (ej. Renta, Luz, Internet)',
+      amount: 'Monto',
+      category: 'Categoría',
+      note: 'Nota (opcional)',
+    } as const;
+    for (const [key, value] of Object.entries(fields) as [keyof typeof labels, string][]) {
+      await dialog.getByLabel(labels[key]).fill(value);
+    }
+  }
+
+  async add(fields: Parameters<ExpensesPage['fillEditor']>[0], flexible = false): Promise<void> {
+    await this.page.getByRole('button', { name: 'Agregar' }).click();
+    await expect(this.dialog().getByRole('heading', { name: 'Nuevo gasto' })).toBeVisible();
+    await this.fillEditor(fields);
+    if (flexible) {
+      await this.dialog().getByRole('switch').click();
+    }
+    await this.dialog().getByRole('button', { name: 'Guardar' }).click();
+    await expect(this.dialog()).toHaveCount(0);
+  }
+
+  async edit(name: string, fields: Parameters<ExpensesPage['fillEditor']>[0]): Promise<void> {
+    await this.row(name).getByRole('button', { name: 'Editar' }).click();
+    await expect(this.dialog().getByRole('heading', { name: 'Editar gasto' })).toBeVisible();
+    await this.fillEditor(fields);
+    await this.dialog().getByRole('button', { name: 'Guardar' }).click();
+    await expect(this.dialog()).toHaveCount(0);
+  }
+
+  async delete(name: string, answer: 'Cancelar' | 'Eliminar'): Promise<void> {
+    await this.row(name).getByRole('button', { name: 'Eliminar' }).click();
+    await expect(this.dialog()).toContainText('¿Seguro que quieres eliminar este gasto?');
+    await this.dialog().getByRole('button', { name: answer }).click();
+    await expect(this.dialog()).toHaveCount(0);
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Volver' }).click();
+    await expect(this.page).toHaveURL(/\/home$/);
+  }
+}
+
+const expensesKpi = (page: Page) =>
+  page.locator('app-kpi-card').filter({ hasText: 'Gastos fijos' });
+
+test.describe('fixed expenses', () => {
+  test('add, edit and delete an expense; the total, the dashboard and the cloud follow', async ({
+    page,
+  }) => {
+    const account = await signInWithBudget(page, {
+      income: { amount: 20000, frequency: 'mensual' },
+      emergency: { mode: 'percent', value: 10, goalMonths: 3 },
+      settings: { extraSavingPercent: 0, rounding: 'none' },
+      expenses: [{ name: 'Renta', amount: 6000, frequency: 'mensual', category: 'Vivienda' }],
+    });
+    await expect(expensesKpi(page)).toContainText('$3,000.00');
+
+    const expenses = await ExpensesPage.open(page);
+    await expect(expenses.total()).toHaveText('Total Q: $3,000.00');
+
+    await expenses.add({ name: '  Internet ', amount: '599,50', category: 'Servicios' }, true);
+    await expect(expenses.total()).toHaveText('Total Q: $3,299.75');
+    await expect(expenses.row('Internet')).toContainText(
+      'Servicios • Mensual • Base: $599.50 | Q: $299.75',
+    );
+
+    await expenses.edit('Internet', { amount: '800', note: 'Fibra 500 MB' });
+    await expect(expenses.total()).toHaveText('Total Q: $3,400.00');
+    await expect(expenses.row('Internet')).toContainText('Fibra 500 MB');
+
+    await expenses.add({ name: 'Gimnasio', amount: '2400' });
+    await expect(expenses.total()).toHaveText('Total Q: $4,600.00');
+
+    await expenses.delete('Renta', 'Cancelar');
+    await expect(expenses.names()).toHaveText(['Renta', 'Internet', 'Gimnasio']);
+    await expenses.delete('Renta', 'Eliminar');
+    await expect(expenses.names()).toHaveText(['Internet', 'Gimnasio']);
+    await expect(expenses.total()).toHaveText('Total Q: $1,600.00');
+
+    await expenses.back();
+    await expect(expensesKpi(page)).toContainText('$1,600.00');
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(expensesKpi(page)).toContainText('$1,600.00');
+
+    const reloaded = await ExpensesPage.open(page);
+    // Loaded newest first.
+    await expect(reloaded.names()).toHaveText(['Gimnasio', 'Internet']);
+    await expect(reloaded.total()).toHaveText('Total Q: $1,600.00');
+    await expect(reloaded.row('Internet')).toContainText(
+      'Servicios • Mensual • Base: $800.00 | Q: $400.00',
+    );
+    await expect(reloaded.row('Internet')).toContainText('Fibra 500 MB');
+    await expect(reloaded.row('Gimnasio')).toContainText(
+      'General • Mensual • Base: $2,400.00 | Q: $1,200.00',
+    );
+    await reloaded.row('Internet').getByRole('button', { name: 'Editar' }).click();
+    await expect(page.getByRole('dialog').getByRole('switch')).toBeChecked();
+  });
+
+  test('the editor refuses a bad amount and an outside tap changes nothing', async ({ page }) => {
+    await signInWithBudget(page, { income: { amount: 10000, frequency: 'quincenal' } });
+    const expenses = await ExpensesPage.open(page);
+    await expect(expenses.total()).toHaveText('Total Q: $0.00');
+
+    await page.getByRole('button', { name: 'Agregar' }).click();
+    await expenses.fillEditor({ amount: '1.234,56' });
+    await page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Requerido');
+    await expect(page.getByRole('dialog')).toContainText('Monto inválido');
+
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(expenses.names()).toHaveCount(0);
+    await expect(expenses.total()).toHaveText('Total Q: $0.00');
+  });
+});
