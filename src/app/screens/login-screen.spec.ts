@@ -1,0 +1,137 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
+import { Router, provideRouter } from '@angular/router';
+import { LoginScreen } from './login-screen';
+import { Deferred, accountFixture, accountProviders } from './testing/account-fixture';
+import { FormPage } from './testing/form-page';
+
+const fields = ['Email', 'Contraseña'];
+
+/** The login screen on /login, with a fake repository. */
+async function openLogin() {
+  const fixture = accountFixture();
+  TestBed.configureTestingModule({
+    providers: [
+      ...accountProviders(fixture),
+      provideRouter([
+        { path: 'login', component: LoginScreen },
+        { path: 'register', children: [] },
+      ]),
+    ],
+  });
+  await TestBed.inject(Router).navigateByUrl('/login');
+  return { page: new FormPage(TestBed.createComponent(LoginScreen)), auth: fixture.auth };
+}
+
+describe('LoginScreen', () => {
+  it('shows the heading, a hidden password field and the way to the registration', async () => {
+    const { page } = await openLogin();
+    expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Iniciar sesión');
+    expect(await (await page.input('Contraseña')).getType()).toBe('password');
+    expect(page.element.textContent).toContain('¿No tienes cuenta?');
+    expect(await (await page.submitButton()).getText()).toBe('Ingresar');
+  });
+
+  it('with both fields empty shows both messages and calls nothing', async () => {
+    const { page, auth } = await openLogin();
+    expect(await page.errors(...fields)).toEqual([]);
+    await page.press();
+    expect(await page.errors(...fields)).toEqual(['Ingresa tu email', 'Ingresa tu contraseña']);
+    expect(auth.signInCalls).toEqual([]);
+  });
+
+  it('validates only on the press: messages stay while typing, until the next press', async () => {
+    const { page, auth } = await openLogin();
+    await page.type('Contraseña', 'secreto');
+    await page.press();
+    expect(await page.errors(...fields)).toEqual(['Ingresa tu email']);
+
+    await page.type('Email', 'ana@example.com');
+    expect(await page.errors(...fields)).toEqual(['Ingresa tu email']);
+    await page.press();
+    expect(await page.errors(...fields)).toEqual([]);
+    expect(auth.signInCalls).toEqual([['ana@example.com', 'secreto']]);
+  });
+
+  it.each([
+    ['blanks around the e-mail are removed', '  ana@example.com \t', 'pw', 'ana@example.com', 'pw'],
+    [
+      'blanks around the password are kept',
+      'ana@example.com',
+      '  pw  ',
+      'ana@example.com',
+      '  pw  ',
+    ],
+    ['an e-mail of blanks passes and is sent empty', '   ', 'x', '', 'x'],
+    ['a one-character password passes', 'a', '1', 'a', '1'],
+  ])('%s', async (_case, email, password, sentEmail, sentPassword) => {
+    const { page, auth } = await openLogin();
+    await page.type('Email', email);
+    await page.type('Contraseña', password);
+    await page.press();
+    expect(await page.errors(...fields)).toEqual([]);
+    expect(auth.signInCalls).toEqual([[sentEmail, sentPassword]]);
+  });
+
+  it('is busy while the sign-in runs: button disabled with a spinner, no second call', async () => {
+    const { page, auth } = await openLogin();
+    const pending = new Deferred();
+    auth.answer = () => pending.promise;
+    await page.type('Email', 'ana@example.com');
+    await page.type('Contraseña', 'secreto');
+    await page.press();
+
+    const button = await page.submitButton();
+    expect(await button.isDisabled()).toBe(true);
+    expect(await button.getText()).toBe('');
+    expect(await page.loader.getAllHarnesses(MatProgressSpinnerHarness)).toHaveLength(1);
+    // The link to the registration stays usable meanwhile.
+    expect(await (await page.button('Regístrate')).isDisabled()).toBe(false);
+    await page.press();
+    expect(auth.signInCalls).toHaveLength(1);
+
+    pending.resolve();
+    expect(await button.isDisabled()).toBe(false);
+    expect(await button.getText()).toBe('Ingresar');
+    expect(await page.snackBarMessages()).toEqual([]);
+  });
+
+  it('shows "Error: " and the service\'s text when the sign-in fails, and is ready again', async () => {
+    const { page, auth } = await openLogin();
+    auth.answer = () => Promise.reject(new Error('Firebase: Error (auth/invalid-credential).'));
+    await page.type('Email', 'ana@example.com');
+    await page.type('Contraseña', 'equivocada');
+    await page.press();
+
+    expect(await page.snackBarMessages()).toEqual([
+      'Error: Firebase: Error (auth/invalid-credential).',
+    ]);
+    const button = await page.submitButton();
+    expect(await button.isDisabled()).toBe(false);
+    expect(await button.getText()).toBe('Ingresar');
+    expect(await page.value('Email')).toBe('ana@example.com');
+    expect(await page.value('Contraseña')).toBe('equivocada');
+  });
+
+  it('shows a failure that is not an Error by its text', async () => {
+    const { page, auth } = await openLogin();
+    auth.answer = () => Promise.reject('sin conexión');
+    await page.type('Email', 'a');
+    await page.type('Contraseña', 'b');
+    await page.press();
+    expect(await page.snackBarMessages()).toEqual(['Error: sin conexión']);
+  });
+
+  it('"Regístrate" replaces the page with /register', async () => {
+    const { page } = await openLogin();
+    const location = TestBed.inject(Location);
+    await (await page.button('Regístrate')).click();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(location.path()).toBe('/register');
+    // Replaced, not stacked: one step back leaves the login page behind.
+    location.back();
+    expect(location.path()).toBe('');
+  });
+});

@@ -1,0 +1,143 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RegisterScreen } from './register-screen';
+import { Deferred, accountFixture, accountProviders } from './testing/account-fixture';
+import { FormPage } from './testing/form-page';
+
+const fields = ['Email', 'Contraseña', 'Confirmar contraseña'];
+
+/** The registration screen on /register, with a fake repository. */
+async function openRegister() {
+  const fixture = accountFixture();
+  TestBed.configureTestingModule({
+    providers: [
+      ...accountProviders(fixture),
+      provideRouter([
+        { path: 'register', component: RegisterScreen },
+        { path: 'login', children: [] },
+      ]),
+    ],
+  });
+  await TestBed.inject(Router).navigateByUrl('/register');
+  return { page: new FormPage(TestBed.createComponent(RegisterScreen)), auth: fixture.auth };
+}
+
+describe('RegisterScreen', () => {
+  it('shows the heading and hides both password fields', async () => {
+    const { page } = await openRegister();
+    expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Crear cuenta');
+    expect(await (await page.input('Contraseña')).getType()).toBe('password');
+    expect(await (await page.input('Confirmar contraseña')).getType()).toBe('password');
+    expect(await (await page.submitButton()).getText()).toBe('Crear cuenta');
+  });
+
+  // [case, e-mail, password, confirmation, messages shown]
+  it.each<[string, string, string, string, string[]]>([
+    ['everything empty', '', '', '', ['Ingresa tu email', 'Mínimo 6 caracteres']],
+    ['a password of 5, confirmed', 'ana@example.com', '12345', '12345', ['Mínimo 6 caracteres']],
+    ['a confirmation with a trailing blank', 'a@b.c', 'secreto', 'secreto ', ['No coincide']],
+    ['a confirmation that differs', 'a@b.c', 'secreto', 'secreta', ['No coincide']],
+    [
+      'all three wrong at once',
+      '',
+      '123',
+      '1234',
+      ['Ingresa tu email', 'Mínimo 6 caracteres', 'No coincide'],
+    ],
+  ])('refuses %s and calls nothing', async (_case, email, password, confirm, messages) => {
+    const { page, auth } = await openRegister();
+    await page.type('Email', email);
+    await page.type('Contraseña', password);
+    await page.type('Confirmar contraseña', confirm);
+    await page.press();
+    expect(await page.errors(...fields)).toEqual(messages);
+    expect(auth.signUpCalls).toEqual([]);
+  });
+
+  // [case, e-mail, password, what reaches the repository]
+  it.each<[string, string, string, [string, string]]>([
+    ['a password of exactly 6', 'ana@example.com', '123456', ['ana@example.com', '123456']],
+    [
+      'an e-mail with blanks around it',
+      ' ana@example.com  ',
+      'secreto',
+      ['ana@example.com', 'secreto'],
+    ],
+    ['a password with blanks around it', 'a@b.c', '  clave  ', ['a@b.c', '  clave  ']],
+    // Three emoji are six UTF-16 code units: long enough.
+    ['a password counted in UTF-16 units', 'a@b.c', '😀😀😀', ['a@b.c', '😀😀😀']],
+    ['an e-mail of blanks, sent empty', '  ', 'secreto', ['', 'secreto']],
+  ])('accepts %s', async (_case, email, password, sent) => {
+    const { page, auth } = await openRegister();
+    await page.type('Email', email);
+    await page.type('Contraseña', password);
+    await page.type('Confirmar contraseña', password);
+    await page.press();
+    expect(await page.errors(...fields)).toEqual([]);
+    expect(auth.signUpCalls).toEqual([sent]);
+  });
+
+  it('compares the confirmation with the password as it reads at the press', async () => {
+    const { page, auth } = await openRegister();
+    await page.type('Contraseña', 'secreto');
+    await page.type('Confirmar contraseña', 'secreto');
+    await page.press();
+    expect(await page.errors(...fields)).toEqual(['Ingresa tu email']);
+
+    // Only the password changes; the confirmation, untouched, no longer matches it.
+    await page.type('Email', 'ana@example.com');
+    await page.type('Contraseña', 'secreto2');
+    await page.press();
+    expect(await page.errors(...fields)).toEqual(['No coincide']);
+    expect(auth.signUpCalls).toEqual([]);
+  });
+
+  it('keeps messages while typing, until the next press', async () => {
+    const { page } = await openRegister();
+    await page.press();
+    await page.type('Email', 'ana@example.com');
+    expect(await page.errors(...fields)).toEqual(['Ingresa tu email', 'Mínimo 6 caracteres']);
+  });
+
+  it('is busy while the sign-up runs, then shows "Error: " and the service\'s text', async () => {
+    const { page, auth } = await openRegister();
+    const pending = new Deferred();
+    auth.answer = () => pending.promise;
+    await page.type('Email', 'ana@example.com');
+    await page.type('Contraseña', 'secreto');
+    await page.type('Confirmar contraseña', 'secreto');
+    await page.press();
+
+    const button = await page.submitButton();
+    expect(await button.isDisabled()).toBe(true);
+    expect(await page.loader.getAllHarnesses(MatProgressSpinnerHarness)).toHaveLength(1);
+    expect(await (await page.button('¿Ya tienes cuenta? Inicia sesión')).isDisabled()).toBe(false);
+    await page.press();
+    expect(auth.signUpCalls).toEqual([['ana@example.com', 'secreto']]);
+
+    pending.reject(new Error('Firebase: Error (auth/email-already-in-use).'));
+    expect(await page.snackBarMessages()).toEqual([
+      'Error: Firebase: Error (auth/email-already-in-use).',
+    ]);
+    expect(await button.isDisabled()).toBe(false);
+    expect(await button.getText()).toBe('Crear cuenta');
+    expect([
+      await page.value('Email'),
+      await page.value('Contraseña'),
+      await page.value('Confirmar contraseña'),
+    ]).toEqual(['ana@example.com', 'secreto', 'secreto']);
+  });
+
+  it('"¿Ya tienes cuenta? Inicia sesión" replaces the page with /login', async () => {
+    const { page } = await openRegister();
+    const location = TestBed.inject(Location);
+    await (await page.button('¿Ya tienes cuenta? Inicia sesión')).click();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(location.path()).toBe('/login');
+    location.back();
+    expect(location.path()).toBe('');
+  });
+});
