@@ -1,0 +1,306 @@
+import * as fc from 'fast-check';
+
+import {
+  amountMessage,
+  emailMessage,
+  emergencyPercentMessage,
+  emergencyValueMessage,
+  goalMonthsMessage,
+  parseDecimal,
+  parseWholeNumber,
+  validateAmount,
+  validateEmail,
+  validateEmergencyValue,
+  validateGoalMonths,
+} from './input-rules';
+
+describe('the amount rule', () => {
+  it.each([
+    ['1500', 1500],
+    ['150.5', 150.5],
+    ['150,5', 150.5],
+    ['  250  ', 250],
+    ['\t250\n', 250],
+    ['12,34', 12.34],
+    ['0,01', 0.01],
+    ['.5', 0.5],
+    ['5.', 5],
+    [',5', 0.5],
+    ['+3', 3],
+    ['1e3', 1000],
+    ['2.5E-1', 0.25],
+    ['1e+2', 100],
+    ['007', 7],
+  ])('accepts %o and reads it as %s', (text, value) => {
+    expect(validateAmount(text)).toBeNull();
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    [null],
+    [undefined],
+    ['0'],
+    ['0,00'],
+    ['-20'],
+    ['-5'],
+    ['-0'],
+    ['abc'],
+    ['1.500,50'],
+    ['1,500.50'],
+    ['1.234,56'],
+    ['.'],
+    [','],
+    ['1e'],
+    ['e5'],
+    ['1 000'],
+    ['$100'],
+    ['100 MXN'],
+    ['Infinity'],
+    ['0x10'],
+    ['1_000'],
+    ['٣'],
+    // Beyond the range of a double: refused rather than read as infinity.
+    ['1e400'],
+    ['9'.repeat(400)],
+    // Reads as zero once made a double.
+    ['1e-400'],
+  ])('refuses %o with the field message', (text) => {
+    expect(validateAmount(text)).toBe(amountMessage);
+  });
+
+  it('gives the field its own message', () => {
+    expect(validateAmount('abc', 'Ingresa un monto')).toBe('Ingresa un monto');
+    expect(validateAmount('12', 'Ingresa un monto')).toBeNull();
+  });
+
+  it.each([['abc'], ['1e400'], [''], [null]])('does not read %o as a number', (text) => {
+    expect(parseDecimal(text)).toBeNull();
+  });
+});
+
+/** White space as the language's own trimming and `\s` know it, written out by hand. */
+const whiteSpace = new Set([
+  ...'\t\n\v\f\r \u00a0\u1680\u2028\u2029\u202f\u205f\u3000\ufeff',
+  ...Array.from({ length: 11 }, (_, offset) => String.fromCharCode(0x2000 + offset)),
+]);
+
+function isDigit(character: string | undefined): boolean {
+  return character !== undefined && character >= '0' && character <= '9';
+}
+
+/**
+ * The rule read off its wording, by scanning character by character: commas are points, blanks
+ * at both ends are dropped, then an optional sign, digits with at most one point and digits on
+ * at least one side of it, an optional exponent with digits, and nothing else; the number must
+ * then read as a finite value above zero.
+ */
+function acceptedByTheRule(text: string): boolean {
+  const characters = [...text].map((character) => (character === ',' ? '.' : character));
+  let start = 0;
+  let end = characters.length;
+  while (start < end && whiteSpace.has(characters[start])) start++;
+  while (end > start && whiteSpace.has(characters[end - 1])) end--;
+  const core = characters.slice(start, end);
+
+  let at = 0;
+  if (core[at] === '+' || core[at] === '-') at++;
+  let mantissaDigits = 0;
+  while (isDigit(core[at])) {
+    at++;
+    mantissaDigits++;
+  }
+  if (core[at] === '.') {
+    at++;
+    while (isDigit(core[at])) {
+      at++;
+      mantissaDigits++;
+    }
+  }
+  if (mantissaDigits === 0) return false;
+  if (core[at] === 'e' || core[at] === 'E') {
+    at++;
+    if (core[at] === '+' || core[at] === '-') at++;
+    let exponentDigits = 0;
+    while (isDigit(core[at])) {
+      at++;
+      exponentDigits++;
+    }
+    if (exponentDigits === 0) return false;
+  }
+  if (at !== core.length) return false;
+
+  const value = parseFloat(core.join(''));
+  return Number.isFinite(value) && value > 0;
+}
+
+const blank = fc.constantFrom(' ', '\t', '\n', '\r', '\u00a0', '\u2003', '\u3000', '\ufeff');
+const blanks = fc.string({ unit: blank, maxLength: 3 });
+const digitRun = (maxLength: number) =>
+  fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength });
+const sign = fc.constantFrom('', '', '+', '-');
+const exponent = fc.oneof(
+  { weight: 2, arbitrary: fc.constant('') },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.constantFrom('e', 'E'), sign, digitRun(4))
+      .map((pieces) => pieces.join('')),
+  },
+);
+/** Texts put together from the grammar's pieces, each of which may also be missing. */
+const grammarShaped = fc
+  .tuple(
+    blanks,
+    sign,
+    fc.oneof(
+      { weight: 6, arbitrary: digitRun(5) },
+      { weight: 1, arbitrary: digitRun(30) },
+      { weight: 1, arbitrary: digitRun(400) },
+    ),
+    fc.constantFrom('', '.', ','),
+    digitRun(4),
+    exponent,
+    blanks,
+  )
+  .map((pieces) => pieces.join(''));
+/** A grammar-shaped text with one stray piece slipped in somewhere. */
+const withStray = fc
+  .tuple(
+    grammarShaped,
+    fc.nat(),
+    fc.constantFrom('.', ',', 'e', 'E', '+', '-', ' ', 'x', '_', '$', '٣', '0', 'Infinity', '0x'),
+  )
+  .map(([text, position, stray]) => {
+    const at = position % (text.length + 1);
+    return text.slice(0, at) + stray + text.slice(at);
+  });
+const amountTexts = fc.oneof(
+  { weight: 4, arbitrary: grammarShaped },
+  { weight: 3, arbitrary: withStray },
+  { weight: 1, arbitrary: fc.string({ unit: fc.constantFrom(...'0123456789.,eE+- \t') }) },
+  { weight: 1, arbitrary: fc.string() },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary' }) },
+);
+
+describe('the amount rule on any text', () => {
+  it('accepts exactly the decimal numbers that read as finite values above zero', async () => {
+    await fc.assert(
+      fc.property(amountTexts, (text) => {
+        const accepted = acceptedByTheRule(text);
+        expect(validateAmount(text)).toBe(accepted ? null : amountMessage);
+        if (accepted) {
+          expect(parseDecimal(text)).toBe(parseFloat(text.replaceAll(',', '.').trim()));
+        }
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('is driven by texts on both sides of the rule', async () => {
+    const texts = await fc.sample(amountTexts, { numRuns: 2000, seed: 20240615 });
+    const accepted = texts.filter(acceptedByTheRule).length;
+    expect(accepted).toBeGreaterThan(texts.length * 0.15);
+    expect(accepted).toBeLessThan(texts.length * 0.85);
+  });
+});
+
+describe('the emergency value rule', () => {
+  it.each([
+    ['10', 'percent'],
+    ['100', 'percent'],
+    ['12,5', 'percent'],
+    ['12,5', 'fixed'],
+    ['100,5', 'fixed'],
+    ['1e6', 'fixed'],
+    [' 0,5 ', 'percent'],
+  ] as const)('accepts %o in %s mode', (text, mode) => {
+    expect(validateEmergencyValue(text, mode)).toBeNull();
+  });
+
+  it.each([
+    ['100,5', 'percent', emergencyPercentMessage],
+    ['101', 'percent', emergencyPercentMessage],
+    ['1e3', 'percent', emergencyPercentMessage],
+    ['0', 'percent', emergencyValueMessage],
+    ['0', 'fixed', emergencyValueMessage],
+    ['', 'percent', emergencyValueMessage],
+    ['', 'fixed', emergencyValueMessage],
+    [null, 'fixed', emergencyValueMessage],
+    ['abc', 'percent', emergencyValueMessage],
+    ['abc', 'fixed', emergencyValueMessage],
+    ['-150', 'percent', emergencyValueMessage],
+    ['-5', 'fixed', emergencyValueMessage],
+    ['1.000,5', 'fixed', emergencyValueMessage],
+    ['1e400', 'fixed', emergencyValueMessage],
+    ['1e400', 'percent', emergencyValueMessage],
+  ] as const)('refuses %o in %s mode with %o', (text, mode, message) => {
+    expect(validateEmergencyValue(text, mode)).toBe(message);
+  });
+
+  it.each([
+    ['12,5', 12.5],
+    ['100,5', 100.5],
+    ['10', 10],
+  ])('reads %o as %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+});
+
+describe('the goal-months rule', () => {
+  it.each([
+    ['1', 1],
+    ['3', 3],
+    ['24', 24],
+    [' 6 ', 6],
+    ['+4', 4],
+    ['007', 7],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+  ])('accepts %o as %s months', (text, months) => {
+    expect(validateGoalMonths(text)).toBeNull();
+    expect(parseWholeNumber(text)).toBe(months);
+  });
+
+  it.each([
+    ['0'],
+    ['-1'],
+    ['-0'],
+    ['2.5'],
+    ['3,0'],
+    [''],
+    ['  '],
+    [null],
+    [undefined],
+    ['tres'],
+    ['1e2'],
+    ['1 2'],
+    ['٣'],
+    ['9007199254740992'],
+    ['99999999999999999999'],
+  ])('refuses %o', (text) => {
+    expect(validateGoalMonths(text)).toBe(goalMonthsMessage);
+  });
+
+  it.each([
+    ['-1', -1],
+    ['0', 0],
+    ['2.5', null],
+    ['99999999999999999999', null],
+  ])('reads %o as the whole number %s', (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
+  });
+});
+
+describe('the e-mail rule', () => {
+  it.each([[''], [null], [undefined]])('asks for the e-mail when it is %o', (text) => {
+    expect(validateEmail(text)).toBe(emailMessage);
+  });
+
+  it.each([['ana@example.com'], ['   '], ['no es un correo'], [' ana@example.com ']])(
+    'takes %o as given, without looking at its form',
+    (text) => {
+      expect(validateEmail(text)).toBeNull();
+    },
+  );
+});
