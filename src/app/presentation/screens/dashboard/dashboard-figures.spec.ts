@@ -59,7 +59,7 @@ describe('dashboardFigures', () => {
     expect([...figures.breakdown]).toEqual(
       figures.kpis.map((item) => [item.label, item.valueText]),
     );
-    expect(figures.header).toMatchObject({ ingresoText: '$10,000.00', ahorroText: '-$6,100.50' });
+    expect(figures.header).toMatchObject({ ingreso: 10000, ahorro: -6100.5 });
   });
 
   it('hands the cards two fortnights of expenses a month and one contribution as the fund', () => {

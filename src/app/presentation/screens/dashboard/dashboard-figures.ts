@@ -27,8 +27,10 @@ export interface KpiItem {
 /** Everything the dashboard shows, worked out from one budget result. */
 export interface DashboardFigures {
   readonly header: {
-    readonly ingresoText: string;
-    readonly ahorroText: string;
+    /** Income per fortnight, in pesos. */
+    readonly ingreso: number;
+    /** Saving per fortnight, in pesos. */
+    readonly ahorro: number;
     /** Savings rate as a fraction; 0 whenever it cannot be worked out. */
     readonly tasa: number;
   };
@@ -120,8 +122,8 @@ function _kpiItems(result: BudgetResult): KpiItem[] {
 export function dashboardFigures(result: BudgetResult): DashboardFigures {
   return {
     header: {
-      ingresoText: MoneyFmt.mx(result.incomeQuincena),
-      ahorroText: MoneyFmt.mx(result.savingQuincena),
+      ingreso: result.incomeQuincena,
+      ahorro: result.savingQuincena,
       tasa: _safeDiv(result.savingQuincena, result.incomeQuincena),
     },
     kpis: _kpiItems(result),

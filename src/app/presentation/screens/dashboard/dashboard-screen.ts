@@ -15,6 +15,7 @@ import { MatIcon } from '@angular/material/icon';
 import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatToolbar } from '@angular/material/toolbar';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
+import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import {
   DashboardFigures,
@@ -112,10 +113,14 @@ class _AhorroProgress {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class _HeaderResumen {
-  readonly ingresoText = input.required<string>();
-  readonly ahorroText = input.required<string>();
+  /** Income per fortnight, in pesos. */
+  readonly ingreso = input.required<number>();
+  /** Saving per fortnight, in pesos. */
+  readonly ahorro = input.required<number>();
   /** The savings rate as a fraction. */
   readonly tasa = input.required<number>();
+  protected readonly ingresoText = computed(() => MoneyFmt.mx(this.ingreso()));
+  protected readonly ahorroText = computed(() => MoneyFmt.mx(this.ahorro()));
   protected readonly captionStyle = captionStyle;
   protected readonly amountStyle = amountStyle;
   // Green whatever the sign: a negative saving keeps its minus sign and its colour.
@@ -285,8 +290,8 @@ class _CardPair {
   template: `
     @if (figures(); as figures) {
       <app-header-resumen
-        [ingresoText]="figures.header.ingresoText"
-        [ahorroText]="figures.header.ahorroText"
+        [ingreso]="figures.header.ingreso"
+        [ahorro]="figures.header.ahorro"
         [tasa]="figures.header.tasa"
       />
       <app-kpi-grid [items]="figures.kpis" />
