@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { AuthRepository, type AuthUser } from '../../src/app/auth/auth-repository';
+import { clearAccounts, createClient, describeWithEmulators, type Client } from './fixtures';
+
+describeWithEmulators('AuthRepository against the Auth emulator', () => {
+  let client: Client;
+  let repository: AuthRepository;
+  let notifications: number;
+
+  beforeAll(() => {
+    client = createClient('auth-repository-tests');
+  });
+
+  afterAll(async () => {
+    await client?.dispose();
+  });
+
+  beforeEach(async () => {
+    await client.auth.signOut();
+    await clearAccounts();
+    repository = new AuthRepository(client.auth);
+    notifications = 0;
+    repository.addListener(() => notifications++);
+  });
+
+  /** Collects the repository's authentication states, waiting for as many as asked. */
+  function recordStates() {
+    const states: (AuthUser | null)[] = [];
+    const waiters: { count: number; resolve: () => void }[] = [];
+    const unsubscribe = repository.authStateChanges((user) => {
+      states.push(user);
+      for (const waiter of waiters.filter((candidate) => states.length >= candidate.count)) {
+        waiter.resolve();
+      }
+    });
+    const reach = (count: number) =>
+      states.length >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiters.push({ count, resolve }));
+    return { states, reach, unsubscribe };
+  }
+
+  it('has nobody signed in before any sign-in', () => {
+    expect(repository.uid).toBeNull();
+    expect(repository.isLoggedIn).toBe(false);
+  });
+
+  it('signs a new account up and in, and notifies once after it is done', async () => {
+    let uidWhenNotified: string | null = null;
+    repository.addListener(() => (uidWhenNotified = repository.uid));
+
+    await repository.signUp('ana@example.com', 'secreto-1');
+
+    expect(repository.isLoggedIn).toBe(true);
+    expect(repository.uid).toBe(client.auth.currentUser?.uid);
+    expect(uidWhenNotified).toBe(repository.uid);
+    expect(notifications).toBe(1);
+  });
+
+  it('signs an existing account in with its own id, notifying once, and out again', async () => {
+    await repository.signUp('beto@example.com', 'secreto-2');
+    const accountId = repository.uid;
+    await repository.signOut();
+    expect(repository.uid).toBeNull();
+    expect(repository.isLoggedIn).toBe(false);
+    notifications = 0;
+
+    await repository.signIn('beto@example.com', 'secreto-2');
+
+    expect(repository.uid).toBe(accountId);
+    expect(notifications).toBe(1);
+  });
+
+  it.each([
+    ['a wrong password', 'ana@example.com', 'equivocada', 'auth/wrong-password'],
+    ['an unknown account', 'nadie@example.com', 'secreto-1', 'auth/user-not-found'],
+  ])(
+    'a sign-in with %s fails with the service error and notifies nobody',
+    async (_name, email, password, code) => {
+      await repository.signUp('ana@example.com', 'secreto-1');
+      await repository.signOut();
+      notifications = 0;
+
+      await expect(repository.signIn(email, password)).rejects.toMatchObject({
+        code: expect.stringMatching(new RegExp(`${code}|auth/invalid-credential`)),
+      });
+
+      expect(notifications).toBe(0);
+      expect(repository.uid).toBeNull();
+    },
+  );
+
+  it('a sign-up with an e-mail already taken fails and notifies nobody', async () => {
+    await repository.signUp('ana@example.com', 'secreto-1');
+    await repository.signOut();
+    notifications = 0;
+
+    await expect(repository.signUp('ana@example.com', 'otra-clave')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    expect(notifications).toBe(0);
+  });
+
+  it('passes the e-mail and password on unchanged', async () => {
+    await repository.signUp('ana@example.com', ' clave con espacios ');
+    await repository.signOut();
+
+    await expect(repository.signIn('ana@example.com', 'clave con espacios')).rejects.toThrow();
+    await repository.signIn('ana@example.com', ' clave con espacios ');
+    expect(repository.isLoggedIn).toBe(true);
+  });
+
+  it('streams the current state on subscription, then every sign-in and sign-out', async () => {
+    const { states, reach, unsubscribe } = recordStates();
+    await reach(1);
+    expect(states).toEqual([null]);
+
+    await repository.signUp('ana@example.com', 'secreto-1');
+    await reach(2);
+    await repository.signOut();
+    await reach(3);
+    unsubscribe();
+    await repository.signIn('ana@example.com', 'secreto-1');
+
+    expect(states.map((state) => state?.email ?? null)).toEqual([null, 'ana@example.com', null]);
+    expect(states[1]?.uid).toBe(repository.uid);
+  });
+
+  it('gives a new subscriber the user already signed in', async () => {
+    await repository.signUp('ana@example.com', 'secreto-1');
+
+    const { states, reach, unsubscribe } = recordStates();
+    await reach(1);
+    unsubscribe();
+
+    expect(states).toEqual([{ uid: repository.uid, email: 'ana@example.com' }]);
+  });
+});

@@ -1,0 +1,69 @@
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { readFileSync } from 'node:fs';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { describe } from 'vitest';
+import { FirestoreService } from '../../src/app/data/firestore-service';
+import { emulators } from './emulators';
+
+export { emulators };
+
+export const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+
+/** `describe`, skipped (with the global set-up's loud message) when the emulators are missing. */
+export const describeWithEmulators = describe.skipIf(!emulators.available);
+
+function running() {
+  if (!emulators.available) {
+    throw new Error(`The emulators are not running: ${emulators.reason}`);
+  }
+  return emulators;
+}
+
+/** A rules test environment over the shared Firestore emulator, for one project. */
+export function testEnvironment(projectId: string): Promise<RulesTestEnvironment> {
+  const { firestore } = running();
+  return initializeTestEnvironment({ projectId, firestore: { ...firestore, rules } });
+}
+
+/** A client app as the browser has it: Auth and the service over the emulators. */
+export interface Client {
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly service: FirestoreService;
+  dispose(): Promise<void>;
+}
+
+export function createClient(name: string): Client {
+  const { projectId, authUrl, firestore } = running();
+  const app = initializeApp({ projectId, apiKey: 'fake-api-key' }, name);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, authUrl, { disableWarnings: true });
+  let terminate = async () => {};
+  const service = new FirestoreService((sdk) => {
+    const db = sdk.initializeFirestore(app, {});
+    sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
+    terminate = () => sdk.terminate(db);
+    return db;
+  });
+  return {
+    app,
+    auth,
+    service,
+    async dispose() {
+      await terminate();
+      await deleteApp(app);
+    },
+  };
+}
+
+/** Removes every account of the Auth emulator. */
+export async function clearAccounts(): Promise<void> {
+  const { projectId, authUrl } = running();
+  const response = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/accounts`, {
+    method: 'DELETE',
+  });
+  if (!response.ok) {
+    throw new Error(`Clearing the Auth emulator answered ${response.status}`);
+  }
+}
