@@ -17,33 +17,17 @@ import { DashboardScreen } from '../presentation/screens/dashboard/dashboard-scr
   template: `
     <mat-toolbar class="bar">
       <h1 class="title">Inicio</h1>
-      <button
-        mat-icon-button
-        type="button"
-        routerLink="/expenses"
-        matTooltip="Gastos fijos"
-        aria-label="Gastos fijos"
-      >
-        <mat-icon svgIcon="list" />
-      </button>
-      <button
-        mat-icon-button
-        type="button"
-        routerLink="/settings"
-        matTooltip="Ajustes"
-        aria-label="Ajustes"
-      >
-        <mat-icon svgIcon="settings" />
-      </button>
-      <button
-        mat-icon-button
-        type="button"
-        routerLink="/simulator"
-        matTooltip="Simulador"
-        aria-label="Simulador"
-      >
-        <mat-icon svgIcon="show_chart" />
-      </button>
+      @for (destination of destinations; track destination.path) {
+        <button
+          mat-icon-button
+          type="button"
+          [routerLink]="destination.path"
+          [matTooltip]="destination.label"
+          [attr.aria-label]="destination.label"
+        >
+          <mat-icon [svgIcon]="destination.icon" />
+        </button>
+      }
       <button
         mat-icon-button
         type="button"
@@ -80,6 +64,12 @@ import { DashboardScreen } from '../presentation/screens/dashboard/dashboard-scr
 })
 export class HomeScreen {
   private readonly auth = inject(AuthRepository);
+
+  protected readonly destinations = [
+    { path: '/expenses', icon: 'list', label: 'Gastos fijos' },
+    { path: '/settings', icon: 'settings', label: 'Ajustes' },
+    { path: '/simulator', icon: 'show_chart', label: 'Simulador' },
+  ] as const;
 
   protected signOut(): void {
     // Started without waiting: a completed sign-out moves the user on through the redirect rules,
