@@ -3,9 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 const steps = ['lint', 'typecheck', 'test:unit', 'test:cloud', 'test:e2e'];
-const npm = process.env.npm_execpath
-  ? [process.execPath, [process.env.npm_execpath]]
-  : ['npm', []];
+const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
 
 for (const step of steps) {
   const started = Date.now();
