@@ -1,0 +1,116 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { Router, provideRouter } from '@angular/router';
+import { IncomeConfig } from '../../../domain/entities/income-config';
+import { Frequency } from '../../../money/enums';
+import {
+  AccountFixture,
+  accountFixture,
+  accountProviders,
+} from '../../../screens/testing/account-fixture';
+import { FormPage } from '../../../screens/testing/form-page';
+import { IncomeScreen } from './income-screen';
+
+/** The income step on /onb/income, over a real controller and a recording store. */
+async function openIncome(fixture: AccountFixture = accountFixture({ signedIn: true })) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...accountProviders(fixture),
+      provideRouter([
+        { path: 'onb/income', component: IncomeScreen },
+        { path: 'onb/emergency', children: [] },
+      ]),
+    ],
+  });
+  await TestBed.inject(Router).navigateByUrl('/onb/income');
+  const page = new FormPage(TestBed.createComponent(IncomeScreen));
+  const frequency = () => page.loader.getHarness(MatSelectHarness);
+  const settle = () => TestBed.inject(ApplicationRef).whenStable();
+  return { page, frequency, settle, ...fixture, location: TestBed.inject(Location) };
+}
+
+describe('IncomeScreen', () => {
+  it('offers an amount in pesos and the three frequencies, in order', async () => {
+    const { page, frequency } = await openIncome();
+    expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Ingresos');
+    expect(page.element.querySelector('h2')?.textContent?.trim()).toBe('Configura tus ingresos');
+    expect(await (await page.field('Monto')).getPrefixText()).toBe('$');
+    const amount = await (await page.input('Monto')).host();
+    expect(await amount.getAttribute('inputmode')).toBe('decimal');
+    const select = await frequency();
+    await select.open();
+    const options = await select.getOptions();
+    expect(await Promise.all(options.map((option) => option.getText()))).toEqual([
+      'Quincenal',
+      'Mensual',
+      'Anual',
+    ]);
+  });
+
+  it.each([
+    ['12,34', 12.34],
+    ['0,01', 0.01],
+    ['1500', 1500],
+    ['150.5', 150.5],
+    ['  250 ', 250],
+    ['1e3', 1000],
+  ])('saves %j as %d per fortnight and goes on to the emergency step', async (text, amount) => {
+    const { page, controller, store, location, settle } = await openIncome();
+    await page.type('Monto', text);
+    await page.press();
+    await settle();
+    expect(controller.income).toEqual(new IncomeConfig(amount, Frequency.quincenal));
+    expect(store.writes).toEqual([
+      { op: 'saveIncome', uid: 'u1', value: new IncomeConfig(amount, Frequency.quincenal) },
+    ]);
+    expect(location.path()).toBe('/onb/emergency');
+  });
+
+  it.each(['', '0', '-5', '-20', 'abc', '1.234,56', '1,500.50', '1e400'])(
+    'refuses %j with "Ingresa un monto válido" and saves nothing',
+    async (text) => {
+      const { page, controller, store, location, settle } = await openIncome();
+      await page.type('Monto', text);
+      await page.press();
+      await settle();
+      expect(await page.errors('Monto')).toEqual(['Ingresa un monto válido']);
+      expect(controller.income).toBeNull();
+      expect(store.writes).toEqual([]);
+      expect(location.path()).toBe('/onb/income');
+    },
+  );
+
+  it('hands the chosen frequency over with the amount as typed', async () => {
+    const { page, frequency, controller } = await openIncome();
+    await page.type('Monto', '240000');
+    await (await frequency()).clickOptions({ text: 'Anual' });
+    await page.press();
+    expect(controller.income).toEqual(new IncomeConfig(240000, Frequency.anual));
+  });
+
+  it('starts empty and "Quincenal" whatever the budget holds', async () => {
+    const fixture = accountFixture({
+      signedIn: true,
+      income: new IncomeConfig(5000, Frequency.mensual),
+    });
+    const { page, frequency } = await openIncome(fixture);
+    expect(await page.value('Monto')).toBe('');
+    expect(await (await frequency()).getValueText()).toBe('Quincenal');
+  });
+
+  it('goes on without waiting for the cloud write', async () => {
+    const fixture = accountFixture({ signedIn: true });
+    fixture.store.write = () => new Promise<void>(() => undefined);
+    const { page, location, settle } = await openIncome(fixture);
+    await page.type('Monto', '1000');
+    await page.press();
+    await settle();
+    expect(fixture.controller.income).toEqual(new IncomeConfig(1000, Frequency.quincenal));
+    expect(location.path()).toBe('/onb/emergency');
+    // Replaced, not stacked: the income step is not behind the emergency step.
+    location.back();
+    expect(location.path()).toBe('');
+  });
+});
