@@ -1,0 +1,127 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Title } from '@angular/platform-browser';
+import { NavigationStart, Router } from '@angular/router';
+import { App } from './app';
+import { provideAppRouter } from './app-router';
+import { IncomeConfig } from './domain/entities/income-config';
+import { Frequency } from './money/enums';
+import {
+  AccountFixture,
+  Deferred,
+  accountFixture,
+  accountProviders,
+  stubbedRoutes,
+  testUser,
+} from './screens/testing/account-fixture';
+
+/** Lets every chain of already settled promises run to its end (the next task comes after). */
+function drainPromises(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+describe('App', () => {
+  function start(fixture: AccountFixture) {
+    TestBed.configureTestingModule({
+      providers: [...accountProviders(fixture), provideAppRouter(stubbedRoutes())],
+    });
+    const root = TestBed.createComponent(App);
+    const settle = () => TestBed.inject(ApplicationRef).whenStable();
+    const shownSnackBar = () =>
+      document.querySelector('.mat-mdc-snack-bar-label')?.textContent?.trim() ?? null;
+    return { root, settle, shownSnackBar, router: TestBed.inject(Router) };
+  }
+
+  it('titles the page "Quorvanel"', () => {
+    start(accountFixture());
+    expect(TestBed.inject(Title).getTitle()).toBe('Quorvanel');
+  });
+
+  it("loads the user's documents on a sign-in event", async () => {
+    const fixture = accountFixture();
+    fixture.store.stored.income = new IncomeConfig(30000, Frequency.mensual);
+    const { settle } = start(fixture);
+
+    fixture.auth.emitState(testUser);
+    await drainPromises();
+    expect(fixture.store.loads.map((load) => [load.op, load.uid])).toEqual([
+      ['loadIncome', 'u1'],
+      ['loadEmergency', 'u1'],
+      ['loadSettings', 'u1'],
+      ['loadExpenses', 'u1'],
+    ]);
+    expect(fixture.controller.income).toEqual(new IncomeConfig(30000, Frequency.mensual));
+  });
+
+  it('clears the budget at once on a sign-out event', () => {
+    const fixture = accountFixture({
+      signedIn: true,
+      income: new IncomeConfig(30000, Frequency.mensual),
+    });
+    start(fixture);
+
+    fixture.auth.emitState(null);
+    expect(fixture.controller.income).toBeNull();
+    expect(fixture.store.loads).toEqual([]);
+  });
+
+  it("restarts the navigation at /splash on the repository's notification", async () => {
+    const fixture = accountFixture();
+    const { router, settle } = start(fixture);
+    await router.navigateByUrl('/register');
+    const starts: string[] = [];
+    router.events.subscribe((event) => event instanceof NavigationStart && starts.push(event.url));
+
+    // /register stays for a signed-out user, so only the restart can lead to /login.
+    fixture.auth.notify();
+    await settle();
+    expect(starts).toContain('/splash');
+    expect(TestBed.inject(Location).path()).toBe('/login');
+  });
+
+  it('signed in at launch: held in the onboarding until the load brings the income, then home', async () => {
+    const fixture = accountFixture({ signedIn: true });
+    fixture.store.stored.income = new IncomeConfig(30000, Frequency.mensual);
+    const loadsHeld = new Deferred();
+    fixture.store.load = (value) => loadsHeld.promise.then(() => value);
+    const { router, settle } = start(fixture);
+    const location = TestBed.inject(Location);
+    fixture.auth.emitState(testUser);
+    await router.navigateByUrl('/splash');
+    expect(location.path()).toBe('/onb/start');
+
+    loadsHeld.resolve();
+    await drainPromises();
+    await settle();
+    expect(location.path()).toBe('/home');
+  });
+
+  it('tells the user once about a burst of failed writes, while the budget keeps the changes', async () => {
+    const fixture = accountFixture({ signedIn: true });
+    fixture.store.write = () => Promise.reject(new Error('offline'));
+    const { settle, shownSnackBar } = start(fixture);
+    const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+
+    for (let step = 1; step <= 5; step++) {
+      void fixture.controller.setIncome(step * 1000, Frequency.quincenal);
+    }
+    await drainPromises();
+    await settle();
+    expect(shownSnackBar()).toBe('No se pudo guardar en la nube. Revisa tu conexión.');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(fixture.controller.income).toEqual(new IncomeConfig(5000, Frequency.quincenal));
+  });
+
+  it('tells the user about a failed load', async () => {
+    const fixture = accountFixture();
+    fixture.store.load = () => Promise.reject(new Error('permission-denied'));
+    const { settle, shownSnackBar } = start(fixture);
+
+    fixture.auth.emitState(testUser);
+    await drainPromises();
+    await settle();
+    expect(shownSnackBar()).toBe('No se pudieron cargar tus datos.');
+  });
+});

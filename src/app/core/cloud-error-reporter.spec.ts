@@ -1,0 +1,60 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { CloudErrorReporter, cloudFailureMessages } from './cloud-error-reporter';
+
+describe('CloudErrorReporter', () => {
+  function setUp() {
+    TestBed.configureTestingModule({
+      providers: [{ provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } }],
+    });
+    const snackBar = TestBed.inject(MatSnackBar);
+    const open = vi.spyOn(snackBar, 'open');
+    const shown = () => document.querySelector('.mat-mdc-snack-bar-label')?.textContent?.trim();
+    const settle = () => TestBed.inject(ApplicationRef).whenStable();
+    return { reporter: TestBed.inject(CloudErrorReporter), snackBar, open, shown, settle };
+  }
+
+  it('shows a burst of failed writes as one message', async () => {
+    const { reporter, open, shown, settle } = setUp();
+    for (let write = 0; write < 20; write++) {
+      reporter.report('write', new Error('offline'));
+    }
+    await settle();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('No se pudo guardar en la nube. Revisa tu conexión.');
+  });
+
+  it('shows the message again for a failure after the first one is gone', async () => {
+    const { reporter, snackBar, open, settle } = setUp();
+    reporter.report('write', null);
+    await settle();
+    snackBar.dismiss();
+    await settle();
+    reporter.report('write', null);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a failed load replace a shown write message', async () => {
+    const { reporter, open, shown, settle } = setUp();
+    reporter.report('write', null);
+    reporter.report('load', null);
+    reporter.report('load', null);
+    await settle();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(shown()).toBe(cloudFailureMessages.load);
+    expect(cloudFailureMessages.load).toBe('No se pudieron cargar tus datos.');
+  });
+
+  it('shows a write message again once another snack-bar has taken its place', async () => {
+    const { reporter, snackBar, open, shown, settle } = setUp();
+    reporter.report('write', null);
+    snackBar.open('Error: algo');
+    await settle();
+    reporter.report('write', null);
+    await settle();
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(shown()).toBe(cloudFailureMessages.write);
+  });
+});
