@@ -42,7 +42,7 @@ describe('App', () => {
   it("loads the user's documents on a sign-in event", async () => {
     const fixture = accountFixture();
     fixture.store.stored.income = new IncomeConfig(30000, Frequency.mensual);
-    const { settle } = start(fixture);
+    start(fixture);
 
     fixture.auth.emitState(testUser);
     await drainPromises();
