@@ -1,4 +1,5 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { AuthRepository } from './auth/auth-repository';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
@@ -6,7 +7,7 @@ import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { provideAppRouter } from './app-router';
 
-/** All wiring of the app: the three shared objects, icons and the router. */
+/** All wiring of the app: the three shared objects, icons, the router and the offline cache. */
 export function appConfig(cloud: CloudServices): ApplicationConfig {
   return {
     providers: [
@@ -23,6 +24,12 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       },
       provideAppIcons(),
       provideAppRouter(),
+      // The service worker keeps the app's files on the phone so it opens without a network;
+      // registered once the app is stable so it never competes with the first screen.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
     ],
   };
 }
