@@ -1,6 +1,6 @@
 // End-to-end tests: builds the production app, starts a fresh emulator stack serving it on
 // 127.0.0.1 (nothing kept), runs Playwright in Chromium against it, and tears the stack down.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,9 +31,25 @@ const firebase = await startLocalFirebase({
   persist: false,
   portBase: 47100,
 });
+// Playwright runs as an asynchronous child: this process must keep its event loop turning, or
+// the emulators' output, which it drains, would fill their pipes and stall them mid-run.
+const runAsync = (command, args, env) =>
+  new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
+
+let stopping;
+const stopStack = () =>
+  (stopping ??= firebase.stop().finally(() => rmSync(dataDir, { recursive: true, force: true })));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => stopStack().finally(() => process.exit(130)));
+}
+
 let status = 1;
 try {
-  status = run(
+  status = await runAsync(
     process.execPath,
     ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],
     {
@@ -45,7 +61,6 @@ try {
     },
   );
 } finally {
-  await firebase.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stopStack();
 }
 process.exit(status);
