@@ -3,8 +3,10 @@
 // project. Used by `npm start` (kept between runs) and by the test set-ups (fresh each time).
 import { spawn, spawnSync } from 'node:child_process';
 import {
-  createWriteStream,
+  appendFileSync,
+  closeSync,
   existsSync,
+  openSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -320,18 +322,19 @@ async function exportFirestore(port, dir) {
 
 /**
  * Spawns a server in its own process group, so that a Ctrl-C in the terminal reaches only the
- * script that started it and the servers are stopped in order (documents saved first).
+ * script that started it and the servers are stopped in order (documents saved first). The
+ * server writes its output straight into its log file: through a pipe it would stall as soon as
+ * this process stopped draining it (for instance while blocked in a synchronous call).
  */
 function startProcess(command, args, { cwd, env, logFile }, stopSignal) {
-  const output = createWriteStream(logFile, { flags: 'a' });
+  const logDescriptor = openSync(logFile, 'a');
   const child = spawn(command, args, {
     cwd,
     env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', logDescriptor, logDescriptor],
   });
-  child.stdout.pipe(output, { end: false });
-  child.stderr.pipe(output, { end: false });
+  closeSync(logDescriptor);
   let exited = false;
   const exit = new Promise((resolveExit) => {
     child.once('exit', () => {
@@ -339,7 +342,7 @@ function startProcess(command, args, { cwd, env, logFile }, stopSignal) {
       resolveExit();
     });
     child.once('error', (error) => {
-      output.write(`${error.message}\n`);
+      appendFileSync(logFile, `${error.message}\n`);
       exited = true;
       resolveExit();
     });
@@ -362,7 +365,6 @@ function startProcess(command, args, { cwd, env, logFile }, stopSignal) {
           await exit;
           clearTimeout(timer);
         }
-        output.end();
       })();
       return stopping;
     },
