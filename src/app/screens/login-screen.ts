@@ -95,31 +95,10 @@ function _passwordRule(control: AbstractControl<string | null>): ValidationError
     </main>
   `,
   styles: `
-    .page {
-      box-sizing: border-box;
-      min-height: 100vh;
-      min-height: 100dvh;
-      display: grid;
-      place-items: center;
-      padding: 16px;
-    }
-    .card {
-      width: 100%;
-      max-width: 420px;
-    }
-    .form {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-      padding-top: 8px;
-    }
-    .heading {
-      margin: 0 0 16px;
-      font: var(--mat-sys-headline-small);
-    }
-    .submit {
-      height: 48px;
-    }
+    @use 'form-page';
+
+    @include form-page.centred-page;
+    @include form-page.form-card(420px, var(--mat-sys-headline-small));
     .switch {
       display: flex;
       flex-wrap: wrap;

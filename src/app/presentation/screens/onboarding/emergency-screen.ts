@@ -112,33 +112,14 @@ function _goalMonthsRule(control: AbstractControl<string | null>): ValidationErr
     </main>
   `,
   styles: `
-    :host {
-      display: block;
-    }
+    @use '../../../screens/form-page';
+
+    @include form-page.toolbar-page;
+    @include form-page.form-card(520px, var(--mat-sys-title-large));
+    // The fund's long name wraps on a phone instead of being cut off.
     .title {
-      margin: 0;
-      font: var(--mat-sys-title-large);
       white-space: normal;
       line-height: 1.2;
-    }
-    .body {
-      display: flex;
-      justify-content: center;
-      padding: 16px;
-    }
-    .card {
-      width: 100%;
-      max-width: 520px;
-    }
-    .form {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-      padding-top: 8px;
-    }
-    .heading {
-      margin: 0 0 16px;
-      font: var(--mat-sys-title-large);
     }
     .modes {
       display: flex;
@@ -161,9 +142,6 @@ function _goalMonthsRule(control: AbstractControl<string | null>): ValidationErr
       width: 18px;
       height: 18px;
       font-size: 18px;
-    }
-    .submit {
-      height: 48px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

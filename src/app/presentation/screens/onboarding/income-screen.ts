@@ -74,35 +74,10 @@ function _amountRule(control: AbstractControl<string | null>): ValidationErrors 
     </main>
   `,
   styles: `
-    :host {
-      display: block;
-    }
-    .title {
-      margin: 0;
-      font: var(--mat-sys-title-large);
-    }
-    .body {
-      display: flex;
-      justify-content: center;
-      padding: 16px;
-    }
-    .card {
-      width: 100%;
-      max-width: 480px;
-    }
-    .form {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-      padding-top: 8px;
-    }
-    .heading {
-      margin: 0 0 16px;
-      font: var(--mat-sys-title-large);
-    }
-    .submit {
-      height: 48px;
-    }
+    @use '../../../screens/form-page';
+
+    @include form-page.toolbar-page;
+    @include form-page.form-card(480px, var(--mat-sys-title-large));
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
