@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -11,18 +11,10 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
 import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-rules';
-
-/** The text a failed sign-in or sign-up shows: the service's own description, unchanged. */
-export function authFailureText(error: unknown): string {
-  return 'Error: ' + (error instanceof Error ? error.message : String(error));
-}
-
-/** How long the failure message stays, in milliseconds. */
-export const authFailureDuration = 4000;
+import { authRequests } from './auth-request';
 
 function _emailRule(control: AbstractControl<string | null>): ValidationErrors | null {
   const message = validateEmail(control.value);
@@ -113,8 +105,7 @@ function _passwordRule(control: AbstractControl<string | null>): ValidationError
 })
 export class LoginScreen {
   private readonly repository = inject(AuthRepository);
-  private readonly snackBar = inject(MatSnackBar);
-  private destroyed = false;
+  private readonly requests = authRequests();
 
   protected readonly form = new FormGroup(
     {
@@ -124,32 +115,14 @@ export class LoginScreen {
     { updateOn: 'submit' },
   );
 
-  /** Whether a sign-in is under way; it keeps one screen from running two at once. */
-  protected readonly busy = signal(false);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  /** Whether a sign-in is under way. */
+  protected readonly busy = this.requests.busy;
 
   protected async signIn(): Promise<void> {
     if (this.busy() || this.form.invalid) {
       return;
     }
     const { email, password } = this.form.getRawValue();
-    this.busy.set(true);
-    try {
-      await this.repository.signIn(email.trim(), password);
-    } catch (error) {
-      try {
-        this.snackBar.open(authFailureText(error), undefined, { duration: authFailureDuration });
-      } catch {
-        // The message could not be shown; the button must still come back.
-      }
-    } finally {
-      // After a success the redirect may already have replaced this screen.
-      if (!this.destroyed) {
-        this.busy.set(false);
-      }
-    }
+    await this.requests.run(() => this.repository.signIn(email.trim(), password));
   }
 }

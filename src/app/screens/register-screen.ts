@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -11,7 +11,6 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
 import {
@@ -19,7 +18,7 @@ import {
   passwordMismatchMessage,
   validateEmail,
 } from '../domain/rules/input-rules';
-import { authFailureDuration, authFailureText } from './login-screen';
+import { authRequests } from './auth-request';
 
 /** Shortest password accepted, in UTF-16 code units (what `String.length` counts). */
 const minimumPasswordLength = 6;
@@ -123,8 +122,7 @@ function _passwordRule(control: AbstractControl<string | null>): ValidationError
 })
 export class RegisterScreen {
   private readonly repository = inject(AuthRepository);
-  private readonly snackBar = inject(MatSnackBar);
-  private destroyed = false;
+  private readonly requests = authRequests();
 
   private readonly password = new FormControl('', {
     nonNullable: true,
@@ -147,12 +145,8 @@ export class RegisterScreen {
     { updateOn: 'submit' },
   );
 
-  /** Whether a sign-up is under way; it keeps one screen from running two at once. */
-  protected readonly busy = signal(false);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  /** Whether a sign-up is under way. */
+  protected readonly busy = this.requests.busy;
 
   protected async signUp(): Promise<void> {
     // A press that changed only the password leaves the confirmation's own result stale.
@@ -161,20 +155,6 @@ export class RegisterScreen {
       return;
     }
     const { email, password } = this.form.getRawValue();
-    this.busy.set(true);
-    try {
-      await this.repository.signUp(email.trim(), password);
-    } catch (error) {
-      try {
-        this.snackBar.open(authFailureText(error), undefined, { duration: authFailureDuration });
-      } catch {
-        // The message could not be shown; the button must still come back.
-      }
-    } finally {
-      // After a success the redirect may already have replaced this screen.
-      if (!this.destroyed) {
-        this.busy.set(false);
-      }
-    }
+    await this.requests.run(() => this.repository.signUp(email.trim(), password));
   }
 }

@@ -1,0 +1,54 @@
+import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+
+/** The text a failed sign-in or sign-up shows: the service's own description, unchanged. */
+export function authFailureText(error: unknown): string {
+  return 'Error: ' + (error instanceof Error ? error.message : String(error));
+}
+
+/** How long the failure message stays, in milliseconds. */
+export const authFailureDuration = 4000;
+
+/** A screen's sign-in or sign-up calls to the authentication service. */
+export interface AuthRequests {
+  /** Whether a call is under way; it keeps one screen from running two at once. */
+  readonly busy: Signal<boolean>;
+  /**
+   * Runs the call unless one is already under way. A failure is told in a snack bar, so this
+   * never rejects; a success does nothing more, since the repository's notification makes the
+   * redirect take the user on.
+   */
+  run(request: () => Promise<void>): Promise<void>;
+}
+
+/** The sign-in or sign-up calls of the screen being created; call it in a field initialiser. */
+export function authRequests(): AuthRequests {
+  const snackBar = inject(MatSnackBar);
+  const busy = signal(false);
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => (destroyed = true));
+
+  return {
+    busy: busy.asReadonly(),
+    async run(request: () => Promise<void>): Promise<void> {
+      if (busy()) {
+        return;
+      }
+      busy.set(true);
+      try {
+        await request();
+      } catch (error) {
+        try {
+          snackBar.open(authFailureText(error), undefined, { duration: authFailureDuration });
+        } catch {
+          // The message could not be shown; the button must still come back.
+        }
+      } finally {
+        // After a success the redirect may already have replaced the screen.
+        if (!destroyed) {
+          busy.set(false);
+        }
+      }
+    },
+  };
+}
