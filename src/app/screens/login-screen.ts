@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -15,15 +9,13 @@ import { RouterLink } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
 import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-rules';
 import { authRequests } from './auth-request';
+import { fieldRule } from './field-rule';
 
-function _emailRule(control: AbstractControl<string | null>): ValidationErrors | null {
-  const message = validateEmail(control.value);
-  return message === null ? null : { rule: message };
-}
+const _emailRule = fieldRule(validateEmail);
 
-function _passwordRule(control: AbstractControl<string | null>): ValidationErrors | null {
-  return (control.value ?? '').length === 0 ? { rule: passwordRequiredMessage } : null;
-}
+const _passwordRule = fieldRule((text) =>
+  (text ?? '').length === 0 ? passwordRequiredMessage : null,
+);
 
 /**
  * Signs an existing user in. It never navigates after a success: the repository's notification

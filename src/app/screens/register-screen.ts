@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -19,20 +13,16 @@ import {
   validateEmail,
 } from '../domain/rules/input-rules';
 import { authRequests } from './auth-request';
+import { fieldRule } from './field-rule';
 
 /** Shortest password accepted, in UTF-16 code units (what `String.length` counts). */
 const minimumPasswordLength = 6;
 
-function _emailRule(control: AbstractControl<string | null>): ValidationErrors | null {
-  const message = validateEmail(control.value);
-  return message === null ? null : { rule: message };
-}
+const _emailRule = fieldRule(validateEmail);
 
-function _passwordRule(control: AbstractControl<string | null>): ValidationErrors | null {
-  return (control.value ?? '').length < minimumPasswordLength
-    ? { rule: passwordLengthMessage }
-    : null;
-}
+const _passwordRule = fieldRule((text) =>
+  (text ?? '').length < minimumPasswordLength ? passwordLengthMessage : null,
+);
 
 /**
  * Creates an account, which leaves the new user signed in. Like the login screen it never
@@ -137,8 +127,7 @@ export class RegisterScreen {
         nonNullable: true,
         // Compared with the password as it reads now, not as it read when the confirmation was typed.
         validators: [
-          (control: AbstractControl<string>) =>
-            control.value === this.password.value ? null : { rule: passwordMismatchMessage },
+          fieldRule((text) => (text === this.password.value ? null : passwordMismatchMessage)),
         ],
       }),
     },

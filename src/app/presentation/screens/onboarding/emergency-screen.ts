@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatCardModule } from '@angular/material/card';
@@ -22,6 +16,7 @@ import {
   validateGoalMonths,
 } from '../../../domain/rules/input-rules';
 import { EmergencyMode, emergencyModeLabels, emergencyModeValues } from '../../../money/enums';
+import { fieldRule } from '../../../screens/field-rule';
 import { BudgetController } from '../../controllers/budget-controller';
 
 /** How the value field reads in each mode; switching modes changes nothing else. */
@@ -35,10 +30,7 @@ const modeIcons: Readonly<Record<EmergencyMode, string>> = {
   fixed: 'payments',
 };
 
-function _goalMonthsRule(control: AbstractControl<string | null>): ValidationErrors | null {
-  const message = validateGoalMonths(control.value);
-  return message === null ? null : { rule: message };
-}
+const _goalMonthsRule = fieldRule(validateGoalMonths);
 
 /**
  * The last step of the first-run path: how much of each fortnight goes to the emergency fund
@@ -162,12 +154,7 @@ export class EmergencyScreen {
     {
       value: new FormControl('10', {
         nonNullable: true,
-        validators: [
-          (control: AbstractControl<string>) => {
-            const message = validateEmergencyValue(control.value, this.mode());
-            return message === null ? null : { rule: message };
-          },
-        ],
+        validators: [fieldRule((text) => validateEmergencyValue(text, this.mode()))],
       }),
       goalMonths: new FormControl('3', { nonNullable: true, validators: [_goalMonthsRule] }),
     },

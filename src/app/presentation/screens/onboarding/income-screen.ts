@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -15,12 +9,10 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router } from '@angular/router';
 import { parseDecimal, validateAmount } from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
+import { fieldRule } from '../../../screens/field-rule';
 import { BudgetController } from '../../controllers/budget-controller';
 
-function _amountRule(control: AbstractControl<string | null>): ValidationErrors | null {
-  const message = validateAmount(control.value);
-  return message === null ? null : { rule: message };
-}
+const _amountRule = fieldRule(validateAmount);
 
 /**
  * The income step of the first-run path. Its fields start empty and "Quincenal" every time it is
