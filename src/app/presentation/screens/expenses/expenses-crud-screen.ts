@@ -112,20 +112,12 @@ class _ConfirmDeleteDialog {}
     </button>
   `,
   styles: `
-    :host {
-      display: block;
-      min-height: 100%;
-    }
-    .bar {
-      position: sticky;
-      top: 0;
-      z-index: 2;
-      gap: 4px;
-    }
+    @use '../settings/sub-page';
+
+    @include sub-page.layout;
+    // The total shares the bar: a long title is cut short rather than pushing it out.
     .title {
       flex: 1;
-      margin: 0;
-      font: var(--mat-sys-title-large);
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
