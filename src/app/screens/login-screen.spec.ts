@@ -2,27 +2,17 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
-import { Router, provideRouter } from '@angular/router';
 import { LoginScreen } from './login-screen';
-import { Deferred, accountFixture, accountProviders } from './testing/account-fixture';
-import { FormPage } from './testing/form-page';
+import { Deferred, accountFixture } from './testing/account-fixture';
+import { openFormPage } from './testing/form-page';
 
 const fields = ['Email', 'Contraseña'];
 
 /** The login screen on /login, with a fake repository. */
 async function openLogin() {
   const fixture = accountFixture();
-  TestBed.configureTestingModule({
-    providers: [
-      ...accountProviders(fixture),
-      provideRouter([
-        { path: 'login', component: LoginScreen },
-        { path: 'register', children: [] },
-      ]),
-    ],
-  });
-  await TestBed.inject(Router).navigateByUrl('/login');
-  return { page: new FormPage(TestBed.createComponent(LoginScreen)), auth: fixture.auth };
+  const page = await openFormPage(fixture, LoginScreen, 'login', ['register']);
+  return { page, auth: fixture.auth };
 }
 
 describe('LoginScreen', () => {

@@ -2,27 +2,17 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
-import { Router, provideRouter } from '@angular/router';
 import { RegisterScreen } from './register-screen';
-import { Deferred, accountFixture, accountProviders } from './testing/account-fixture';
-import { FormPage } from './testing/form-page';
+import { Deferred, accountFixture } from './testing/account-fixture';
+import { openFormPage } from './testing/form-page';
 
 const fields = ['Email', 'Contraseña', 'Confirmar contraseña'];
 
 /** The registration screen on /register, with a fake repository. */
 async function openRegister() {
   const fixture = accountFixture();
-  TestBed.configureTestingModule({
-    providers: [
-      ...accountProviders(fixture),
-      provideRouter([
-        { path: 'register', component: RegisterScreen },
-        { path: 'login', children: [] },
-      ]),
-    ],
-  });
-  await TestBed.inject(Router).navigateByUrl('/register');
-  return { page: new FormPage(TestBed.createComponent(RegisterScreen)), auth: fixture.auth };
+  const page = await openFormPage(fixture, RegisterScreen, 'register', ['login']);
+  return { page, auth: fixture.auth };
 }
 
 describe('RegisterScreen', () => {

@@ -1,10 +1,13 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AccountFixture, accountProviders } from './account-fixture';
 
 /** A screen with a form, driven the way a user does: by field labels and the submit button. */
 export class FormPage {
@@ -59,4 +62,27 @@ export class FormPage {
     const bars = await this.root.getAllHarnesses(MatSnackBarHarness);
     return Promise.all(bars.map((bar) => bar.getMessage()));
   }
+}
+
+/**
+ * Shows `screen` at `path` as the router does, over the fixture's objects, with an empty route at
+ * each of `exits` so that a test can follow where the screen leads.
+ */
+export async function openFormPage(
+  fixture: AccountFixture,
+  screen: Type<unknown>,
+  path: string,
+  exits: readonly string[],
+): Promise<FormPage> {
+  TestBed.configureTestingModule({
+    providers: [
+      ...accountProviders(fixture),
+      provideRouter([
+        { path, component: screen },
+        ...exits.map((exit) => ({ path: exit, children: [] })),
+      ]),
+    ],
+  });
+  await TestBed.inject(Router).navigateByUrl('/' + path);
+  return new FormPage(TestBed.createComponent(screen));
 }

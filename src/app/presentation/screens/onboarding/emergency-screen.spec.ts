@@ -2,11 +2,10 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { MatButtonToggleHarness } from '@angular/material/button-toggle/testing';
-import { Router, provideRouter } from '@angular/router';
 import { EmergencyConfig } from '../../../domain/entities/emergency-config';
 import { EmergencyMode } from '../../../money/enums';
-import { accountFixture, accountProviders } from '../../../screens/testing/account-fixture';
-import { FormPage } from '../../../screens/testing/form-page';
+import { accountFixture } from '../../../screens/testing/account-fixture';
+import { openFormPage } from '../../../screens/testing/form-page';
 import { EmergencyScreen } from './emergency-screen';
 
 const percentLabel = 'Porcentaje de ingreso';
@@ -16,17 +15,7 @@ const goalLabel = 'Meta de meses de gastos (3–6 recomendado)';
 /** The emergency step on /onb/emergency, over a real controller and a recording store. */
 async function openEmergency() {
   const fixture = accountFixture({ signedIn: true });
-  TestBed.configureTestingModule({
-    providers: [
-      ...accountProviders(fixture),
-      provideRouter([
-        { path: 'onb/emergency', component: EmergencyScreen },
-        { path: 'home', children: [] },
-      ]),
-    ],
-  });
-  await TestBed.inject(Router).navigateByUrl('/onb/emergency');
-  const page = new FormPage(TestBed.createComponent(EmergencyScreen));
+  const page = await openFormPage(fixture, EmergencyScreen, 'onb/emergency', ['home']);
   const segment = (text: string) => page.loader.getHarness(MatButtonToggleHarness.with({ text }));
   const chooseMode = async (mode: EmergencyMode) =>
     (await segment(mode === 'percent' ? 'Porcentaje' : 'Monto fijo (quincenal)')).check();

@@ -2,30 +2,15 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { Router, provideRouter } from '@angular/router';
 import { IncomeConfig } from '../../../domain/entities/income-config';
 import { Frequency } from '../../../money/enums';
-import {
-  AccountFixture,
-  accountFixture,
-  accountProviders,
-} from '../../../screens/testing/account-fixture';
-import { FormPage } from '../../../screens/testing/form-page';
+import { AccountFixture, accountFixture } from '../../../screens/testing/account-fixture';
+import { openFormPage } from '../../../screens/testing/form-page';
 import { IncomeScreen } from './income-screen';
 
 /** The income step on /onb/income, over a real controller and a recording store. */
 async function openIncome(fixture: AccountFixture = accountFixture({ signedIn: true })) {
-  TestBed.configureTestingModule({
-    providers: [
-      ...accountProviders(fixture),
-      provideRouter([
-        { path: 'onb/income', component: IncomeScreen },
-        { path: 'onb/emergency', children: [] },
-      ]),
-    ],
-  });
-  await TestBed.inject(Router).navigateByUrl('/onb/income');
-  const page = new FormPage(TestBed.createComponent(IncomeScreen));
+  const page = await openFormPage(fixture, IncomeScreen, 'onb/income', ['onb/emergency']);
   const frequency = () => page.loader.getHarness(MatSelectHarness);
   const settle = () => TestBed.inject(ApplicationRef).whenStable();
   return { page, frequency, settle, ...fixture, location: TestBed.inject(Location) };

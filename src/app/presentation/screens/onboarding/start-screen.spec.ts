@@ -1,24 +1,14 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { Router, provideRouter } from '@angular/router';
-import { accountFixture, accountProviders } from '../../../screens/testing/account-fixture';
-import { FormPage } from '../../../screens/testing/form-page';
+import { accountFixture } from '../../../screens/testing/account-fixture';
+import { openFormPage } from '../../../screens/testing/form-page';
 import { OnbStartScreen } from './start-screen';
 
 describe('OnbStartScreen', () => {
-  async function openStart() {
-    TestBed.configureTestingModule({
-      providers: [
-        ...accountProviders(accountFixture({ signedIn: true })),
-        provideRouter([
-          { path: 'onb/start', component: OnbStartScreen },
-          { path: 'onb/income', children: [] },
-        ]),
-      ],
-    });
-    await TestBed.inject(Router).navigateByUrl('/onb/start');
-    return new FormPage(TestBed.createComponent(OnbStartScreen));
+  function openStart() {
+    const fixture = accountFixture({ signedIn: true });
+    return openFormPage(fixture, OnbStartScreen, 'onb/start', ['onb/income']);
   }
 
   it('welcomes the user and says what comes next', async () => {
