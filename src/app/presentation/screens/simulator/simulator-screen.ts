@@ -10,6 +10,7 @@ import { Expense } from '../../../domain/entities/expense';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
+import { clamp } from '../dashboard/dashboard-figures';
 import { fixedText } from '../settings/fixed-text';
 import { injectLeavePage } from '../settings/leave-page';
 
@@ -19,10 +20,6 @@ const percentSliderMax = 50;
 
 function percentText(value: number): string {
   return fixedText(value, 0) + '%';
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
 }
 
 /**
@@ -48,6 +45,23 @@ interface _DeltaRow {
   readonly figure: string;
   readonly delta: string;
 }
+
+/**
+ * The result's rows, in order. Each delta is signed so that a positive one is better for the
+ * user: more income or saving, or less spent on expenses and the emergency contribution.
+ */
+const resultLines: readonly {
+  readonly label: string;
+  readonly pick: (result: BudgetResult) => number;
+  readonly higherIsBetter: boolean;
+}[] = [
+  { label: 'Ingreso quincenal', pick: (result) => result.incomeQuincena, higherIsBetter: true },
+  { label: 'Gastos fijos Q', pick: (result) => result.expensesQuincena, higherIsBetter: false },
+  { label: 'Colchón Q', pick: (result) => result.emergencyQuincena, higherIsBetter: false },
+  { label: 'Ahorro quincenal', pick: (result) => result.savingQuincena, higherIsBetter: true },
+  { label: 'Ahorro mensual', pick: (result) => result.savingMonthly, higherIsBetter: true },
+  { label: 'Ahorro anual', pick: (result) => result.savingYearly, higherIsBetter: true },
+];
 
 /** The simulated budget line by line, each with how much it gains or loses against the present. */
 @Component({
@@ -106,49 +120,17 @@ class _ResultDelta {
   readonly simulated = input.required<BudgetResult>();
   readonly monthsToGoal = input.required<number | null>();
 
-  /**
-   * Each delta is signed so that a positive one is better for the user: more income or saving,
-   * or less spent on expenses and the emergency contribution.
-   */
   protected readonly rows = computed<readonly _DeltaRow[]>(() => {
     const current = this.current();
     const simulated = this.simulated();
-    const higherIsBetter = (pick: (result: BudgetResult) => number) =>
-      current === null ? '' : deltaText(pick(simulated) - pick(current));
-    const lowerIsBetter = (pick: (result: BudgetResult) => number) =>
-      current === null ? '' : deltaText(pick(current) - pick(simulated));
-    return [
-      this._row(
-        'Ingreso quincenal',
-        MoneyFmt.mx(simulated.incomeQuincena),
-        higherIsBetter((r) => r.incomeQuincena),
-      ),
-      this._row(
-        'Gastos fijos Q',
-        MoneyFmt.mx(simulated.expensesQuincena),
-        lowerIsBetter((r) => r.expensesQuincena),
-      ),
-      this._row(
-        'Colchón Q',
-        MoneyFmt.mx(simulated.emergencyQuincena),
-        lowerIsBetter((r) => r.emergencyQuincena),
-      ),
-      this._row(
-        'Ahorro quincenal',
-        MoneyFmt.mx(simulated.savingQuincena),
-        higherIsBetter((r) => r.savingQuincena),
-      ),
-      this._row(
-        'Ahorro mensual',
-        MoneyFmt.mx(simulated.savingMonthly),
-        higherIsBetter((r) => r.savingMonthly),
-      ),
-      this._row(
-        'Ahorro anual',
-        MoneyFmt.mx(simulated.savingYearly),
-        higherIsBetter((r) => r.savingYearly),
-      ),
-    ];
+    return resultLines.map(({ label, pick, higherIsBetter }) => {
+      let delta = '';
+      if (current !== null) {
+        const [from, to] = higherIsBetter ? [current, simulated] : [simulated, current];
+        delta = deltaText(pick(to) - pick(from));
+      }
+      return this._row(label, MoneyFmt.mx(pick(simulated)), delta);
+    });
   });
 
   protected readonly closingLine = computed(() => {
