@@ -197,57 +197,44 @@ function _wrongKind(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`Stored "${key}" should be ${expected}, found ${JSON.stringify(value)}`);
 }
 
-function _number(data: DocumentData, key: string): number {
+/** The value at `key`: `fallback` when absent, the value when `fits` it, else a failure. */
+function _field<T>(
+  data: DocumentData,
+  key: string,
+  fallback: T,
+  expected: string,
+  fits: (value: unknown) => value is T,
+): T {
   const value: unknown = data[key];
   if (_isAbsent(value)) {
-    return 0;
+    return fallback;
   }
-  if (typeof value !== 'number') {
-    throw _wrongKind(key, 'a number', value);
+  if (!fits(value)) {
+    throw _wrongKind(key, expected, value);
   }
   return value;
+}
+
+function _number(data: DocumentData, key: string): number {
+  return _field(data, key, 0, 'a number', (value) => typeof value === 'number');
 }
 
 function _integer(data: DocumentData, key: string, fallback: number): number {
-  const value: unknown = data[key];
-  if (_isAbsent(value)) {
-    return fallback;
-  }
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw _wrongKind(key, 'an integer', value);
-  }
-  return value;
+  return _field(data, key, fallback, 'an integer', _isInteger);
+}
+
+function _isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
 }
 
 function _string(data: DocumentData, key: string, fallback: string): string {
-  const value: unknown = data[key];
-  if (_isAbsent(value)) {
-    return fallback;
-  }
-  if (typeof value !== 'string') {
-    throw _wrongKind(key, 'a string', value);
-  }
-  return value;
+  return _field(data, key, fallback, 'a string', (value) => typeof value === 'string');
 }
 
 function _optionalString(data: DocumentData, key: string): string | null {
-  const value: unknown = data[key];
-  if (_isAbsent(value)) {
-    return null;
-  }
-  if (typeof value !== 'string') {
-    throw _wrongKind(key, 'a string', value);
-  }
-  return value;
+  return _field<string | null>(data, key, null, 'a string', (value) => typeof value === 'string');
 }
 
 function _boolean(data: DocumentData, key: string, fallback: boolean): boolean {
-  const value: unknown = data[key];
-  if (_isAbsent(value)) {
-    return fallback;
-  }
-  if (typeof value !== 'boolean') {
-    throw _wrongKind(key, 'a boolean', value);
-  }
-  return value;
+  return _field(data, key, fallback, 'a boolean', (value) => typeof value === 'boolean');
 }
