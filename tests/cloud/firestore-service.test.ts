@@ -1,11 +1,19 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import type { DocumentData } from 'firebase/firestore';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
+import { disableNetwork, terminate, type DocumentData, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config';
 import { Expense } from '../../src/app/domain/entities/expense';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
 import { defaultSettings, Settings } from '../../src/app/domain/entities/settings';
+import { FirestoreService } from '../../src/app/data/firestore-service';
 import { EmergencyMode, Frequency, RoundingMode } from '../../src/app/money/enums';
 import {
   clearAccounts,
@@ -373,5 +381,45 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       code: 'permission-denied',
     });
     await expect(service.loadExpenses(other)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('offline, reads what the device cache holds and takes a document it knows to be missing as missing', async () => {
+    if (!emulators.available) {
+      throw new Error(emulators.reason);
+    }
+    const { projectId, authUrl, firestore } = emulators;
+    const app = initializeApp({ projectId, apiKey: 'fake-api-key' }, 'offline-reads');
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, authUrl, { disableWarnings: true });
+    await signInWithEmailAndPassword(
+      auth,
+      `persona${accounts}@example.com`,
+      'contraseña-de-prueba',
+    );
+    let db: Firestore | undefined;
+    const service = new FirestoreService((sdk) => {
+      // The browser keeps its cache in IndexedDB; an LRU memory cache keeps it here likewise.
+      db = sdk.initializeFirestore(app, {
+        localCache: sdk.memoryLocalCache({ garbageCollector: sdk.memoryLruGarbageCollector() }),
+      });
+      sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
+      return db;
+    });
+    try {
+      await service.saveIncome(uid, new IncomeConfig(15000, 'mensual'));
+      // Online, the settings read learns that the document does not exist.
+      expect(await service.loadSettings(uid)).toBe(defaultSettings);
+
+      await disableNetwork(db!);
+      expect(await service.loadIncome(uid)).toEqual(new IncomeConfig(15000, 'mensual'));
+      expect(await service.loadSettings(uid)).toBe(defaultSettings);
+      // Never read on this device: the cache cannot tell, so the load fails as offline.
+      await expect(service.loadEmergency(uid)).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      if (db) {
+        await terminate(db);
+      }
+      await deleteApp(app);
+    }
   });
 });

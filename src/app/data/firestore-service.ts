@@ -1,4 +1,9 @@
-import type { DocumentData, DocumentReference, Firestore } from 'firebase/firestore';
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+} from 'firebase/firestore';
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
@@ -155,10 +160,27 @@ export class FirestoreService implements BudgetStore {
     );
   }
 
-  /** A core document's keys, or null when the document does not exist. */
+  /**
+   * A core document's keys, or null when the document does not exist: from the server, or from
+   * the device's cache when the server cannot be reached. Offline, the SDK's `getDoc` refuses a
+   * document that the cache knows to be missing (say, settings the user never changed), which
+   * would fail the whole load and strand a returning user in the onboarding; the cache's own
+   * answer is asked for then. A document the cache knows nothing about still fails the load.
+   */
   private async readCore(uid: string, name: string): Promise<DocumentData | null> {
     const { sdk, ref } = await this._userRef(uid);
-    const snapshot = await sdk.getDoc(sdk.doc(ref, 'core', name));
+    const document = sdk.doc(ref, 'core', name);
+    let snapshot: DocumentSnapshot;
+    try {
+      snapshot = await sdk.getDoc(document);
+    } catch (error) {
+      if (!_isUnavailable(error)) {
+        throw error;
+      }
+      snapshot = await sdk.getDocFromCache(document).catch(() => {
+        throw error;
+      });
+    }
     return snapshot.exists() ? snapshot.data() : null;
   }
 
@@ -184,6 +206,18 @@ export class FirestoreService implements BudgetStore {
     }
     return this._connection;
   }
+}
+
+/**
+ * Whether Firestore refused for want of a connection. Checked by its code rather than its class:
+ * the error may come from another copy of the SDK's error class (bundlers, dual packages).
+ */
+function _isUnavailable(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'unavailable'
+  );
 }
 
 // A key that is missing and a key that holds null read alike; a value of the wrong kind fails the
