@@ -485,6 +485,69 @@ describe('BudgetController loadFromCloud', () => {
   );
 });
 
+describe('BudgetController with changes made while a load runs', () => {
+  const typedIncome = new IncomeConfig(15000, Frequency.quincenal);
+  const typedEmergency = new EmergencyConfig(EmergencyMode.percent, 12, 4);
+  const typedSettings = new Settings(7, RoundingMode.up100);
+
+  it.each([
+    ['the income', 0, (c: BudgetController) => c.setIncome(15000, Frequency.quincenal)],
+    ['the emergency setting', 1, (c: BudgetController) => c.setEmergency(typedEmergency)],
+    ['the settings', 2, (c: BudgetController) => c.setSettings(typedSettings)],
+  ] as const)(
+    'keeps %s changed before its read completes, and loads the rest',
+    async (_name, readsBefore, change) => {
+      const { controller, store } = setUp('ana');
+      store.documents.set('ana', anaDocuments);
+      store.manual = true;
+      const done = controller.loadFromCloud();
+      for (let read = 0; read < readsBefore; read++) {
+        store.settleNext();
+        await flush();
+      }
+      void change(controller);
+      for (;;) {
+        const pending = store.calls.find(
+          (call) => !call.settled && call.operation.startsWith('load'),
+        );
+        if (pending === undefined) {
+          break;
+        }
+        store.answer(pending);
+        await flush();
+      }
+      await done;
+
+      expect(controller.income).toEqual(readsBefore === 0 ? typedIncome : anaDocuments.income);
+      expect(controller.emergency).toBe(
+        readsBefore === 1 ? typedEmergency : anaDocuments.emergency,
+      );
+      expect(controller.settings).toBe(readsBefore === 2 ? typedSettings : anaDocuments.settings);
+      expect(controller.expenses).toEqual(anaDocuments.expenses);
+    },
+  );
+
+  it('keeps an expense added, and drops one removed, during the expense read', async () => {
+    const { controller, store } = setUp('ana');
+    const added = expense('nueva');
+    // The cloud already answers with the new expense and still with the removed one.
+    store.documents.set('ana', { ...anaDocuments, expenses: [added, ...anaDocuments.expenses!] });
+    store.manual = true;
+    const done = controller.loadFromCloud();
+    for (let read = 0; read < 3; read++) {
+      store.settleNext();
+      await flush();
+    }
+    void controller.addExpense(added);
+    void controller.removeExpense('luz');
+    const expensesRead = store.calls.find((call) => call.operation === 'loadExpenses');
+    store.answer(expensesRead);
+    await done;
+
+    expect(controller.expenses.map((item) => item.id)).toEqual(['renta', 'nueva']);
+  });
+});
+
 describe('BudgetController with a load overtaken by a sign-out or another user', () => {
   /** Starts a load for `ana` that waits in its first read. */
   function pendingLoad() {

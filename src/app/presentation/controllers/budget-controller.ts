@@ -42,6 +42,15 @@ export class BudgetController extends ChangeNotifier {
    * overtaken knows it is stale and stops before applying anything more.
    */
   private _generation = 0;
+  /**
+   * Counts the local changes of each record, so that a load running meanwhile keeps the newer
+   * value instead of putting back what the cloud held when it was read (a new user typing the
+   * income while the first load is still under way would otherwise lose it).
+   */
+  private readonly _edits = { income: 0, emergency: 0, settings: 0 };
+  /** Ids of the expenses changed while the running load's expense read is under way. */
+  private _expensesTouchedDuringRead: Set<string> | null = null;
+
   /** The user whose cloud data the fields hold, or null for local-only data. */
   private _dataUid: string | null = null;
 
@@ -101,6 +110,7 @@ export class BudgetController extends ChangeNotifier {
 
   setIncome(amount: number, frequency: Frequency): Promise<void> {
     this._income = new IncomeConfig(amount, frequency);
+    this._edits.income++;
     this.notifyListeners();
     const income = this._income;
     return this.write((store, uid) => store.saveIncome(uid, income));
@@ -108,12 +118,14 @@ export class BudgetController extends ChangeNotifier {
 
   setEmergency(config: EmergencyConfig): Promise<void> {
     this._emergency = config;
+    this._edits.emergency++;
     this.notifyListeners();
     return this.write((store, uid) => store.saveEmergency(uid, config));
   }
 
   setSettings(settings: Settings): Promise<void> {
     this._settings = settings;
+    this._edits.settings++;
     this.notifyListeners();
     return this.write((store, uid) => store.saveSettings(uid, settings));
   }
@@ -128,6 +140,7 @@ export class BudgetController extends ChangeNotifier {
 
   addExpense(expense: Expense): Promise<void> {
     this._expenses.push(expense);
+    this._expensesTouchedDuringRead?.add(expense.id);
     this.notifyListeners();
     return this.write((store, uid) => store.addExpense(uid, expense));
   }
@@ -139,6 +152,7 @@ export class BudgetController extends ChangeNotifier {
       return Promise.resolve();
     }
     this._expenses[index] = expense;
+    this._expensesTouchedDuringRead?.add(expense.id);
     this.notifyListeners();
     return this.write((store, uid) => store.updateExpense(uid, expense));
   }
@@ -150,6 +164,7 @@ export class BudgetController extends ChangeNotifier {
         this._expenses.splice(index, 1);
       }
     }
+    this._expensesTouchedDuringRead?.add(id);
     this.notifyListeners();
     return this.write((store, uid) => store.deleteExpense(uid, id));
   }
@@ -211,12 +226,38 @@ export class BudgetController extends ChangeNotifier {
     }
     this._dataUid = uid;
 
-    this._income = await read(store.loadIncome(uid));
-    this._emergency = await read(store.loadEmergency(uid));
-    this._settings = (await read(store.loadSettings(uid))) ?? defaultSettings;
+    // A record changed here while the load runs is newer than what the cloud gave the load.
+    const edits = { ...this._edits };
+    const income = await read(store.loadIncome(uid));
+    if (this._edits.income === edits.income) {
+      this._income = income;
+    }
+    const emergency = await read(store.loadEmergency(uid));
+    if (this._edits.emergency === edits.emergency) {
+      this._emergency = emergency;
+    }
+    const settings = (await read(store.loadSettings(uid))) ?? defaultSettings;
+    if (this._edits.settings === edits.settings) {
+      this._settings = settings;
+    }
     this._expenses.length = 0;
-    const expenses = await read(store.loadExpenses(uid));
-    this._expenses.push(...expenses);
+    const touched = new Set<string>();
+    this._expensesTouchedDuringRead = touched;
+    let expenses: Expense[];
+    try {
+      expenses = await read(store.loadExpenses(uid));
+    } finally {
+      if (this._expensesTouchedDuringRead === touched) {
+        this._expensesTouchedDuringRead = null;
+      }
+    }
+    // Expenses added meanwhile follow the cloud's, as additions do; one changed or removed
+    // meanwhile is not brought back in the state the cloud had before.
+    const addedMeanwhile = this._expenses.splice(0);
+    this._expenses.push(
+      ...expenses.filter((candidate) => !touched.has(candidate.id)),
+      ...addedMeanwhile,
+    );
 
     this.notifyListeners();
   }
