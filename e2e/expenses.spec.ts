@@ -28,6 +28,9 @@ class ExpensesPage {
       category: 'Categoría',
       note: 'Nota (opcional)',
     } as const;
+    // The dialog puts the focus on its first field once it has opened; typing before that could
+    // land in the wrong field.
+    await expect(dialog.getByLabel(labels.name)).toBeFocused();
     for (const [key, value] of Object.entries(fields) as [keyof typeof labels, string][]) {
       await dialog.getByLabel(labels[key]).fill(value);
     }
