@@ -5,7 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './find-chromium.mjs';
-import { firestoreEmulatorAvailability, startLocalFirebase } from './local-firebase.mjs';
+import {
+  findFreePortBase,
+  firestoreEmulatorAvailability,
+  startLocalFirebase,
+} from './local-firebase.mjs';
 
 const chromium = ensureChromium();
 const availability = await firestoreEmulatorAvailability();
@@ -29,7 +33,8 @@ const firebase = await startLocalFirebase({
   publicDir: 'dist/quorvanel/browser',
   dataDir,
   persist: false,
-  portBase: 47100,
+  // A block of its own, so two runs on one machine (tests, a benchmark, npm start) never collide.
+  portBase: await findFreePortBase(),
 });
 // Playwright runs as an asynchronous child: this process must keep its event loop turning, or
 // the emulators' output, which it drains, would fill their pipes and stall them mid-run.
