@@ -8,8 +8,8 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { RouterLink } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
 import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-rules';
+import { fieldRule } from '../presentation/shared/field-rule';
 import { authRequests } from './auth-request';
-import { fieldRule } from './field-rule';
 
 const _emailRule = fieldRule(validateEmail);
 
@@ -79,7 +79,7 @@ const _passwordRule = fieldRule((text) =>
     </main>
   `,
   styles: `
-    @use 'form-page';
+    @use '../presentation/shared/form-page';
 
     @include form-page.centred-page;
     @include form-page.form-card(420px, var(--mat-sys-headline-small));

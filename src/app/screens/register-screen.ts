@@ -12,8 +12,8 @@ import {
   passwordMismatchMessage,
   validateEmail,
 } from '../domain/rules/input-rules';
+import { fieldRule } from '../presentation/shared/field-rule';
 import { authRequests } from './auth-request';
-import { fieldRule } from './field-rule';
 
 /** Shortest password accepted, in UTF-16 code units (what `String.length` counts). */
 const minimumPasswordLength = 6;
@@ -99,7 +99,7 @@ const _passwordRule = fieldRule((text) =>
     </main>
   `,
   styles: `
-    @use 'form-page';
+    @use '../presentation/shared/form-page';
 
     @include form-page.centred-page;
     @include form-page.form-card(420px, var(--mat-sys-headline-small));

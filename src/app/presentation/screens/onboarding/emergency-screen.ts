@@ -16,8 +16,8 @@ import {
   validateGoalMonths,
 } from '../../../domain/rules/input-rules';
 import { EmergencyMode, emergencyModeLabels, emergencyModeValues } from '../../../money/enums';
-import { fieldRule } from '../../../screens/field-rule';
 import { BudgetController } from '../../controllers/budget-controller';
+import { fieldRule } from '../../shared/field-rule';
 
 /** How the value field reads in each mode; switching modes changes nothing else. */
 const valueFieldByMode: Readonly<Record<EmergencyMode, { label: string; suffix: string }>> = {
@@ -104,7 +104,7 @@ const _goalMonthsRule = fieldRule(validateGoalMonths);
     </main>
   `,
   styles: `
-    @use '../../../screens/form-page';
+    @use '../../shared/form-page';
 
     @include form-page.toolbar-page;
     @include form-page.form-card(520px, var(--mat-sys-title-large));

@@ -9,8 +9,8 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router } from '@angular/router';
 import { parseDecimal, validateAmount } from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
-import { fieldRule } from '../../../screens/field-rule';
 import { BudgetController } from '../../controllers/budget-controller';
+import { fieldRule } from '../../shared/field-rule';
 
 const _amountRule = fieldRule(validateAmount);
 
@@ -66,7 +66,7 @@ const _amountRule = fieldRule(validateAmount);
     </main>
   `,
   styles: `
-    @use '../../../screens/form-page';
+    @use '../../shared/form-page';
 
     @include form-page.toolbar-page;
     @include form-page.form-card(480px, var(--mat-sys-title-large));
