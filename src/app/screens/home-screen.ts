@@ -5,6 +5,7 @@ import { MatToolbar } from '@angular/material/toolbar';
 import { MatTooltip } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
+import { AppPath } from '../presentation/shared/app-path';
 import { DashboardScreen } from '../presentation/screens/dashboard/dashboard-screen';
 
 /**
@@ -66,9 +67,9 @@ export class HomeScreen {
   private readonly auth = inject(AuthRepository);
 
   protected readonly destinations = [
-    { path: '/expenses', icon: 'list', label: 'Gastos fijos' },
-    { path: '/settings', icon: 'settings', label: 'Ajustes' },
-    { path: '/simulator', icon: 'show_chart', label: 'Simulador' },
+    { path: AppPath.expenses, icon: 'list', label: 'Gastos fijos' },
+    { path: AppPath.settings, icon: 'settings', label: 'Ajustes' },
+    { path: AppPath.simulator, icon: 'show_chart', label: 'Simulador' },
   ] as const;
 
   protected signOut(): void {

@@ -12,6 +12,7 @@ import {
   passwordMismatchMessage,
   validateEmail,
 } from '../domain/rules/input-rules';
+import { AppPath } from '../presentation/shared/app-path';
 import { fieldRule } from '../presentation/shared/field-rule';
 import { authRequests } from './auth-request';
 
@@ -90,7 +91,7 @@ const _passwordRule = fieldRule((text) =>
                 Crear cuenta
               }
             </button>
-            <a mat-button class="switch" routerLink="/login" [replaceUrl]="true">
+            <a mat-button class="switch" [routerLink]="loginPath" [replaceUrl]="true">
               ¿Ya tienes cuenta? Inicia sesión
             </a>
           </form>
@@ -133,6 +134,8 @@ export class RegisterScreen {
     },
     { updateOn: 'submit' },
   );
+
+  protected readonly loginPath = AppPath.login;
 
   /** Whether a sign-up is under way. */
   protected readonly busy = this.requests.busy;

@@ -17,6 +17,7 @@ import {
 } from '../../../domain/rules/input-rules';
 import { EmergencyMode, emergencyModeLabels, emergencyModeValues } from '../../../money/enums';
 import { BudgetController } from '../../controllers/budget-controller';
+import { AppPath } from '../../shared/app-path';
 import { fieldRule } from '../../shared/field-rule';
 
 /** How the value field reads in each mode; switching modes changes nothing else. */
@@ -179,6 +180,6 @@ export class EmergencyScreen {
       parseWholeNumber(goalMonths) as number,
     );
     void this.controller.setEmergency(config);
-    void this.router.navigateByUrl('/home', { replaceUrl: true });
+    void this.router.navigateByUrl(AppPath.home, { replaceUrl: true });
   }
 }

@@ -10,6 +10,7 @@ import { Router } from '@angular/router';
 import { parseDecimal, validateAmount } from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
 import { BudgetController } from '../../controllers/budget-controller';
+import { AppPath } from '../../shared/app-path';
 import { fieldRule } from '../../shared/field-rule';
 
 const _amountRule = fieldRule(validateAmount);
@@ -101,6 +102,6 @@ export class IncomeScreen {
     // The rule above has just accepted the text, so it reads as a number.
     const value = parseDecimal(amount) as number;
     void this.controller.setIncome(value, frequency ?? Frequency.quincenal);
-    void this.router.navigateByUrl('/onb/emergency', { replaceUrl: true });
+    void this.router.navigateByUrl(AppPath.onbEmergency, { replaceUrl: true });
   }
 }
