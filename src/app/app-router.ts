@@ -118,6 +118,18 @@ function guardedRoute(
 }
 
 /**
+ * What the home screen shows under its title bar. Home and dashboard are separate features, so
+ * they meet here: the dashboard is the home route's child, shown in the home screen's outlet.
+ */
+export const homeChildren: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./presentation/screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+  },
+];
+
+/**
  * The route table: one screen per path, a new instance each time it is shown. The pages a
  * signed-out visitor can reach are in the first download; the rest load when first needed, or
  * in the background once the first page is up.
@@ -137,6 +149,7 @@ export const routes: Routes = [
   }),
   guardedRoute(AppPath.home, {
     loadComponent: () => import('./screens/home-screen').then((m) => m.HomeScreen),
+    children: homeChildren,
   }),
   guardedRoute(AppPath.onbEmergency, {
     loadComponent: () =>
