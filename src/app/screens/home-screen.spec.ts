@@ -7,6 +7,7 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { homeChildren } from '../app-router';
 import { AuthRepository } from '../auth/auth-repository';
 import { provideAppIcons } from '../core/icons';
 import { BudgetController } from '../presentation/controllers/budget-controller';
@@ -30,7 +31,7 @@ async function renderHome(signOut: () => Promise<void>) {
       provideAppIcons(),
       provideLocationMocks(),
       provideRouter([
-        { path: 'home', component: HomeScreen },
+        { path: 'home', component: HomeScreen, children: homeChildren },
         { path: 'expenses', component: Elsewhere },
         { path: 'settings', component: Elsewhere },
         { path: 'simulator', component: Elsewhere },

@@ -1,11 +1,12 @@
 /// <reference types="node" />
+import type { CloudFailureKind } from '../../core/cloud-failure';
 import type { BudgetStore } from '../../data/budget-store';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
 import { EmergencyMode, Frequency, RoundingMode } from '../../money/enums';
-import { BudgetController, CloudFailureKind, UserIdSource } from './budget-controller';
+import { BudgetController, UserIdSource } from './budget-controller';
 
 type StoreOperation = keyof BudgetStore;
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import type { CloudFailureKind } from '../../core/cloud-failure';
 import type { BudgetStore } from '../../data/budget-store';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
@@ -12,9 +13,6 @@ import { Frequency, RoundingMode } from '../../money/enums';
 export interface UserIdSource {
   readonly uid: string | null;
 }
-
-/** Which kind of cloud call failed, for the one app-wide message. */
-export type CloudFailureKind = 'write' | 'load';
 
 /** Told about every failed cloud call, besides the operation's own rejected promise. */
 export type CloudFailureReporter = (kind: CloudFailureKind, error: unknown) => void;

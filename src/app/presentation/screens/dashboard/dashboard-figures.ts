@@ -1,5 +1,6 @@
 import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { MoneyFmt } from '../../../money/utils/formatters';
+import { clamp } from '../../shared/clamp';
 
 /** How a key figure's amount stands out on its tile. */
 export const KpiEmphasis = {
@@ -150,9 +151,4 @@ export function rateBarValue(tasa: number): number {
 /** "25.0% de tu ingreso quincenal": one decimal, a full stop, clamped to 0…100. */
 export function rateText(tasa: number): string {
   return `${clamp(tasa * 100, 0, 100).toFixed(1)}% de tu ingreso quincenal`;
-}
-
-/** `value` within `low`…`high`; callers pass `low` ≤ `high`. */
-export function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
 }

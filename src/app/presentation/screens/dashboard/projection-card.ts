@@ -3,8 +3,8 @@ import { MatCard } from '@angular/material/card';
 import { MatIcon } from '@angular/material/icon';
 import { MatSlider, MatSliderThumb } from '@angular/material/slider';
 import { MoneyFmt } from '../../../money/utils/formatters';
+import { clamp } from '../../shared/clamp';
 import { projectionSeries } from './card-figures';
-import { clamp } from './dashboard-figures';
 import { sparklinePath, sparklinePoints } from './sparkline';
 
 /**

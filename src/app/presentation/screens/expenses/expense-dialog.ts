@@ -15,7 +15,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Expense } from '../../../domain/entities/expense';
 import { parseDecimal, validateAmount } from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
-import { fixedText } from '../settings/fixed-text';
+import { fixedText } from '../../shared/fixed-text';
 
 /** What the dialog is opened with: the expense to edit, or null to create one. */
 export interface ExpenseDialogData {

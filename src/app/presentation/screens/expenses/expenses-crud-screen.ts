@@ -12,7 +12,7 @@ import { perQuincena } from '../../../domain/entities/per-quincena';
 import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { injectLeavePage } from '../settings/leave-page';
+import { injectLeavePage } from '../../shared/leave-page';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
 /** One list row, worked out from its expense on every notification of the controller. */
@@ -112,7 +112,7 @@ class _ConfirmDeleteDialog {}
     </button>
   `,
   styles: `
-    @use '../settings/sub-page';
+    @use '../../shared/sub-page';
 
     @include sub-page.layout;
     // The total shares the bar: a long title is cut short rather than pushing it out.

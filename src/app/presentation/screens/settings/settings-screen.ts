@@ -12,8 +12,8 @@ import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { RoundingMode, roundingModeLabels, roundingModeValues } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { fixedText } from './fixed-text';
-import { injectLeavePage } from './leave-page';
+import { percentText } from '../../shared/fixed-text';
+import { injectLeavePage } from '../../shared/leave-page';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
 export interface PreviewFigures {
@@ -52,10 +52,6 @@ export function previewFigures(result: BudgetResult | null, settings: Settings):
   const withExtra = base > 0 ? base * (settings.extraSavingPercent / 100 + 1) : base;
   const rounded = withExtra > 0 ? _roundUpTo(withExtra, settings.rounding) : withExtra;
   return { base, withExtra, rounded, monthly: rounded * 2 };
-}
-
-function percentText(value: number): string {
-  return fixedText(value, 0) + '%';
 }
 
 /** One rounding choice: its chip text, whether it is the current mode, and what a tap does. */

@@ -10,17 +10,13 @@ import { Expense } from '../../../domain/entities/expense';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { clamp } from '../dashboard/dashboard-figures';
-import { fixedText } from '../settings/fixed-text';
-import { injectLeavePage } from '../settings/leave-page';
+import { clamp } from '../../shared/clamp';
+import { fixedText, percentText } from '../../shared/fixed-text';
+import { injectLeavePage } from '../../shared/leave-page';
 
 /** Steps of the fixed-amount slider across the whole income. */
 const fixedSliderSteps = 100;
 const percentSliderMax = 50;
-
-function percentText(value: number): string {
-  return fixedText(value, 0) + '%';
-}
 
 /**
  * Months to fill the emergency fund: `goalMonths` months of the simulated fixed expenses, at the
