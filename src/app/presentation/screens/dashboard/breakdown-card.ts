@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatCard } from '@angular/material/card';
+import { BreakdownRow } from './dashboard-figures';
 
 /** "Desglose detallado": the six figures as label and amount rows. */
 @Component({
@@ -9,10 +10,10 @@ import { MatCard } from '@angular/material/card';
     <mat-card appearance="filled" class="breakdown">
       <h3 class="breakdown-title">Desglose detallado</h3>
       <dl class="rows">
-        @for (row of rows(); track row[0]) {
+        @for (row of rows(); track row.label) {
           <div class="row">
-            <dt>{{ row[0] }}</dt>
-            <dd [class.saving]="isSaving(row[0])">{{ row[1] }}</dd>
+            <dt>{{ row.label }}</dt>
+            <dd [class.saving]="row.emphasised">{{ row.valueText }}</dd>
           </div>
         }
       </dl>
@@ -22,10 +23,7 @@ import { MatCard } from '@angular/material/card';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class _BreakdownCard {
-  readonly rows = input.required<ReadonlyMap<string, string>>();
-  protected isSaving(label: string): boolean {
-    return label.toLowerCase().includes('ahorro sobrante');
-  }
+  readonly rows = input.required<readonly BreakdownRow[]>();
 }
 
 export { _BreakdownCard as BreakdownCard };

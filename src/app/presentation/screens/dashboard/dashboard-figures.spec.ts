@@ -56,9 +56,13 @@ describe('dashboardFigures', () => {
       ['Ahorro mensual', '$12,154.00', 'calendar_month', '#607D8B', 'normal'],
       ['Ahorro anual', '-$146,412.00', 'timeline', '#9C27B0', 'normal'],
     ]);
-    expect([...figures.breakdown]).toEqual(
+    expect(figures.breakdown.map((row) => [row.label, row.valueText])).toEqual(
       figures.kpis.map((item) => [item.label, item.valueText]),
     );
+    // Only the fortnight's saving stands out in the breakdown, negative or not.
+    expect(figures.breakdown.filter((row) => row.emphasised).map((row) => row.label)).toEqual([
+      'Ahorro sobrante',
+    ]);
     expect(figures.header).toMatchObject({ ingreso: 10000, ahorro: -6100.5 });
   });
 
