@@ -19,7 +19,7 @@ export interface KpiItem {
   readonly valueText: string;
   /** Name of a registered SVG icon. */
   readonly icon: string;
-  /** Main shade of the figure's accent swatch, as a CSS colour. */
+  /** The figure's accent colour, as a CSS colour value. */
   readonly accent: string;
   readonly emphasis: KpiEmphasis;
 }
@@ -84,7 +84,7 @@ const _sixFigures: readonly _Figure[] = [
     label: 'Ingreso quincenal',
     amount: (result) => result.incomeQuincena,
     icon: 'account_balance_wallet',
-    accent: '#3F51B5',
+    accent: 'var(--app-accent-income)',
     emphasis: KpiEmphasis.primary,
     emphasisedInBreakdown: false,
   },
@@ -92,7 +92,7 @@ const _sixFigures: readonly _Figure[] = [
     label: 'Gastos fijos',
     amount: (result) => result.expensesQuincena,
     icon: 'receipt_long',
-    accent: '#FF5722',
+    accent: 'var(--app-accent-expenses)',
     emphasis: KpiEmphasis.normal,
     emphasisedInBreakdown: false,
   },
@@ -100,7 +100,7 @@ const _sixFigures: readonly _Figure[] = [
     label: 'Colchón',
     amount: (result) => result.emergencyQuincena,
     icon: 'savings',
-    accent: '#009688',
+    accent: 'var(--app-accent-emergency)',
     emphasis: KpiEmphasis.normal,
     emphasisedInBreakdown: false,
   },
@@ -108,7 +108,7 @@ const _sixFigures: readonly _Figure[] = [
     label: 'Ahorro sobrante',
     amount: (result) => result.savingQuincena,
     icon: 'trending_up',
-    accent: '#4CAF50',
+    accent: 'var(--app-accent-saving)',
     emphasis: KpiEmphasis.positive,
     emphasisedInBreakdown: true,
   },
@@ -116,7 +116,7 @@ const _sixFigures: readonly _Figure[] = [
     label: 'Ahorro mensual',
     amount: (result) => result.savingMonthly,
     icon: 'calendar_month',
-    accent: '#607D8B',
+    accent: 'var(--app-accent-monthly)',
     emphasis: KpiEmphasis.normal,
     emphasisedInBreakdown: false,
   },
@@ -124,7 +124,7 @@ const _sixFigures: readonly _Figure[] = [
     label: 'Ahorro anual',
     amount: (result) => result.savingYearly,
     icon: 'timeline',
-    accent: '#9C27B0',
+    accent: 'var(--app-accent-yearly)',
     emphasis: KpiEmphasis.normal,
     emphasisedInBreakdown: false,
   },

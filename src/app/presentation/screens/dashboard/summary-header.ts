@@ -5,8 +5,6 @@ import { MatProgressBar } from '@angular/material/progress-bar';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { rateBarValue, rateText } from './dashboard-figures';
 
-const savingGreen = '#388e3c';
-
 type TextStyle = Readonly<Record<string, string>>;
 const captionStyle: TextStyle = { font: 'var(--mat-sys-title-medium)', 'font-weight': '700' };
 const amountStyle: TextStyle = { font: 'var(--mat-sys-headline-small)', 'font-weight': '800' };
@@ -136,7 +134,7 @@ class _HeaderResumen {
   protected readonly captionStyle = captionStyle;
   protected readonly amountStyle = amountStyle;
   // Green whatever the sign: a negative saving keeps its minus sign and its colour.
-  protected readonly savingStyle: TextStyle = { ...amountStyle, color: savingGreen };
+  protected readonly savingStyle: TextStyle = { ...amountStyle, color: 'var(--app-color-saving)' };
 }
 
 // The blocks are this file's own; the dashboard places the header under a name of its own.
