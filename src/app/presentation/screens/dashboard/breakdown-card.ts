@@ -26,4 +26,5 @@ class _BreakdownCard {
   readonly rows = input.required<readonly BreakdownRow[]>();
 }
 
+// An underscored name stays private to its file; the dashboard's other pieces use this one.
 export { _BreakdownCard as BreakdownCard };

@@ -77,4 +77,5 @@ class _CardPair {
   }
 }
 
+// An underscored name stays private to its file; the dashboard's other pieces use this one.
 export { _CardPair as CardPair };

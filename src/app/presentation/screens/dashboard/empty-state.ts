@@ -20,4 +20,5 @@ import { MatIcon } from '@angular/material/icon';
 })
 class _EmptyState {}
 
+// An underscored name stays private to its file; the dashboard's other pieces use this one.
 export { _EmptyState as EmptyState };

@@ -50,5 +50,5 @@ class _KpiCard {
   readonly item = input.required<KpiItem>();
 }
 
-// Underscored names stay private to their file; the grid uses the tile under this name.
+// An underscored name stays private to its file; the dashboard's other pieces use this one.
 export { _KpiCard as KpiCard };

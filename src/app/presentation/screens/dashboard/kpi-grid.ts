@@ -21,4 +21,5 @@ class _KpiGrid {
   readonly items = input.required<readonly KpiItem[]>();
 }
 
+// An underscored name stays private to its file; the dashboard's other pieces use this one.
 export { _KpiGrid as KpiGrid };

@@ -137,5 +137,5 @@ class _HeaderResumen {
   protected readonly savingStyle: TextStyle = { ...amountStyle, color: 'var(--app-color-saving)' };
 }
 
-// The blocks are this file's own; the dashboard places the header under a name of its own.
+// An underscored name stays private to its file; the dashboard's other pieces use this one.
 export { _HeaderResumen as HeaderResumen };
