@@ -185,7 +185,7 @@ describe('DashboardScreen', () => {
       expect(dashboard.text('.rate')).toBe(`${percent}% de tu ingreso quincenal`);
       const savingValue = dashboard.all('app-header-block .value')[1];
       expect(savingValue.textContent).toBe(saving);
-      expect(savingValue.style.color).toBe('rgb(56, 142, 60)');
+      expect(savingValue.style.color).toBe('var(--app-color-saving)');
     },
   );
 

@@ -90,7 +90,7 @@ class _Stepper {
       </div>
     </mat-card>
   `,
-  styleUrl: './dashboard-card.scss',
+  styleUrl: './progress-emergency-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressEmergencyCard implements OnInit {

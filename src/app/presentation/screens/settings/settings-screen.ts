@@ -32,7 +32,7 @@ const roundingSteps: Readonly<Record<RoundingMode, number>> = {
 };
 
 const sliderMax = 50;
-const finalSavingGreen = '#388E3C';
+const finalSavingGreen = 'var(--app-color-saving)';
 
 /** The smallest whole multiple of the mode's step that is not below `value`. */
 function _roundUpTo(value: number, mode: RoundingMode): number {

@@ -99,7 +99,7 @@ const resultLines: readonly {
       text-align: end;
     }
     .delta {
-      color: #607d8b;
+      color: var(--app-color-neutral);
     }
     .divider {
       margin: 6px 0;
