@@ -4,8 +4,8 @@ import type { BudgetStore } from '../../data/budget-store';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
-import { perQuincena } from '../../domain/entities/per-quincena';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
+import { expensesPerQuincena } from '../../domain/services/budget-arithmetic';
 import { BudgetCalculator, BudgetResult } from '../../domain/services/budget-calculator';
 import { Frequency, RoundingMode } from '../../money/enums';
 
@@ -74,11 +74,7 @@ export class BudgetController extends ChangeNotifier {
 
   /** The sum of every expense converted to one fortnight, in list order. */
   get totalExpensesQuincena(): number {
-    let total = 0.0;
-    for (const expense of this._expenses) {
-      total += perQuincena(expense.amount, expense.frequency);
-    }
-    return total;
+    return expensesPerQuincena(this._expenses);
   }
 
   /** The budget of the current state, or null without an income. Computed anew on every call. */

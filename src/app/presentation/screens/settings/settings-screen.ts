@@ -8,6 +8,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Settings } from '../../../domain/entities/settings';
+import { roundUpTo, withExtraPercent } from '../../../domain/services/budget-arithmetic';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { RoundingMode, roundingModeLabels, roundingModeValues } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
@@ -24,20 +25,12 @@ export interface PreviewFigures {
   readonly monthly: number;
 }
 
-const roundingSteps: Readonly<Record<RoundingMode, number>> = {
-  none: 0,
-  up10: 10,
-  up50: 50,
-  up100: 100,
-};
-
 const sliderMax = 50;
 const finalSavingGreen = 'var(--app-color-saving)';
 
 /** The smallest whole multiple of the mode's step that is not below `value`. */
 function _roundUpTo(value: number, mode: RoundingMode): number {
-  const step = roundingSteps[mode];
-  return step === 0 ? value : Math.ceil(value / step) * step;
+  return roundUpTo(value, mode);
 }
 
 /**
@@ -49,7 +42,7 @@ export function previewFigures(result: BudgetResult | null, settings: Settings):
   const base = result
     ? result.incomeQuincena - result.expensesQuincena - result.emergencyQuincena
     : 0;
-  const withExtra = base > 0 ? base * (settings.extraSavingPercent / 100 + 1) : base;
+  const withExtra = withExtraPercent(base, settings.extraSavingPercent);
   const rounded = withExtra > 0 ? _roundUpTo(withExtra, settings.rounding) : withExtra;
   return { base, withExtra, rounded, monthly: rounded * 2 };
 }
