@@ -18,28 +18,24 @@ import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
-import {
-  AccountFixture,
-  accountFixture,
-  accountProviders,
-  stubbedRoutes,
-  testUser,
-} from './screens/testing/account-fixture';
+import { testUser } from './testing/fakes';
+import { TestSession, sessionProviders, testSession } from './testing/session';
+import { stubbedRoutes } from './testing/stubbed-routes';
 
 const income = new IncomeConfig(20000, 'mensual');
 
 type Signed = 'signed out' | 'no income' | 'with income';
 
-function fixtureFor(state: Signed): AccountFixture {
-  return accountFixture({
+function fixtureFor(state: Signed): TestSession {
+  return testSession({
     signedIn: state !== 'signed out',
-    income: state === 'with income' ? income : undefined,
+    budget: state === 'with income' ? { income } : {},
   });
 }
 
-async function startRouter(fixture: AccountFixture, extra: unknown[] = []) {
+async function startRouter(fixture: TestSession, extra: unknown[] = []) {
   TestBed.configureTestingModule({
-    providers: [...accountProviders(fixture), provideAppRouter(stubbedRoutes()), ...(extra as [])],
+    providers: [...sessionProviders(fixture), provideAppRouter(stubbedRoutes()), ...(extra as [])],
   });
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);

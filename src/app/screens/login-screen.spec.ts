@@ -3,14 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
 import { LoginScreen } from './login-screen';
-import { Deferred, accountFixture } from './testing/account-fixture';
-import { openFormPage } from './testing/form-page';
+import { Deferred } from '../testing/fakes';
+import { openFormPage } from '../testing/form-page';
+import { testSession } from '../testing/session';
 
 const fields = ['Email', 'Contraseña'];
 
 /** The login screen on /login, with a fake repository. */
 async function openLogin() {
-  const fixture = accountFixture();
+  const fixture = testSession({ signedIn: false });
   const page = await openFormPage(fixture, LoginScreen, 'login', ['register']);
   return { page, auth: fixture.auth };
 }

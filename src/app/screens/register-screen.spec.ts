@@ -3,14 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
 import { RegisterScreen } from './register-screen';
-import { Deferred, accountFixture } from './testing/account-fixture';
-import { openFormPage } from './testing/form-page';
+import { Deferred } from '../testing/fakes';
+import { openFormPage } from '../testing/form-page';
+import { testSession } from '../testing/session';
 
 const fields = ['Email', 'Contraseña', 'Confirmar contraseña'];
 
 /** The registration screen on /register, with a fake repository. */
 async function openRegister() {
-  const fixture = accountFixture();
+  const fixture = testSession({ signedIn: false });
   const page = await openFormPage(fixture, RegisterScreen, 'register', ['login']);
   return { page, auth: fixture.auth };
 }

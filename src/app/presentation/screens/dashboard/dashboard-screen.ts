@@ -62,9 +62,6 @@ class _DashboardContent {
 export class DashboardScreen {
   private readonly controller = inject(BudgetController);
 
-  /** A new result on every notification, so every figure below is worked out again. */
-  protected readonly result = computed(() => {
-    this.controller.changes();
-    return this.controller.calculate();
-  });
+  /** A new result on every change of the budget, so every figure below is worked out again. */
+  protected readonly result = this.controller.result;
 }

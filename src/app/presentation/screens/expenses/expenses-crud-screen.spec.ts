@@ -7,21 +7,18 @@ import { MatInputHarness } from '@angular/material/input/testing';
 import { MatListItemHarness } from '@angular/material/list/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
 import { Expense } from '../../../domain/entities/expense';
-import {
-  BudgetSeed,
-  budgetFixture,
-  expense,
-  screenProviders,
-} from '../settings/testing/budget-fixture';
+import { BudgetState } from '../../controllers/budget-controller';
+import { anExpense } from '../../../testing/builders';
+import { screenProviders, testSession } from '../../../testing/session';
 import { EXPENSE_ID_SOURCE } from './expense-dialog';
 import { ExpensesCrudScreen } from './expenses-crud-screen';
 
-async function setup(seed: BudgetSeed = {}) {
-  const fixture = budgetFixture(seed);
+async function setup(budget: Partial<BudgetState> = {}) {
+  const fixture = testSession({ budget });
   let issued = 0;
   TestBed.configureTestingModule({
     providers: [
-      ...screenProviders(fixture.controller),
+      ...screenProviders(fixture),
       { provide: EXPENSE_ID_SOURCE, useValue: () => `new-${++issued}` },
     ],
   });
@@ -61,8 +58,8 @@ async function setup(seed: BudgetSeed = {}) {
   };
 }
 
-const rent = expense({ id: 'rent', name: 'Renta', amount: 3000, frequency: 'mensual' });
-const gym = expense({
+const rent = anExpense({ id: 'rent', name: 'Renta', amount: 3000, frequency: 'mensual' });
+const gym = anExpense({
   id: 'gym',
   name: 'Gimnasio',
   amount: 2400,
@@ -93,7 +90,7 @@ describe('ExpensesCrudScreen', () => {
     },
     {
       case: 'an empty note, like none',
-      item: expense({ note: '', amount: 500 }),
+      item: anExpense({ note: '', amount: 500 }),
       lines: ['Renta', 'Vivienda • Quincenal • Base: $500.00 | Q: $500.00'],
       icon: 'lock',
     },
@@ -118,7 +115,7 @@ describe('ExpensesCrudScreen', () => {
 
   it("lists the controller's order with dividers only between rows, and totals the fortnights", async () => {
     const page = await setup({
-      expenses: [rent, gym, expense({ id: 'x', name: 'Agua', amount: 0.5 })],
+      expenses: [rent, gym, anExpense({ id: 'x', name: 'Agua', amount: 0.5 })],
     });
     expect(page.names()).toEqual(['Renta', 'Gimnasio', 'Agua']);
     expect(page.element.querySelectorAll('mat-divider').length).toBe(2);
@@ -127,7 +124,7 @@ describe('ExpensesCrudScreen', () => {
 
   it('shows names, categories and notes as text, never as markup', async () => {
     const page = await setup({
-      expenses: [expense({ name: '<b>Renta</b>', category: '<i>c</i>', note: '<img src=x>' })],
+      expenses: [anExpense({ name: '<b>Renta</b>', category: '<i>c</i>', note: '<img src=x>' })],
     });
     const tile = page.element.querySelector('mat-list-item') as HTMLElement;
     expect(tile.querySelector('b, i, img')).toBeNull();
@@ -161,13 +158,15 @@ describe('ExpensesCrudScreen', () => {
       await page.pressInDialog('Guardar');
       await page.view.whenStable();
     }
-    expect(page.store.calls).toEqual([
+    expect(page.store.writes).toEqual([
       {
         op: 'addExpense',
+        uid: 'u1',
         value: new Expense('new-1', 'Luz', 400, 'mensual', 'General', null, false),
       },
       {
         op: 'addExpense',
+        uid: 'u1',
         value: new Expense('new-2', 'Agua', 200, 'mensual', 'General', null, false),
       },
     ]);
@@ -181,9 +180,10 @@ describe('ExpensesCrudScreen', () => {
     await page.type('Monto', '4800');
     await page.pressInDialog('Guardar');
     await page.view.whenStable();
-    expect(page.store.calls).toEqual([
+    expect(page.store.writes).toEqual([
       {
         op: 'updateExpense',
+        uid: 'u1',
         value: new Expense('gym', 'Gimnasio', 4800, 'anual', 'Salud', 'Pago anual', true),
       },
     ]);
@@ -206,7 +206,7 @@ describe('ExpensesCrudScreen', () => {
     await (await page.root.getHarness(MatDialogHarness)).close();
     await page.view.whenStable();
     expect(await page.dialogs()).toEqual([]);
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
     expect(page.names()).toEqual(['Renta']);
   });
 
@@ -224,7 +224,7 @@ describe('ExpensesCrudScreen', () => {
     await (await page.rowButton(0, 'Eliminar')).click();
     await (await page.root.getHarness(MatDialogHarness)).close();
     await page.view.whenStable();
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
     expect(page.names()).toEqual(['Renta', 'Gimnasio']);
 
     await (await page.rowButton(0, 'Eliminar')).click();
@@ -234,7 +234,7 @@ describe('ExpensesCrudScreen', () => {
       )
     ).click();
     await page.view.whenStable();
-    expect(page.store.calls).toEqual([{ op: 'deleteExpense', value: 'rent' }]);
+    expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'rent' }]);
     expect(page.names()).toEqual(['Gimnasio']);
     expect(page.total()).toBe('Total Q: $100.00');
   });

@@ -163,9 +163,8 @@ export class ExpensesCrudScreen {
   private readonly dialog = inject(MatDialog);
   protected readonly leave = injectLeavePage();
 
-  protected readonly rows = computed<readonly ExpenseRow[]>(() => {
-    this.controller.changes();
-    return this.controller.expenses.map((expense) => ({
+  protected readonly rows = computed<readonly ExpenseRow[]>(() =>
+    this.controller.state().expenses.map((expense) => ({
       expense,
       subtitle:
         expense.category +
@@ -176,13 +175,10 @@ export class ExpensesCrudScreen {
         ' | Q: ' +
         MoneyFmt.mx(perQuincena(expense.amount, expense.frequency)),
       note: expense.note ? expense.note : null,
-    }));
-  });
+    })),
+  );
 
-  protected readonly total = computed(() => {
-    this.controller.changes();
-    return MoneyFmt.mx(this.controller.totalExpensesQuincena);
-  });
+  protected readonly total = computed(() => MoneyFmt.mx(this.controller.expensesTotal()));
 
   protected async add(): Promise<void> {
     const result = await this.openEditor(null);

@@ -4,8 +4,8 @@ import { Location } from '@angular/common';
 import { MatButtonToggleHarness } from '@angular/material/button-toggle/testing';
 import { EmergencyConfig } from '../../../domain/entities/emergency-config';
 import { EmergencyMode } from '../../../money/enums';
-import { accountFixture } from '../../../screens/testing/account-fixture';
-import { openFormPage } from '../../../screens/testing/form-page';
+import { openFormPage } from '../../../testing/form-page';
+import { testSession } from '../../../testing/session';
 import { EmergencyScreen } from './emergency-screen';
 
 const percentLabel = 'Porcentaje de ingreso';
@@ -14,7 +14,7 @@ const goalLabel = 'Meta de meses de gastos (3–6 recomendado)';
 
 /** The emergency step on /onb/emergency, over a real controller and a recording store. */
 async function openEmergency() {
-  const fixture = accountFixture({ signedIn: true });
+  const fixture = testSession();
   const page = await openFormPage(fixture, EmergencyScreen, 'onb/emergency', ['home']);
   const segment = (text: string) => page.loader.getHarness(MatButtonToggleHarness.with({ text }));
   const chooseMode = async (mode: EmergencyMode) =>
@@ -128,7 +128,8 @@ describe('EmergencyScreen', () => {
 
   it('goes on without waiting for the cloud write', async () => {
     const { page, store, location, settle } = await openEmergency();
-    store.write = () => new Promise<void>(() => undefined);
+    // Writes wait for an answer that never comes.
+    store.manual = true;
     await page.press();
     await settle();
     expect(location.path()).toBe('/home');

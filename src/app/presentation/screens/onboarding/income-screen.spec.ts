@@ -4,12 +4,12 @@ import { Location } from '@angular/common';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { IncomeConfig } from '../../../domain/entities/income-config';
 import { Frequency } from '../../../money/enums';
-import { AccountFixture, accountFixture } from '../../../screens/testing/account-fixture';
-import { openFormPage } from '../../../screens/testing/form-page';
+import { openFormPage } from '../../../testing/form-page';
+import { TestSession, testSession } from '../../../testing/session';
 import { IncomeScreen } from './income-screen';
 
 /** The income step on /onb/income, over a real controller and a recording store. */
-async function openIncome(fixture: AccountFixture = accountFixture({ signedIn: true })) {
+async function openIncome(fixture: TestSession = testSession()) {
   const page = await openFormPage(fixture, IncomeScreen, 'onb/income', ['onb/emergency']);
   const frequency = () => page.loader.getHarness(MatSelectHarness);
   const settle = () => TestBed.inject(ApplicationRef).whenStable();
@@ -76,18 +76,16 @@ describe('IncomeScreen', () => {
   });
 
   it('starts empty and "Quincenal" whatever the budget holds', async () => {
-    const fixture = accountFixture({
-      signedIn: true,
-      income: new IncomeConfig(5000, Frequency.mensual),
-    });
+    const fixture = testSession({ budget: { income: new IncomeConfig(5000, Frequency.mensual) } });
     const { page, frequency } = await openIncome(fixture);
     expect(await page.value('Monto')).toBe('');
     expect(await (await frequency()).getValueText()).toBe('Quincenal');
   });
 
   it('goes on without waiting for the cloud write', async () => {
-    const fixture = accountFixture({ signedIn: true });
-    fixture.store.write = () => new Promise<void>(() => undefined);
+    const fixture = testSession();
+    // Writes wait for an answer that never comes.
+    fixture.store.manual = true;
     const { page, location, settle } = await openIncome(fixture);
     await page.type('Monto', '1000');
     await page.press();

@@ -252,15 +252,11 @@ export class SettingsScreen {
   protected readonly leave = injectLeavePage();
   protected readonly sliderMax = sliderMax;
 
-  private readonly settings = computed(() => {
-    this.controller.changes();
-    return this.controller.settings;
-  });
+  private readonly settings = computed(() => this.controller.state().settings);
 
-  protected readonly preview = computed(() => {
-    this.controller.changes();
-    return previewFigures(this.controller.calculate(), this.controller.settings);
-  });
+  protected readonly preview = computed(() =>
+    previewFigures(this.controller.result(), this.settings()),
+  );
 
   protected readonly percent = computed(() => percentText(this.settings().extraSavingPercent));
 

@@ -174,20 +174,13 @@ export class SimulatorScreen {
   private readonly _overrideFixed = signal<number | null>(null);
   private readonly _cuts = signal<ReadonlyMap<string, number>>(new Map());
 
-  protected readonly income = computed(() => {
-    this.controller.changes();
-    return this.controller.income;
-  });
+  protected readonly income = computed(() => this.controller.state().income);
 
-  protected readonly emergency = computed(() => {
-    this.controller.changes();
-    return this.controller.emergency ?? defaultEmergencyConfig;
-  });
+  protected readonly emergency = computed(
+    () => this.controller.state().emergency ?? defaultEmergencyConfig,
+  );
 
-  private readonly expenses = computed(() => {
-    this.controller.changes();
-    return this.controller.expenses;
-  });
+  private readonly expenses = computed(() => this.controller.state().expenses);
 
   protected readonly trialPercent = computed(
     () => this._overridePercent() ?? this.emergency().value,
@@ -233,10 +226,7 @@ export class SimulatorScreen {
 
   protected readonly cutLabel = (value: number) => '-' + percentText(value);
 
-  protected readonly current = computed(() => {
-    this.controller.changes();
-    return this.controller.calculate();
-  });
+  protected readonly current = this.controller.result;
 
   /** Null without an income; the page then shows nothing to simulate. */
   protected readonly simulated = computed(() => {
@@ -244,10 +234,9 @@ export class SimulatorScreen {
     if (income === null) {
       return null;
     }
-    this.controller.changes();
     const emergency = this.emergency();
     const cuts = this._cuts();
-    const settings = this.controller.settings;
+    const settings = this.controller.state().settings;
     return BudgetCalculator.simulate(
       income,
       this.expenses(),
