@@ -155,19 +155,17 @@ describe('ExpenseDialog', () => {
     expect(new Set(ids).size).toBe(3);
   });
 
-  it.each(['1.234,56', '1,234.56', '0', '-3', 'abc', '', '1e400', '12,5,0'])(
-    'refuses the amount %j with "Monto inválido" and stays open',
-    async (amount) => {
-      const editor = await openEditor(null);
-      await editor.type('name', 'Renta');
-      await editor.type('amount', amount);
-      await editor.press('Guardar');
-      expect(await editor.errors('amount')).toEqual(['Monto inválido']);
-      expect(await editor.errors('name')).toEqual([]);
-      expect(await editor.isClosed()).toBe(false);
-      expect(await (await editor.input('amount')).getValue()).toBe(amount);
-    },
-  );
+  // The amount rule's own table lives with the rule; one refused text shows the editor uses it.
+  it('refuses the amount "0" with "Monto inválido" and stays open', async () => {
+    const editor = await openEditor(null);
+    await editor.type('name', 'Renta');
+    await editor.type('amount', '0');
+    await editor.press('Guardar');
+    expect(await editor.errors('amount')).toEqual(['Monto inválido']);
+    expect(await editor.errors('name')).toEqual([]);
+    expect(await editor.isClosed()).toBe(false);
+    expect(await (await editor.input('amount')).getValue()).toBe('0');
+  });
 
   it('shows both messages for an empty name and amount, only when "Guardar" is pressed', async () => {
     const editor = await openEditor(null);

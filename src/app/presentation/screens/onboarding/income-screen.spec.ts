@@ -34,38 +34,29 @@ describe('IncomeScreen', () => {
     ]);
   });
 
-  it.each([
-    ['12,34', 12.34],
-    ['0,01', 0.01],
-    ['1500', 1500],
-    ['150.5', 150.5],
-    ['  250 ', 250],
-    ['1e3', 1000],
-  ])('saves %j as %d per fortnight and goes on to the emergency step', async (text, amount) => {
+  // One accepted and one refused text: the amount rule's own table lives with the rule.
+  it('saves "12,34" as 12.34 per fortnight and goes on to the emergency step', async () => {
     const { page, controller, store, location, settle } = await openIncome();
-    await page.type('Monto', text);
+    await page.type('Monto', '12,34');
     await page.press();
     await settle();
-    expect(controller.income).toEqual(new IncomeConfig(amount, Frequency.quincenal));
+    expect(controller.income).toEqual(new IncomeConfig(12.34, Frequency.quincenal));
     expect(store.writes).toEqual([
-      { op: 'saveIncome', uid: 'u1', value: new IncomeConfig(amount, Frequency.quincenal) },
+      { op: 'saveIncome', uid: 'u1', value: new IncomeConfig(12.34, Frequency.quincenal) },
     ]);
     expect(location.path()).toBe('/onb/emergency');
   });
 
-  it.each(['', '0', '-5', '-20', 'abc', '1.234,56', '1,500.50', '1e400'])(
-    'refuses %j with "Ingresa un monto válido" and saves nothing',
-    async (text) => {
-      const { page, controller, store, location, settle } = await openIncome();
-      await page.type('Monto', text);
-      await page.press();
-      await settle();
-      expect(await page.errors('Monto')).toEqual(['Ingresa un monto válido']);
-      expect(controller.income).toBeNull();
-      expect(store.writes).toEqual([]);
-      expect(location.path()).toBe('/onb/income');
-    },
-  );
+  it('refuses "0" with "Ingresa un monto válido" and saves nothing', async () => {
+    const { page, controller, store, location, settle } = await openIncome();
+    await page.type('Monto', '0');
+    await page.press();
+    await settle();
+    expect(await page.errors('Monto')).toEqual(['Ingresa un monto válido']);
+    expect(controller.income).toBeNull();
+    expect(store.writes).toEqual([]);
+    expect(location.path()).toBe('/onb/income');
+  });
 
   it('hands the chosen frequency over with the amount as typed', async () => {
     const { page, frequency, controller } = await openIncome();
