@@ -49,11 +49,8 @@ const presentationFeatures = readdirSync(join(__dirname, 'src/app/presentation/s
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/**
- * `names` as the folder an import path reaches. Tests may still use the fixtures in another
- * feature's testing/ folder.
- */
-const folderNamed = (names) => `(${names.join('|')})(/(?!testing/)|$)`;
+/** `names` as the folder an import path reaches. */
+const folderNamed = (names) => `(${names.join('|')})(/|$)`;
 
 /**
  * Imports that reach a feature folder from a presentation feature or from presentation/shared:

@@ -26,7 +26,7 @@ export interface PreviewFigures {
 }
 
 const sliderMax = 50;
-const finalSavingGreen = 'var(--app-color-saving)';
+const finalSavingColor = 'var(--app-color-saving)';
 
 /** The smallest whole multiple of the mode's step that is not below `value`. */
 function _roundUpTo(value: number, mode: RoundingMode): number {
@@ -133,7 +133,7 @@ class _PreviewPanel {
   protected readonly totals = computed(() => [
     this._row('Ahorro final QUINCENAL', MoneyFmt.mx(this.rounded()), {
       strong: true,
-      color: finalSavingGreen,
+      color: finalSavingColor,
     }),
     this._row('Ahorro MENSUAL estimado', MoneyFmt.mx(this.monthly()), { strong: true }),
   ]);
