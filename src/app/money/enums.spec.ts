@@ -13,7 +13,7 @@ import {
 
 describe('enumerations', () => {
   it.each([
-    ['Frequency', frequencyValues, ['quincenal', 'mensual', 'anual']],
+    ['Frequency', frequencyValues, ['quincenal', 'mensual', 'anual', 'semanal', 'bimestral']],
     ['EmergencyMode', emergencyModeValues, ['percent', 'fixed']],
     ['RoundingMode', roundingModeValues, ['none', 'up10', 'up50', 'up100']],
   ])('%s keeps its values, spelled as stored, in their fixed order', (_name, values, names) => {
@@ -21,7 +21,7 @@ describe('enumerations', () => {
   });
 
   it.each([
-    [frequencyLabels, frequencyValues, ['Quincenal', 'Mensual', 'Anual']],
+    [frequencyLabels, frequencyValues, ['Quincenal', 'Mensual', 'Anual', 'Semanal', 'Bimestral']],
     [emergencyModeLabels, emergencyModeValues, ['Porcentaje', 'Monto fijo (quincenal)']],
     [
       roundingModeLabels,
@@ -34,17 +34,24 @@ describe('enumerations', () => {
 
   it.each([
     [frequencyValues, 'anual', Frequency.anual],
+    [frequencyValues, 'bimestral', Frequency.bimestral],
     [emergencyModeValues, 'fixed', EmergencyMode.fixed],
     [roundingModeValues, 'up50', RoundingMode.up50],
   ])('finds a value by its exact name', (values, name, expected) => {
     expect(enumByName(values as readonly string[], name, 'X')).toBe(expected);
   });
 
-  it.each([['Anual'], ['Frequency.anual'], [' anual'], [''], [null], [2]])(
-    'refuses %o, which names no frequency',
-    (name) => {
-      expect(() => enumByName(frequencyValues, name, 'Frequency')).toThrow(RangeError);
-      expect(() => enumByName(frequencyValues, name, 'Frequency')).toThrow(/Frequency/);
-    },
-  );
+  it.each([
+    ['Anual'],
+    ['Semanal'],
+    ['Frequency.anual'],
+    [' anual'],
+    ['catorcenal'],
+    [''],
+    [null],
+    [2],
+  ])('refuses %o, which names no frequency', (name) => {
+    expect(() => enumByName(frequencyValues, name, 'Frequency')).toThrow(RangeError);
+    expect(() => enumByName(frequencyValues, name, 'Frequency')).toThrow(/Frequency/);
+  });
 });

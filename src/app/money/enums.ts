@@ -8,12 +8,16 @@ export const Frequency = {
   quincenal: 'quincenal',
   mensual: 'mensual',
   anual: 'anual',
+  semanal: 'semanal',
+  bimestral: 'bimestral',
 } as const;
 export type Frequency = (typeof Frequency)[keyof typeof Frequency];
 export const frequencyValues: readonly Frequency[] = [
   Frequency.quincenal,
   Frequency.mensual,
   Frequency.anual,
+  Frequency.semanal,
+  Frequency.bimestral,
 ];
 
 export const EmergencyMode = {
@@ -45,6 +49,8 @@ export const frequencyLabels: Readonly<Record<Frequency, string>> = {
   quincenal: 'Quincenal',
   mensual: 'Mensual',
   anual: 'Anual',
+  semanal: 'Semanal',
+  bimestral: 'Bimestral',
 };
 
 export const emergencyModeLabels: Readonly<Record<EmergencyMode, string>> = {
