@@ -3,9 +3,13 @@ import {
   emergencyModeLabels,
   emergencyModeValues,
   enumByName,
+  extraIncomeKindLabels,
+  extraIncomeKindValues,
   Frequency,
   frequencyLabels,
   frequencyValues,
+  paydayShiftLabels,
+  paydayShiftValues,
   RoundingMode,
   roundingModeLabels,
   roundingModeValues,
@@ -16,6 +20,8 @@ describe('enumerations', () => {
     ['Frequency', frequencyValues, ['quincenal', 'mensual', 'anual', 'semanal', 'bimestral']],
     ['EmergencyMode', emergencyModeValues, ['percent', 'fixed']],
     ['RoundingMode', roundingModeValues, ['none', 'up10', 'up50', 'up100']],
+    ['PaydayShift', paydayShiftValues, ['previousWorkingDay', 'nextWorkingDay', 'sameDay']],
+    ['ExtraIncomeKind', extraIncomeKindValues, ['aguinaldo', 'primaVacacional', 'ptu', 'otro']],
   ])('%s keeps its values, spelled as stored, in their fixed order', (_name, values, names) => {
     expect(values).toEqual(names);
   });
@@ -27,6 +33,16 @@ describe('enumerations', () => {
       roundingModeLabels,
       roundingModeValues,
       ['Sin redondeo', 'Múltiplo de $10', 'Múltiplo de $50', 'Múltiplo de $100'],
+    ],
+    [
+      paydayShiftLabels,
+      paydayShiftValues,
+      ['Día hábil anterior', 'Día hábil siguiente', 'El mismo día'],
+    ],
+    [
+      extraIncomeKindLabels,
+      extraIncomeKindValues,
+      ['Aguinaldo', 'Prima vacacional', 'PTU', 'Otro'],
     ],
   ])('labels every value for the screens (%o)', (labels, values, texts) => {
     expect(values.map((value) => (labels as Record<string, string>)[value])).toEqual(texts);
