@@ -1,6 +1,5 @@
 import {
   addMonths,
-  clampedDate,
   dayNumber,
   daysInMonth,
   fromDayNumber,
@@ -56,16 +55,6 @@ describe('civil dates', () => {
   ])('gives %i-%i %i days', (year, month, days) => {
     expect(daysInMonth(year, month)).toBe(days);
     expect(isLeapYear(year)).toBe(month === 2 && days === 29);
-  });
-
-  it.each([
-    [2026, 2, 31, 28],
-    [2028, 2, 31, 29],
-    [2026, 4, 31, 30],
-    [2026, 1, 31, 31],
-    [2026, 6, 10, 10],
-  ])('clamps day %i-%i-%i to the last day of the month (%i)', (year, month, day, expected) => {
-    expect(clampedDate(year, month, day)).toEqual({ year, month, day: expected });
   });
 
   it.each([

@@ -31,10 +31,6 @@ export type Weekday = (typeof Weekday)[keyof typeof Weekday];
 export const minYear = 1970;
 export const maxYear = 2200;
 
-export function civilDate(year: number, month: number, day: number): CivilDate {
-  return { year, month, day };
-}
-
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
@@ -43,11 +39,6 @@ const _monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 export function daysInMonth(year: number, month: number): number {
   return month === 2 && isLeapYear(year) ? 29 : _monthLengths[month - 1];
-}
-
-/** The day of `month` numbered `day`, or the month's last day when it has fewer days. */
-export function clampedDate(year: number, month: number, day: number): CivilDate {
-  return { year, month, day: Math.min(day, daysInMonth(year, month)) };
 }
 
 /**
@@ -96,11 +87,6 @@ export function weekdayOf(days: DayNumber): Weekday {
   return (((((days + 3) % 7) + 7) % 7) + 1) as Weekday;
 }
 
-/** Whether two dates name the same day. */
-export function sameDate(a: CivilDate, b: CivilDate): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
 /** The month `count` months after (or before, when negative) the given one. */
 export function addMonths(
   year: number,
@@ -109,16 +95,6 @@ export function addMonths(
 ): { year: number; month: number } {
   const index = year * 12 + (month - 1) + count;
   return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
-}
-
-/** Months from the first month to the second: 0 when equal, negative when the second is earlier. */
-export function monthsBetween(
-  fromYear: number,
-  fromMonth: number,
-  toYear: number,
-  toMonth: number,
-): number {
-  return (toYear - fromYear) * 12 + (toMonth - fromMonth);
 }
 
 /** Whether the three numbers name a day of the calendar between `minYear` and `maxYear`. */

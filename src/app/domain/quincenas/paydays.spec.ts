@@ -4,7 +4,6 @@ import {
   adjustPayday,
   defaultPaydaySettings,
   Half,
-  paydayDayMessage,
   paydayGapMessage,
   paydayOf,
   paydayOrderMessage,
@@ -15,6 +14,7 @@ import {
   quincenasFrom,
   validatePaydaySettings,
 } from './paydays';
+import { dayOfMonthMessage } from './schedule';
 
 const days = (text: string) => dayNumber(parseIsoDate(text)!);
 const text = (dayNumberValue: number) => isoDateText(fromDayNumber(dayNumberValue));
@@ -277,13 +277,13 @@ describe('validatePaydaySettings', () => {
   });
 
   it.each([
-    [{ firstDay: 0 }, { firstDay: paydayDayMessage }],
+    [{ firstDay: 0 }, { firstDay: dayOfMonthMessage }],
     [
       { firstDay: 32, secondDay: 40 },
-      { firstDay: paydayDayMessage, secondDay: paydayDayMessage },
+      { firstDay: dayOfMonthMessage, secondDay: dayOfMonthMessage },
     ],
-    [{ firstDay: 7.5 }, { firstDay: paydayDayMessage }],
-    [{ secondDay: Number.NaN }, { secondDay: paydayDayMessage }],
+    [{ firstDay: 7.5 }, { firstDay: dayOfMonthMessage }],
+    [{ secondDay: Number.NaN }, { secondDay: dayOfMonthMessage }],
     [{ firstDay: 20, secondDay: 10 }, { secondDay: paydayOrderMessage }],
     [{ firstDay: 15, secondDay: 15 }, { secondDay: paydayOrderMessage }],
     // Too close within a month: in February the 30th is the 28th.

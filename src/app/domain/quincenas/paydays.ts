@@ -8,6 +8,7 @@ import {
   fromDayNumber,
 } from './civil-date';
 import { isWorkingDay } from './rest-days';
+import { dayOfMonthMessage } from './schedule';
 
 /** When the pay comes: two days of each month and what happens when one is not a working day. */
 export interface PaydaySettings {
@@ -45,7 +46,6 @@ export interface Quincena {
   readonly nominalPayday: CivilDate;
 }
 
-export const paydayDayMessage = 'Elige un día del 1 al 31';
 export const paydayOrderMessage = 'El segundo día de pago debe ir después del primero';
 export const paydayGapMessage = 'Deja al menos 4 días entre un pago y el siguiente';
 export const paydayShiftMessage = 'Elige qué pasa cuando el pago cae en día inhábil';
@@ -69,10 +69,10 @@ export function validatePaydaySettings(settings: PaydaySettings): PaydaySettings
   const errors: PaydaySettingsErrors = {};
   const isDay = (value: number) => Number.isInteger(value) && value >= 1 && value <= 31;
   if (!isDay(settings.firstDay)) {
-    errors.firstDay = paydayDayMessage;
+    errors.firstDay = dayOfMonthMessage;
   }
   if (!isDay(settings.secondDay)) {
-    errors.secondDay = paydayDayMessage;
+    errors.secondDay = dayOfMonthMessage;
   }
   if (errors.firstDay === undefined && errors.secondDay === undefined) {
     const { firstDay, secondDay } = settings;
@@ -125,19 +125,21 @@ export function paydayOf(
   return adjustPayday(nominal, settings.shift);
 }
 
-/** The half before this one: the second of the month before, or the first of the same month. */
-function _previousHalf(year: number, month: number, half: Half) {
-  if (half === 2) {
-    return { year, month, half: 1 as Half };
-  }
-  return { ...addMonths(year, month, -1), half: 2 as Half };
+/** A half of a month: the fortnight that its payday closes. */
+export interface HalfMonth {
+  readonly year: number;
+  readonly month: number;
+  readonly half: Half;
 }
 
-function _nextHalf(year: number, month: number, half: Half) {
-  if (half === 1) {
-    return { year, month, half: 2 as Half };
-  }
-  return { ...addMonths(year, month, 1), half: 1 as Half };
+/** The half before this one: the second of the month before, or the first of the same month. */
+export function previousHalf({ year, month, half }: HalfMonth): HalfMonth {
+  return half === 2 ? { year, month, half: 1 } : { ...addMonths(year, month, -1), half: 2 };
+}
+
+/** The half after this one: the second of the same month, or the first of the month after. */
+export function nextHalf({ year, month, half }: HalfMonth): HalfMonth {
+  return half === 1 ? { year, month, half: 2 } : { ...addMonths(year, month, 1), half: 1 };
 }
 
 /** The fortnight of a half of a month. */
@@ -147,7 +149,7 @@ export function quincenaOf(
   half: Half,
   settings: PaydaySettings,
 ): Quincena {
-  const previous = _previousHalf(year, month, half);
+  const previous = previousHalf({ year, month, half });
   const previousPayday = paydayOf(previous.year, previous.month, previous.half, settings);
   return {
     year,
@@ -166,11 +168,11 @@ export function quincenaOf(
  */
 export function quincenaContaining(date: CivilDate, settings: PaydaySettings): Quincena {
   const target = dayNumberOf(date.year, date.month, date.day);
-  let half = { ...addMonths(date.year, date.month, -1), half: 2 as Half };
-  while (paydayOf(half.year, half.month, half.half, settings) < target) {
-    half = _nextHalf(half.year, half.month, half.half);
+  let candidate: HalfMonth = { ...addMonths(date.year, date.month, -1), half: 2 };
+  while (paydayOf(candidate.year, candidate.month, candidate.half, settings) < target) {
+    candidate = nextHalf(candidate);
   }
-  return quincenaOf(half.year, half.month, half.half, settings);
+  return quincenaOf(candidate.year, candidate.month, candidate.half, settings);
 }
 
 /** `count` consecutive fortnights, the first being the one that contains `date`. */
@@ -180,11 +182,10 @@ export function quincenasFrom(
   settings: PaydaySettings,
 ): Quincena[] {
   const quincenas: Quincena[] = [];
-  let current = count > 0 ? quincenaContaining(date, settings) : null;
-  while (current !== null && quincenas.length < count) {
-    quincenas.push(current);
-    const next = _nextHalf(current.year, current.month, current.half);
-    current = quincenaOf(next.year, next.month, next.half, settings);
+  let half: HalfMonth = quincenaContaining(date, settings);
+  while (quincenas.length < count) {
+    quincenas.push(quincenaOf(half.year, half.month, half.half, settings));
+    half = nextHalf(half);
   }
   return quincenas;
 }

@@ -97,19 +97,20 @@ describe('rest days of the Federal Labour Law', () => {
     expect(restDays(year).map(isoDateText)).toEqual(expected);
   });
 
-  it('finds exactly the listed days, and no other, day by day over 2024–2031', () => {
+  it('finds exactly the listed days, and no other, day by day over 2024–2100', () => {
     const listed = new Set<number>();
-    for (let year = 2024; year <= 2031; year++) {
+    for (let year = 2024; year <= 2100; year++) {
       restDays(year).forEach((date) => listed.add(dayNumber(date)));
     }
-    const found: string[] = [];
-    for (let day = days('2024-01-01'); day <= days('2031-12-31'); day++) {
-      if (isRestDay(day)) {
-        found.push(isoDateText(fromDayNumber(day)));
+    const disagreements: string[] = [];
+    for (let day = days('2024-01-01'); day <= days('2100-12-31'); day++) {
+      if (isRestDay(day) !== listed.has(day)) {
+        disagreements.push(isoDateText(fromDayNumber(day)));
       }
-      expect(isRestDay(day)).toBe(listed.has(day));
     }
-    expect(found).toHaveLength(6 * 7 + 2 * 8);
+    expect(disagreements).toEqual([]);
+    // Seven a year, eight in the thirteen inauguration years 2024, 2030, …, 2096.
+    expect(listed.size).toBe(77 * 7 + 13);
   });
 
   it.each([
