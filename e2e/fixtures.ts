@@ -17,18 +17,21 @@ export function newAccount(): { email: string; password: string } {
   return { email: `qa-${unique}@example.com`, password: 'prueba123' };
 }
 
+/** The frequencies as stored, in the order the menus list them. */
+export type SeedFrequency = 'quincenal' | 'mensual' | 'anual' | 'semanal' | 'bimestral';
+
 export interface SeedExpense {
   id?: string;
   name: string;
   amount: number;
-  frequency: 'quincenal' | 'mensual' | 'anual';
+  frequency: SeedFrequency;
   category?: string;
   note?: string | null;
   isFlexible?: boolean;
 }
 
 export interface SeedBudget {
-  income?: { amount: number; frequency: 'quincenal' | 'mensual' | 'anual' };
+  income?: { amount: number; frequency: SeedFrequency };
   emergency?: { mode: 'percent' | 'fixed'; value: number; goalMonths: number };
   settings?: { extraSavingPercent: number; rounding: 'none' | 'up10' | 'up50' | 'up100' };
   /** Listed newest first, as the app loads them. */
