@@ -1,6 +1,7 @@
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { AuthRepository } from './auth/auth-repository';
+import { provideAppUpdates } from './core/app-updates';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
@@ -30,6 +31,8 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
         enabled: !isDevMode(),
         registrationStrategy: 'registerWhenStable:30000',
       }),
+      // Offers a new version once the service worker has downloaded it.
+      provideAppUpdates(),
     ],
   };
 }
