@@ -1,4 +1,4 @@
-import { test as base, expect, BrowserContext, Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Addresses of the emulator stack that scripts/e2e.mjs started. */
 export const stack = {

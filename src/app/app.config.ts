@@ -3,6 +3,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { AuthRepository } from './auth/auth-repository';
 import { provideAppUpdates } from './core/app-updates';
 import { provideAppIcons } from './core/icons';
+import { provideLaunchShortcuts } from './core/launch-shortcuts';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
@@ -25,6 +26,7 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       },
       provideAppIcons(),
       provideAppRouter(),
+      provideLaunchShortcuts(),
       // The service worker keeps the app's files on the phone so it opens without a network;
       // registered once the app is stable so it never competes with the first screen.
       provideServiceWorker('ngsw-worker.js', {
