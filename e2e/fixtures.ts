@@ -156,7 +156,7 @@ export async function signInWithBudget(
 const policyMessage =
   /^Refused to |Content[- ]Security[- ]Policy|Permissions[- ]Policy|permissions policy|^securitypolicyviolation: /i;
 
-/** Puts every `securitypolicyviolation` event of a page or frame on its console. */
+/** Puts every `securitypolicyviolation` event of a page, frame or worker on its console. */
 function reportPolicyViolations(): void {
   self.addEventListener('securitypolicyviolation', (event) => {
     console.error(
@@ -196,6 +196,11 @@ export const test = base.extend<{ policyMessages: PolicyMessages }>({
       }
     });
     await context.addInitScript(reportPolicyViolations);
+    // The service worker fetches for the page under its own copy of the policy, and the browser
+    // puts its refusals on no console Playwright reads: the worker reports its events itself.
+    context.on('serviceworker', (worker) => {
+      worker.evaluate(reportPolicyViolations).catch(() => undefined);
+    });
     await use(context);
     expect(messages, 'the browser reported policy violations or policy errors').toEqual([]);
   },

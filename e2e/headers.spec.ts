@@ -106,4 +106,29 @@ test.describe('response headers', () => {
       );
     await expect(page.locator('html')).not.toHaveAttribute('data-inline-ran', 'yes');
   });
+
+  test('a connection the policy refuses inside the service worker is reported too', async ({
+    page,
+    context,
+    policyMessages,
+  }) => {
+    await page.goto('/login');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const [worker] = context.serviceWorkers();
+    // A port of this machine that no connect-src names.
+    const outcome = await worker.evaluate(() =>
+      fetch('http://127.0.0.1:9/').then(
+        () => 'fetched',
+        () => 'refused',
+      ),
+    );
+    expect(outcome).toBe('refused');
+    await expect
+      .poll(() => policyMessages.take())
+      .toEqual([
+        expect.stringMatching(
+          /^securitypolicyviolation: connect-src refused http:\/\/127\.0\.0\.1:9\//,
+        ),
+      ]);
+  });
 });
