@@ -85,6 +85,34 @@ test.describe('dashboard', () => {
     await expect(projection.locator('svg.chart')).toHaveCSS('height', '80px');
   });
 
+  test('draws the saving green and the key-figure accents', async ({ page }) => {
+    // Without expenses the emergency goal is 0, so the card reports it reached.
+    await signInWithBudget(page, { ...workedExample, expenses: [] });
+    const green = 'rgb(56, 142, 60)';
+    await expect(page.locator('app-header-block .value').nth(1)).toHaveCSS('color', green);
+    await expect(page.locator('.kpi-value--positive')).toHaveCSS('color', green);
+    const savingRow = page
+      .locator('app-breakdown-card .row')
+      .filter({ hasText: 'Ahorro sobrante' });
+    await expect(savingRow.locator('dd')).toHaveCSS('color', green);
+    await expect(savingRow.locator('dd')).toHaveCSS('font-weight', '800');
+    const reached = page.locator('app-progress-emergency-card .status');
+    await expect(reached).toHaveText('¡Meta alcanzada!');
+    await expect(reached).toHaveCSS('color', green);
+
+    const accents = await page
+      .locator('app-soft-icon')
+      .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).color));
+    expect(accents).toEqual([
+      'rgb(63, 81, 181)',
+      'rgb(255, 87, 34)',
+      'rgb(0, 150, 136)',
+      'rgb(76, 175, 80)',
+      'rgb(96, 125, 139)',
+      'rgb(156, 39, 176)',
+    ]);
+  });
+
   test('lays the key figures out in one, two or three columns by the grid’s width', async ({
     page,
   }) => {

@@ -46,6 +46,7 @@ test.describe('simulator', () => {
       ],
       { useInnerText: true },
     );
+    await expect(rows(page).locator('.delta').first()).toHaveCSS('color', 'rgb(96, 125, 139)');
     // 6 × 6,200 ÷ 12,154
     await expect(page.locator('.months')).toHaveText(
       'Meses estimados para completar el fondo: 3.1',

@@ -4,13 +4,7 @@ import { Location } from '@angular/common';
 import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { filter, firstValueFrom } from 'rxjs';
-import {
-  ROUTE_REDIRECT,
-  RedirectRule,
-  followRedirects,
-  provideAppRouter,
-  routes,
-} from './app-router';
+import { ROUTE_REDIRECT, provideAppRouter, routes } from './app-router';
 import { IncomeConfig } from './domain/entities/income-config';
 import { ExpensesCrudScreen } from './presentation/screens/expenses/expenses-crud-screen';
 import { EmergencyScreen } from './presentation/screens/onboarding/emergency-screen';
@@ -18,33 +12,30 @@ import { IncomeScreen } from './presentation/screens/onboarding/income-screen';
 import { OnbStartScreen } from './presentation/screens/onboarding/start-screen';
 import { SettingsScreen } from './presentation/screens/settings/settings-screen';
 import { SimulatorScreen } from './presentation/screens/simulator/simulator-screen';
+import { RedirectRule } from './redirect-chain';
 import { HomeScreen } from './screens/home-screen';
 import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
-import {
-  AccountFixture,
-  accountFixture,
-  accountProviders,
-  stubbedRoutes,
-  testUser,
-} from './screens/testing/account-fixture';
+import { testUser } from './testing/fakes';
+import { TestSession, sessionProviders, testSession } from './testing/session';
+import { stubbedRoutes } from './testing/stubbed-routes';
 
 const income = new IncomeConfig(20000, 'mensual');
 
 type Signed = 'signed out' | 'no income' | 'with income';
 
-function fixtureFor(state: Signed): AccountFixture {
-  return accountFixture({
+function fixtureFor(state: Signed): TestSession {
+  return testSession({
     signedIn: state !== 'signed out',
-    income: state === 'with income' ? income : undefined,
+    budget: state === 'with income' ? { income } : {},
   });
 }
 
-async function startRouter(fixture: AccountFixture, extra: unknown[] = []) {
+async function startRouter(fixture: TestSession, extra: unknown[] = []) {
   TestBed.configureTestingModule({
-    providers: [...accountProviders(fixture), provideAppRouter(stubbedRoutes()), ...(extra as [])],
+    providers: [...sessionProviders(fixture), provideAppRouter(stubbedRoutes()), ...(extra as [])],
   });
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);
@@ -163,7 +154,7 @@ describe('redirect rules through the router', () => {
   });
 });
 
-describe('redirect limit', () => {
+describe('redirect limit through the router', () => {
   /** A rule that walks along `chain`, one step per call, and stays at its end. */
   function chainRule(chain: readonly string[]): RedirectRule {
     return (path) => {
@@ -171,28 +162,6 @@ describe('redirect limit', () => {
       return index >= 0 && index < chain.length - 1 ? chain[index + 1] : null;
     };
   }
-
-  it.each([
-    [['/a'], { kind: 'stay' }],
-    [['/a', '/b'], { kind: 'redirect', path: '/b' }],
-    [['/a', '/b', '/c', '/d', '/e', '/f'], { kind: 'redirect', path: '/f' }],
-    [
-      ['/a', '/b', '/c', '/d', '/e', '/f', '/g'],
-      { kind: 'tooManyRedirects', trail: ['/a', '/b', '/c', '/d', '/e', '/f', '/g'] },
-    ],
-  ])('follows %j to %j', (chain, outcome) => {
-    expect(followRedirects('/a', chainRule(chain))).toEqual(outcome);
-  });
-
-  it('takes a rule that names the path it was given as stay', () => {
-    expect(followRedirects('/a', (path) => path)).toEqual({ kind: 'stay' });
-    expect(followRedirects('/a', () => '/b')).toEqual({ kind: 'redirect', path: '/b' });
-  });
-
-  it('gives up on an endless loop', () => {
-    const loop = followRedirects('/a', (path) => (path === '/a' ? '/b' : '/a'));
-    expect(loop.kind).toBe('tooManyRedirects');
-  });
 
   const fiveRedirects = [
     '/login',

@@ -9,6 +9,7 @@ import {
 import {
   CanMatchFn,
   PreloadAllModules,
+  Route,
   Router,
   Routes,
   UrlSegment,
@@ -18,24 +19,17 @@ import {
 } from '@angular/router';
 import { AuthRepository } from './auth/auth-repository';
 import { BudgetController } from './presentation/controllers/budget-controller';
+import { AppPath } from './presentation/shared/app-path';
+import {
+  RedirectOutcome,
+  RedirectRule,
+  followRedirects,
+  tooManyRedirectsText,
+} from './redirect-chain';
 import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen, RouterErrorText } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
-
-/** The route paths of the app. */
-export const AppPath = {
-  splash: '/splash',
-  login: '/login',
-  register: '/register',
-  onbStart: '/onb/start',
-  onbIncome: '/onb/income',
-  home: '/home',
-  onbEmergency: '/onb/emergency',
-  expenses: '/expenses',
-  settings: '/settings',
-  simulator: '/simulator',
-} as const;
 
 const onboardingPrefix = '/onb/';
 
@@ -58,47 +52,6 @@ export function redirectFor(path: string, isLoggedIn: boolean, hasIncome: boolea
   return path.startsWith(onboardingPrefix) && path !== AppPath.onbEmergency ? AppPath.home : null;
 }
 
-/** A redirect rule for one path: the path to go to instead, or null to stay. */
-export type RedirectRule = (path: string) => string | null;
-
-/** How many redirects in a row the router follows before it gives up with its error page. */
-export const redirectLimit = 5;
-
-/** Where a requested path ends once every redirect has been followed. */
-export type RedirectOutcome =
-  | { readonly kind: 'stay' }
-  | { readonly kind: 'redirect'; readonly path: string }
-  | { readonly kind: 'tooManyRedirects'; readonly trail: readonly string[] };
-
-/**
- * Runs the rule on the path, then on each path it returns, until it says stay. A rule that names
- * the path it was given also means stay. More than `limit` redirects in a row end the chain.
- */
-export function followRedirects(
-  path: string,
-  rule: RedirectRule,
-  limit: number = redirectLimit,
-): RedirectOutcome {
-  const trail = [path];
-  let current = path;
-  for (;;) {
-    const next = rule(current);
-    if (next === null || next === current) {
-      return current === path ? { kind: 'stay' } : { kind: 'redirect', path: current };
-    }
-    trail.push(next);
-    if (trail.length - 1 > limit) {
-      return { kind: 'tooManyRedirects', trail };
-    }
-    current = next;
-  }
-}
-
-/** The error text of the router's error page for a chain that went on too long. */
-export function tooManyRedirectsText(trail: readonly string[]): string {
-  return `too many redirects (more than ${redirectLimit}): ${trail.join(' => ')}`;
-}
-
 /**
  * The rule the router applies, reading who is signed in and whether the budget has an income at
  * the moment it runs. Tests may provide another rule.
@@ -112,7 +65,7 @@ export const ROUTE_REDIRECT = new InjectionToken<RedirectRule>('ROUTE_REDIRECT',
   },
 });
 
-/** Every route is top-level, so the segments a route is matched against are the whole path. */
+/** Every guarded route is top-level, so the segments it is matched against are the whole path. */
 function pathOf(segments: readonly UrlSegment[]): string {
   return '/' + segments.map((segment) => segment.path).join('/');
 }
@@ -154,58 +107,68 @@ const errorPageGuard: CanMatchFn = (_route, segments): boolean | UrlTree => {
 };
 
 /**
+ * The route for one of the app's paths, matched only where the redirect rules let the location
+ * stay.
+ */
+function guardedRoute(
+  path: AppPath,
+  screen: Pick<Route, 'component' | 'loadComponent' | 'children'>,
+): Route {
+  return { path: path.slice(1), ...screen, canMatch: [redirectGuard] };
+}
+
+/**
+ * What the home screen shows under its title bar. Home and dashboard are separate features, so
+ * they meet here: the dashboard is the home route's child, shown in the home screen's outlet.
+ */
+export const homeChildren: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./presentation/screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+  },
+];
+
+/**
  * The route table: one screen per path, a new instance each time it is shown. The pages a
  * signed-out visitor can reach are in the first download; the rest load when first needed, or
  * in the background once the first page is up.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: AppPath.splash },
-  { path: 'splash', component: SplashScreen, canMatch: [redirectGuard] },
-  { path: 'login', component: LoginScreen, canMatch: [redirectGuard] },
-  { path: 'register', component: RegisterScreen, canMatch: [redirectGuard] },
-  {
-    path: 'onb/start',
+  guardedRoute(AppPath.splash, { component: SplashScreen }),
+  guardedRoute(AppPath.login, { component: LoginScreen }),
+  guardedRoute(AppPath.register, { component: RegisterScreen }),
+  guardedRoute(AppPath.onbStart, {
     loadComponent: () =>
       import('./presentation/screens/onboarding/start-screen').then((m) => m.OnbStartScreen),
-    canMatch: [redirectGuard],
-  },
-  {
-    path: 'onb/income',
+  }),
+  guardedRoute(AppPath.onbIncome, {
     loadComponent: () =>
       import('./presentation/screens/onboarding/income-screen').then((m) => m.IncomeScreen),
-    canMatch: [redirectGuard],
-  },
-  {
-    path: 'home',
+  }),
+  guardedRoute(AppPath.home, {
     loadComponent: () => import('./screens/home-screen').then((m) => m.HomeScreen),
-    canMatch: [redirectGuard],
-  },
-  {
-    path: 'onb/emergency',
+    children: homeChildren,
+  }),
+  guardedRoute(AppPath.onbEmergency, {
     loadComponent: () =>
       import('./presentation/screens/onboarding/emergency-screen').then((m) => m.EmergencyScreen),
-    canMatch: [redirectGuard],
-  },
-  {
-    path: 'expenses',
+  }),
+  guardedRoute(AppPath.expenses, {
     loadComponent: () =>
       import('./presentation/screens/expenses/expenses-crud-screen').then(
         (m) => m.ExpensesCrudScreen,
       ),
-    canMatch: [redirectGuard],
-  },
-  {
-    path: 'settings',
+  }),
+  guardedRoute(AppPath.settings, {
     loadComponent: () =>
       import('./presentation/screens/settings/settings-screen').then((m) => m.SettingsScreen),
-    canMatch: [redirectGuard],
-  },
-  {
-    path: 'simulator',
+  }),
+  guardedRoute(AppPath.simulator, {
     loadComponent: () =>
       import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
-    canMatch: [redirectGuard],
-  },
+  }),
   { path: '**', component: NotFoundScreen, canMatch: [errorPageGuard] },
 ];
 

@@ -3,10 +3,10 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { AuthRepository } from './auth/auth-repository';
 import { provideAppUpdates } from './core/app-updates';
 import { provideAppIcons } from './core/icons';
-import { provideLaunchShortcuts } from './core/launch-shortcuts';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
+import { provideLaunchShortcuts } from './presentation/shared/launch-shortcuts';
 import { provideAppRouter } from './app-router';
 
 /** All wiring of the app: the three shared objects, icons, the router and the offline cache. */

@@ -8,24 +8,14 @@ import { App } from './app';
 import { provideAppRouter } from './app-router';
 import { IncomeConfig } from './domain/entities/income-config';
 import { Frequency } from './money/enums';
-import {
-  AccountFixture,
-  Deferred,
-  accountFixture,
-  accountProviders,
-  stubbedRoutes,
-  testUser,
-} from './screens/testing/account-fixture';
-
-/** Lets every chain of already settled promises run to its end (the next task comes after). */
-function drainPromises(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
+import { flushPromises, testUser } from './testing/fakes';
+import { TestSession, sessionProviders, testSession } from './testing/session';
+import { stubbedRoutes } from './testing/stubbed-routes';
 
 describe('App', () => {
-  function start(fixture: AccountFixture) {
+  function start(session: TestSession) {
     TestBed.configureTestingModule({
-      providers: [...accountProviders(fixture), provideAppRouter(stubbedRoutes())],
+      providers: [...sessionProviders(session), provideAppRouter(stubbedRoutes())],
     });
     const root = TestBed.createComponent(App);
     const settle = () => TestBed.inject(ApplicationRef).whenStable();
@@ -35,30 +25,29 @@ describe('App', () => {
   }
 
   it('titles the page "Quorvanel"', () => {
-    start(accountFixture());
+    start(testSession({ signedIn: false }));
     expect(TestBed.inject(Title).getTitle()).toBe('Quorvanel');
   });
 
   it("loads the user's documents on a sign-in event", async () => {
-    const fixture = accountFixture();
-    fixture.store.stored.income = new IncomeConfig(30000, Frequency.mensual);
+    const fixture = testSession({ signedIn: false });
+    fixture.store.documents.set('u1', { income: new IncomeConfig(30000, Frequency.mensual) });
     start(fixture);
 
     fixture.auth.emitState(testUser);
-    await drainPromises();
-    expect(fixture.store.loads.map((load) => [load.op, load.uid])).toEqual([
-      ['loadIncome', 'u1'],
-      ['loadEmergency', 'u1'],
-      ['loadSettings', 'u1'],
-      ['loadExpenses', 'u1'],
+    await flushPromises();
+    expect(fixture.store.loads).toEqual([
+      'loadIncome u1',
+      'loadEmergency u1',
+      'loadSettings u1',
+      'loadExpenses u1',
     ]);
     expect(fixture.controller.income).toEqual(new IncomeConfig(30000, Frequency.mensual));
   });
 
   it('clears the budget at once on a sign-out event', () => {
-    const fixture = accountFixture({
-      signedIn: true,
-      income: new IncomeConfig(30000, Frequency.mensual),
+    const fixture = testSession({
+      budget: { income: new IncomeConfig(30000, Frequency.mensual) },
     });
     start(fixture);
 
@@ -68,7 +57,7 @@ describe('App', () => {
   });
 
   it("restarts the navigation at /splash on the repository's notification", async () => {
-    const fixture = accountFixture();
+    const fixture = testSession({ signedIn: false });
     const { router, settle } = start(fixture);
     await router.navigateByUrl('/register');
     const starts: string[] = [];
@@ -82,32 +71,30 @@ describe('App', () => {
   });
 
   it('signed in at launch: held in the onboarding until the load brings the income, then home', async () => {
-    const fixture = accountFixture({ signedIn: true });
-    fixture.store.stored.income = new IncomeConfig(30000, Frequency.mensual);
-    const loadsHeld = new Deferred();
-    fixture.store.load = (value) => loadsHeld.promise.then(() => value);
+    const fixture = testSession();
+    fixture.store.documents.set('u1', { income: new IncomeConfig(30000, Frequency.mensual) });
+    fixture.store.manual = true;
     const { router, settle } = start(fixture);
     const location = TestBed.inject(Location);
     fixture.auth.emitState(testUser);
     await router.navigateByUrl('/splash');
     expect(location.path()).toBe('/onb/start');
 
-    loadsHeld.resolve();
-    await drainPromises();
+    await fixture.store.settleAll();
     await settle();
     expect(location.path()).toBe('/home');
   });
 
   it('tells the user once about a burst of failed writes, while the budget keeps the changes', async () => {
-    const fixture = accountFixture({ signedIn: true });
-    fixture.store.write = () => Promise.reject(new Error('offline'));
+    const fixture = testSession();
+    fixture.store.failures.set('saveIncome', new Error('offline'));
     const { settle, shownSnackBar } = start(fixture);
     const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
 
     for (let step = 1; step <= 5; step++) {
       void fixture.controller.setIncome(step * 1000, Frequency.quincenal);
     }
-    await drainPromises();
+    await flushPromises();
     await settle();
     expect(shownSnackBar()).toBe('No se pudo guardar en la nube. Revisa tu conexión.');
     expect(open).toHaveBeenCalledTimes(1);
@@ -115,12 +102,12 @@ describe('App', () => {
   });
 
   it('tells the user about a failed load', async () => {
-    const fixture = accountFixture();
-    fixture.store.load = () => Promise.reject(new Error('permission-denied'));
+    const fixture = testSession({ signedIn: false });
+    fixture.store.failures.set('loadIncome', new Error('permission-denied'));
     const { settle, shownSnackBar } = start(fixture);
 
     fixture.auth.emitState(testUser);
-    await drainPromises();
+    await flushPromises();
     await settle();
     expect(shownSnackBar()).toBe('No se pudieron cargar tus datos.');
   });

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { Router, RouterOutlet } from '@angular/router';
-import { AppPath } from './app-router';
 import { AuthRepository } from './auth/auth-repository';
 import { CloudErrorReporter } from './core/cloud-error-reporter';
 import { BudgetController } from './presentation/controllers/budget-controller';
+import { AppPath } from './presentation/shared/app-path';
 
 /**
  * The application root. It keeps the budget in step with whoever is signed in (a load on every

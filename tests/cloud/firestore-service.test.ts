@@ -15,6 +15,7 @@ import { IncomeConfig } from '../../src/app/domain/entities/income-config';
 import { defaultSettings, Settings } from '../../src/app/domain/entities/settings';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { EmergencyMode, Frequency, RoundingMode } from '../../src/app/money/enums';
+import { anExpense } from '../../src/app/testing/builders';
 import {
   clearAccounts,
   createClient,
@@ -24,17 +25,15 @@ import {
   type Client,
 } from './fixtures';
 
-function expense(id: string, overrides: Partial<Expense> = {}): Expense {
-  return new Expense(
-    id,
-    overrides.name ?? `Gasto ${id}`,
-    overrides.amount ?? 250.5,
-    overrides.frequency ?? Frequency.mensual,
-    overrides.category ?? 'Hogar',
-    overrides.note === undefined ? 'una nota' : overrides.note,
-    overrides.isFlexible ?? true,
-  );
-}
+/** An expense with every field set to a value other than the builder's default. */
+const everyField = {
+  name: 'Luz',
+  amount: 250.5,
+  frequency: Frequency.mensual,
+  category: 'Hogar',
+  note: 'una nota',
+  isFlexible: true,
+} as const;
 
 describeWithEmulators('FirestoreService against the emulators', () => {
   let environment: RulesTestEnvironment;
@@ -106,7 +105,10 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     await service.saveIncome(uid, new IncomeConfig(15000.5, Frequency.quincenal));
     await service.saveEmergency(uid, new EmergencyConfig(EmergencyMode.fixed, 750.25, 6));
     await service.saveSettings(uid, new Settings(12.5, RoundingMode.up100));
-    await service.addExpense(uid, expense('5b0c3a4e-1111-4aaa-8bbb-000000000001', { note: null }));
+    await service.addExpense(
+      uid,
+      anExpense({ ...everyField, id: '5b0c3a4e-1111-4aaa-8bbb-000000000001', note: null }),
+    );
 
     const documents = {
       'core/income': await stored('core/income'),
@@ -129,7 +131,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       'core/emergency': { mode: 'fixed', value: 750.25, goalMonths: 6 },
       'core/settings': { extraSavingPercent: 12.5, rounding: 'up100' },
       'expenses/5b0c3a4e-1111-4aaa-8bbb-000000000001': {
-        name: 'Gasto 5b0c3a4e-1111-4aaa-8bbb-000000000001',
+        name: 'Luz',
         amount: 250.5,
         frequency: 'mensual',
         category: 'Hogar',
@@ -143,7 +145,10 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     const { service } = client;
     const income = new IncomeConfig(32000, Frequency.anual);
     const emergency = new EmergencyConfig(EmergencyMode.percent, 7.5, 12);
-    const expenses = [expense('a', { note: '' }), expense('b', { note: null, isFlexible: false })];
+    const expenses = [
+      anExpense({ ...everyField, id: 'a', note: '' }),
+      anExpense({ ...everyField, id: 'b', note: null, isFlexible: false }),
+    ];
     await service.saveIncome(uid, income);
     await service.saveEmergency(uid, emergency);
     await service.saveSettings(uid, new Settings(3.25, RoundingMode.up10));
@@ -196,8 +201,8 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   it('writes an expense whole: a second save of the same id replaces the first', async () => {
     const { service } = client;
     await seed({ 'expenses/x': { name: 'Vieja', legacyField: true } });
-    await service.addExpense(uid, expense('x', { name: 'Primera' }));
-    await service.updateExpense(uid, expense('x', { name: 'Segunda', amount: 80, note: null }));
+    await service.addExpense(uid, anExpense({ ...everyField, id: 'x', name: 'Primera' }));
+    await service.updateExpense(uid, anExpense({ id: 'x', name: 'Segunda', amount: 80 }));
 
     expect(await storedExpenseIds()).toEqual(['x']);
     const data = await stored('expenses/x');
@@ -207,8 +212,8 @@ describeWithEmulators('FirestoreService against the emulators', () => {
 
   it('deletes an expense, and deleting one that is not there is no error', async () => {
     const { service } = client;
-    await service.addExpense(uid, expense('a'));
-    await service.addExpense(uid, expense('b'));
+    await service.addExpense(uid, anExpense({ id: 'a' }));
+    await service.addExpense(uid, anExpense({ id: 'b' }));
 
     await service.deleteExpense(uid, 'a');
     await service.deleteExpense(uid, 'a');
@@ -220,14 +225,14 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   it('loads the most recently written expense first, and leaves out documents without a time', async () => {
     const { service } = client;
     await seed({ 'expenses/sin-hora': { name: 'Sin hora', frequency: 'mensual' } });
-    await service.addExpense(uid, expense('primero'));
-    await service.addExpense(uid, expense('segundo'));
+    await service.addExpense(uid, anExpense({ id: 'primero' }));
+    await service.addExpense(uid, anExpense({ id: 'segundo' }));
     expect((await service.loadExpenses(uid)).map((item) => item.id)).toEqual([
       'segundo',
       'primero',
     ]);
 
-    await service.updateExpense(uid, expense('primero', { amount: 1 }));
+    await service.updateExpense(uid, anExpense({ id: 'primero', amount: 1 }));
     expect((await service.loadExpenses(uid)).map((item) => item.id)).toEqual([
       'primero',
       'segundo',
@@ -367,7 +372,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   });
 
   it('fails the whole expense load for one bad document among good ones', async () => {
-    await client.service.addExpense(uid, expense('buena'));
+    await client.service.addExpense(uid, anExpense({ id: 'buena' }));
     await seed({ 'expenses/mala': { name: 'Mala', frequency: 'diaria', ...time } });
 
     await expect(client.service.loadExpenses(uid)).rejects.toThrow(/No element/);

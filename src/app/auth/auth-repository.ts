@@ -75,5 +75,4 @@ export type AuthRepositoryContract = Pick<
   | 'signOut'
   | 'addListener'
   | 'removeListener'
-  | 'changes'
 >;

@@ -1,16 +1,10 @@
-import { Signal, signal } from '@angular/core';
-
 /**
- * A minimal change notifier: listeners are called synchronously on every `notifyListeners()`,
- * and `changes` is a signal that templates and computed values read so that views re-render on
- * every notification.
+ * A minimal change notifier: listeners are called synchronously on every `notifyListeners()`.
+ * Views follow state through signals; listeners are for what is no view, such as the router's
+ * refresh trigger and the root's restart of the navigation.
  */
 export class ChangeNotifier {
   private readonly listeners: (() => void)[] = [];
-  private readonly version = signal(0);
-
-  /** Bumps on every notification; read it in a template or `computed` to follow this notifier. */
-  readonly changes: Signal<number> = this.version.asReadonly();
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);
@@ -24,7 +18,6 @@ export class ChangeNotifier {
   }
 
   protected notifyListeners(): void {
-    this.version.update((value) => value + 1);
     for (const listener of [...this.listeners]) {
       listener();
     }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MatSnackBar, MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
-import type { CloudFailureKind } from '../presentation/controllers/budget-controller';
+import type { CloudFailureKind } from './cloud-failure';
 
 /** What the user reads when a cloud call started without waiting fails. */
 export const cloudFailureMessages: Readonly<Record<CloudFailureKind, string>> = {

@@ -2,42 +2,29 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Location } from '@angular/common';
-import { provideLocationMocks } from '@angular/common/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { AuthRepository } from '../auth/auth-repository';
-import { provideAppIcons } from '../core/icons';
-import { BudgetController } from '../presentation/controllers/budget-controller';
+import { homeChildren } from '../app-router';
+import { screenProviders, testSession } from '../testing/session';
 import { HomeScreen } from './home-screen';
 
 @Component({ selector: 'app-elsewhere', template: '<p class="elsewhere">Otra pantalla</p>' })
 class Elsewhere {}
 
 async function renderHome(signOut: () => Promise<void>) {
-  // A plain counter, not a spy: a spy handles the promises it returns, which would hide a
-  // sign-out failure left unhandled by the screen.
-  const auth = {
-    signOutCalls: 0,
-    signOut: () => {
-      auth.signOutCalls++;
-      return signOut();
-    },
-  };
+  const session = testSession();
+  // The fake counts its calls rather than being a spy: a spy handles the promises it returns,
+  // which would hide a sign-out failure left unhandled by the screen.
+  session.auth.signOutAnswer = signOut;
   TestBed.configureTestingModule({
-    providers: [
-      provideAppIcons(),
-      provideLocationMocks(),
-      provideRouter([
-        { path: 'home', component: HomeScreen },
-        { path: 'expenses', component: Elsewhere },
-        { path: 'settings', component: Elsewhere },
-        { path: 'simulator', component: Elsewhere },
-      ]),
-      { provide: AuthRepository, useValue: auth },
-      { provide: BudgetController, useValue: new BudgetController() },
-    ],
+    providers: screenProviders(session, [
+      { path: 'home', component: HomeScreen, children: homeChildren },
+      { path: 'expenses', component: Elsewhere },
+      { path: 'settings', component: Elsewhere },
+      { path: 'simulator', component: Elsewhere },
+    ]),
   });
   // The app's bootstrap would do this: follow the browser's back and forward.
   TestBed.inject(Router).setUpLocationChangeListener();
@@ -45,7 +32,7 @@ async function renderHome(signOut: () => Promise<void>) {
   const loader = TestbedHarnessEnvironment.loader(harness.fixture);
   const button = (label: string) =>
     loader.getHarness(MatButtonHarness.with({ selector: `[aria-label="${label}"]` }));
-  return { auth, harness, loader, button, router: TestBed.inject(Router) };
+  return { auth: session.auth, harness, loader, button, router: TestBed.inject(Router) };
 }
 
 const pending = () => new Promise<void>(() => undefined);

@@ -3,17 +3,17 @@ import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
 import { MatTooltip } from '@angular/material/tooltip';
-import { RouterLink } from '@angular/router';
+import { RouterLink, RouterOutlet } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
-import { DashboardScreen } from '../presentation/screens/dashboard/dashboard-screen';
+import { AppPath } from '../presentation/shared/app-path';
 
 /**
- * "Inicio": the dashboard under a title bar that leads to every other screen. The screens open on
- * top of this one, so the browser's back returns here.
+ * "Inicio": a title bar that leads to every other screen, over the page the route shows below it
+ * (the dashboard). The screens open on top of this one, so the browser's back returns here.
  */
 @Component({
   selector: 'app-home-screen',
-  imports: [MatToolbar, MatIconButton, MatIcon, MatTooltip, RouterLink, DashboardScreen],
+  imports: [MatToolbar, MatIconButton, MatIcon, MatTooltip, RouterLink, RouterOutlet],
   template: `
     <mat-toolbar class="bar">
       <h1 class="title">Inicio</h1>
@@ -38,26 +38,25 @@ import { DashboardScreen } from '../presentation/screens/dashboard/dashboard-scr
         <mat-icon svgIcon="logout" />
       </button>
     </mat-toolbar>
-    <app-dashboard-screen class="dashboard" />
+    <router-outlet />
   `,
   styles: `
+    // The bar, then the routed page in all the height the bar leaves; the page scrolls itself.
     :host {
-      display: flex;
-      flex-direction: column;
+      display: grid;
+      grid-template-rows: auto minmax(0, 1fr);
       height: 100dvh;
     }
+    router-outlet {
+      display: none;
+    }
     .bar {
-      flex: none;
       gap: 4px;
     }
     .title {
       flex: 1;
       margin: 0;
       font: inherit;
-    }
-    .dashboard {
-      flex: 1;
-      min-height: 0;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,9 +65,9 @@ export class HomeScreen {
   private readonly auth = inject(AuthRepository);
 
   protected readonly destinations = [
-    { path: '/expenses', icon: 'list', label: 'Gastos fijos' },
-    { path: '/settings', icon: 'settings', label: 'Ajustes' },
-    { path: '/simulator', icon: 'show_chart', label: 'Simulador' },
+    { path: AppPath.expenses, icon: 'list', label: 'Gastos fijos' },
+    { path: AppPath.settings, icon: 'settings', label: 'Ajustes' },
+    { path: AppPath.simulator, icon: 'show_chart', label: 'Simulador' },
   ] as const;
 
   protected signOut(): void {

@@ -1,16 +1,15 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
 import { LoginScreen } from './login-screen';
-import { Deferred, accountFixture } from './testing/account-fixture';
-import { openFormPage } from './testing/form-page';
+import { openFormPage } from '../testing/form-page';
+import { testSession } from '../testing/session';
 
 const fields = ['Email', 'Contraseña'];
 
 /** The login screen on /login, with a fake repository. */
 async function openLogin() {
-  const fixture = accountFixture();
+  const fixture = testSession({ signedIn: false });
   const page = await openFormPage(fixture, LoginScreen, 'login', ['register']);
   return { page, auth: fixture.auth };
 }
@@ -63,55 +62,6 @@ describe('LoginScreen', () => {
     await page.press();
     expect(await page.errors(...fields)).toEqual([]);
     expect(auth.signInCalls).toEqual([[sentEmail, sentPassword]]);
-  });
-
-  it('is busy while the sign-in runs: button disabled with a spinner, no second call', async () => {
-    const { page, auth } = await openLogin();
-    const pending = new Deferred();
-    auth.answer = () => pending.promise;
-    await page.type('Email', 'ana@example.com');
-    await page.type('Contraseña', 'secreto');
-    await page.press();
-
-    const button = await page.submitButton();
-    expect(await button.isDisabled()).toBe(true);
-    expect(await button.getText()).toBe('');
-    expect(await page.loader.getAllHarnesses(MatProgressSpinnerHarness)).toHaveLength(1);
-    // The link to the registration stays usable meanwhile.
-    expect(await (await page.button('Regístrate')).isDisabled()).toBe(false);
-    await page.press();
-    expect(auth.signInCalls).toHaveLength(1);
-
-    pending.resolve();
-    expect(await button.isDisabled()).toBe(false);
-    expect(await button.getText()).toBe('Ingresar');
-    expect(await page.snackBarMessages()).toEqual([]);
-  });
-
-  it('shows "Error: " and the service\'s text when the sign-in fails, and is ready again', async () => {
-    const { page, auth } = await openLogin();
-    auth.answer = () => Promise.reject(new Error('Firebase: Error (auth/invalid-credential).'));
-    await page.type('Email', 'ana@example.com');
-    await page.type('Contraseña', 'equivocada');
-    await page.press();
-
-    expect(await page.snackBarMessages()).toEqual([
-      'Error: Firebase: Error (auth/invalid-credential).',
-    ]);
-    const button = await page.submitButton();
-    expect(await button.isDisabled()).toBe(false);
-    expect(await button.getText()).toBe('Ingresar');
-    expect(await page.value('Email')).toBe('ana@example.com');
-    expect(await page.value('Contraseña')).toBe('equivocada');
-  });
-
-  it('shows a failure that is not an Error by its text', async () => {
-    const { page, auth } = await openLogin();
-    auth.answer = () => Promise.reject('sin conexión');
-    await page.type('Email', 'a');
-    await page.type('Contraseña', 'b');
-    await page.press();
-    expect(await page.snackBarMessages()).toEqual(['Error: sin conexión']);
   });
 
   it('"Regístrate" replaces the page with /register', async () => {

@@ -8,8 +8,9 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { RouterLink } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
 import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-rules';
+import { AppPath } from '../presentation/shared/app-path';
+import { fieldRule } from '../presentation/shared/field-rule';
 import { authRequests } from './auth-request';
-import { fieldRule } from './field-rule';
 
 const _emailRule = fieldRule(validateEmail);
 
@@ -71,7 +72,7 @@ const _passwordRule = fieldRule((text) =>
             </button>
             <p class="switch">
               <span>¿No tienes cuenta?</span>
-              <a mat-button routerLink="/register" [replaceUrl]="true">Regístrate</a>
+              <a mat-button [routerLink]="registerPath" [replaceUrl]="true">Regístrate</a>
             </p>
           </form>
         </mat-card-content>
@@ -79,7 +80,7 @@ const _passwordRule = fieldRule((text) =>
     </main>
   `,
   styles: `
-    @use 'form-page';
+    @use '../presentation/shared/form-page';
 
     @include form-page.centred-page;
     @include form-page.form-card(420px, var(--mat-sys-headline-small));
@@ -106,6 +107,8 @@ export class LoginScreen {
     },
     { updateOn: 'submit' },
   );
+
+  protected readonly registerPath = AppPath.register;
 
   /** Whether a sign-in is under way. */
   protected readonly busy = this.requests.busy;

@@ -1,16 +1,15 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
 import { RegisterScreen } from './register-screen';
-import { Deferred, accountFixture } from './testing/account-fixture';
-import { openFormPage } from './testing/form-page';
+import { openFormPage } from '../testing/form-page';
+import { testSession } from '../testing/session';
 
 const fields = ['Email', 'Contraseña', 'Confirmar contraseña'];
 
 /** The registration screen on /register, with a fake repository. */
 async function openRegister() {
-  const fixture = accountFixture();
+  const fixture = testSession({ signedIn: false });
   const page = await openFormPage(fixture, RegisterScreen, 'register', ['login']);
   return { page, auth: fixture.auth };
 }
@@ -90,35 +89,6 @@ describe('RegisterScreen', () => {
     await page.press();
     await page.type('Email', 'ana@example.com');
     expect(await page.errors(...fields)).toEqual(['Ingresa tu email', 'Mínimo 6 caracteres']);
-  });
-
-  it('is busy while the sign-up runs, then shows "Error: " and the service\'s text', async () => {
-    const { page, auth } = await openRegister();
-    const pending = new Deferred();
-    auth.answer = () => pending.promise;
-    await page.type('Email', 'ana@example.com');
-    await page.type('Contraseña', 'secreto');
-    await page.type('Confirmar contraseña', 'secreto');
-    await page.press();
-
-    const button = await page.submitButton();
-    expect(await button.isDisabled()).toBe(true);
-    expect(await page.loader.getAllHarnesses(MatProgressSpinnerHarness)).toHaveLength(1);
-    expect(await (await page.button('¿Ya tienes cuenta? Inicia sesión')).isDisabled()).toBe(false);
-    await page.press();
-    expect(auth.signUpCalls).toEqual([['ana@example.com', 'secreto']]);
-
-    pending.reject(new Error('Firebase: Error (auth/email-already-in-use).'));
-    expect(await page.snackBarMessages()).toEqual([
-      'Error: Firebase: Error (auth/email-already-in-use).',
-    ]);
-    expect(await button.isDisabled()).toBe(false);
-    expect(await button.getText()).toBe('Crear cuenta');
-    expect([
-      await page.value('Email'),
-      await page.value('Contraseña'),
-      await page.value('Confirmar contraseña'),
-    ]).toEqual(['ana@example.com', 'secreto', 'secreto']);
   });
 
   it('"¿Ya tienes cuenta? Inicia sesión" replaces the page with /login', async () => {

@@ -12,8 +12,9 @@ import {
   passwordMismatchMessage,
   validateEmail,
 } from '../domain/rules/input-rules';
+import { AppPath } from '../presentation/shared/app-path';
+import { fieldRule } from '../presentation/shared/field-rule';
 import { authRequests } from './auth-request';
-import { fieldRule } from './field-rule';
 
 /** Shortest password accepted, in UTF-16 code units (what `String.length` counts). */
 const minimumPasswordLength = 6;
@@ -90,7 +91,7 @@ const _passwordRule = fieldRule((text) =>
                 Crear cuenta
               }
             </button>
-            <a mat-button class="switch" routerLink="/login" [replaceUrl]="true">
+            <a mat-button class="switch" [routerLink]="loginPath" [replaceUrl]="true">
               ¿Ya tienes cuenta? Inicia sesión
             </a>
           </form>
@@ -99,7 +100,7 @@ const _passwordRule = fieldRule((text) =>
     </main>
   `,
   styles: `
-    @use 'form-page';
+    @use '../presentation/shared/form-page';
 
     @include form-page.centred-page;
     @include form-page.form-card(420px, var(--mat-sys-headline-small));
@@ -133,6 +134,8 @@ export class RegisterScreen {
     },
     { updateOn: 'submit' },
   );
+
+  protected readonly loginPath = AppPath.login;
 
   /** Whether a sign-up is under way. */
   protected readonly busy = this.requests.busy;

@@ -18,6 +18,8 @@ export const emailMessage = 'Ingresa tu email';
 export const passwordRequiredMessage = 'Ingresa tu contraseña';
 export const passwordLengthMessage = 'Mínimo 6 caracteres';
 export const passwordMismatchMessage = 'No coincide';
+export const expenseNameMessage = 'Requerido';
+export const expenseAmountMessage = 'Monto inválido';
 
 /**
  * Reads a typed decimal with every comma taken as the decimal point (so no thousands separator

@@ -3,41 +3,15 @@ import { MoneyFmt } from '../../money/utils/formatters';
 import { defaultEmergencyConfig, EmergencyConfig } from '../entities/emergency-config';
 import { Expense } from '../entities/expense';
 import { IncomeConfig } from '../entities/income-config';
+import { aBudget, anExpense } from '../../testing/builders';
 import { BudgetCalculator, BudgetResult } from './budget-calculator';
-
-let nextId = 0;
-
-function expense(
-  amount: number,
-  frequency: Frequency = Frequency.quincenal,
-  changes: Partial<Pick<Expense, 'id' | 'isFlexible'>> = {},
-): Expense {
-  nextId += 1;
-  return new Expense(
-    changes.id ?? `expense-${nextId}`,
-    `Gasto ${nextId}`,
-    amount,
-    frequency,
-    'General',
-    null,
-    changes.isFlexible ?? false,
-  );
-}
 
 const percent = (value: number) => new EmergencyConfig(EmergencyMode.percent, value, 3);
 const fixed = (value: number) => new EmergencyConfig(EmergencyMode.fixed, value, 3);
 const fortnightly = (amount: number) => new IncomeConfig(amount, Frequency.quincenal);
 
 /** The household of the worked example: 20,000 a month, rent and a yearly insurance. */
-const example = {
-  income: new IncomeConfig(20000, Frequency.mensual),
-  expenses: [
-    expense(6000, Frequency.mensual, { id: 'rent' }),
-    expense(2400, Frequency.anual, { id: 'insurance' }),
-  ],
-  emergency: percent(10),
-  extraSavingPercent: 3,
-};
+const example = aBudget();
 
 function savings(result: BudgetResult): [number, number, number] {
   return [result.savingQuincena, result.savingMonthly, result.savingYearly];
@@ -66,7 +40,7 @@ describe('BudgetCalculator.calculate', () => {
       example.income,
       example.expenses,
       example.emergency,
-      example.extraSavingPercent,
+      example.settings.extraSavingPercent,
       rounding,
     );
     expect(result.incomeQuincena).toBe(10000);
@@ -82,7 +56,11 @@ describe('BudgetCalculator.calculate', () => {
   });
 
   it('adds the expenses per fortnight from zero in list order, rounding nothing', () => {
-    const expenses = [expense(0.1), expense(0.2), expense(0.3)];
+    const expenses = [
+      anExpense({ amount: 0.1 }),
+      anExpense({ amount: 0.2 }),
+      anExpense({ amount: 0.3 }),
+    ];
     const result = BudgetCalculator.calculate(fortnightly(0), expenses, fixed(0), 0, 'none');
     // Summed the other way round the same three give exactly 0.6.
     expect(result.expensesQuincena).toBe(0.6000000000000001);
@@ -97,7 +75,7 @@ describe('BudgetCalculator.calculate', () => {
     (extraSavingPercent, rounding) => {
       const result = BudgetCalculator.calculate(
         fortnightly(10000),
-        [expense(9000), expense(2000, Frequency.mensual)],
+        [anExpense({ amount: 9000 }), anExpense({ amount: 2000, frequency: Frequency.mensual })],
         fixed(1000),
         extraSavingPercent,
         rounding,
@@ -112,7 +90,7 @@ describe('BudgetCalculator.calculate', () => {
       (extra) => {
         const result = BudgetCalculator.calculate(
           fortnightly(1000),
-          [expense(1800, Frequency.mensual)],
+          [anExpense({ amount: 1800, frequency: Frequency.mensual })],
           fixed(100),
           extra,
           rounding,
@@ -205,7 +183,10 @@ describe('BudgetCalculator.calculate', () => {
   });
 
   it('does not touch the expenses it reads', () => {
-    const expenses = Object.freeze([expense(100), expense(200, Frequency.anual)]);
+    const expenses = Object.freeze([
+      anExpense({ amount: 100 }),
+      anExpense({ amount: 200, frequency: Frequency.anual }),
+    ]);
     BudgetCalculator.calculate(fortnightly(1000), expenses, defaultEmergencyConfig, 5, 'up10');
     expect(expenses.map((item) => item.amount)).toEqual([100, 200]);
   });
@@ -215,7 +196,7 @@ describe('BudgetCalculator.calculate', () => {
       {
         case: 'an infinite income with a fixed contribution',
         income: fortnightly(Infinity),
-        expenses: [expense(100)],
+        expenses: [anExpense({ amount: 100 })],
         emergency: fixed(100),
         extra: 3,
         saving: Infinity,
@@ -231,7 +212,7 @@ describe('BudgetCalculator.calculate', () => {
       {
         case: 'an infinite expense',
         income: fortnightly(1000),
-        expenses: [expense(Infinity, Frequency.anual)],
+        expenses: [anExpense({ amount: Infinity, frequency: Frequency.anual })],
         emergency: percent(10),
         extra: 3,
         saving: -Infinity,
@@ -239,7 +220,7 @@ describe('BudgetCalculator.calculate', () => {
       {
         case: 'a NaN expense',
         income: fortnightly(1000),
-        expenses: [expense(100), expense(NaN)],
+        expenses: [anExpense({ amount: 100 }), anExpense({ amount: NaN })],
         emergency: percent(10),
         extra: 0,
         saving: NaN,
@@ -279,7 +260,7 @@ describe('BudgetCalculator.calculate', () => {
       {
         case: 'a NaN extra percentage on a negative saving',
         income: fortnightly(1000),
-        expenses: [expense(2000)],
+        expenses: [anExpense({ amount: 2000 })],
         emergency: fixed(0),
         extra: NaN,
         saving: -1000,
@@ -298,7 +279,7 @@ describe('BudgetCalculator.calculate', () => {
       const infinite = BudgetCalculator.calculate(fortnightly(Infinity), [], fixed(0), 0, 'up10');
       const negative = BudgetCalculator.calculate(
         fortnightly(0),
-        [expense(Infinity)],
+        [anExpense({ amount: Infinity })],
         fixed(0),
         0,
         'none',
@@ -325,7 +306,7 @@ describe('BudgetCalculator.simulate', () => {
       cuts,
       overridePercent,
       overrideFixed,
-      example.extraSavingPercent,
+      example.settings.extraSavingPercent,
       rounding,
     );
 
@@ -339,7 +320,7 @@ describe('BudgetCalculator.simulate', () => {
         example.income,
         example.expenses,
         example.emergency,
-        example.extraSavingPercent,
+        example.settings.extraSavingPercent,
         rounding,
       );
       expect(fields(simulateExample(cuts, null, null, rounding))).toEqual(fields(real));
@@ -354,7 +335,7 @@ describe('BudgetCalculator.simulate', () => {
     [-10, 1500],
     [NaN, 1500],
   ])('with a cut of %s counts a monthly 3,000 as %s per fortnight', (cut, expected) => {
-    const phone = expense(3000, Frequency.mensual, { id: 'phone' });
+    const phone = anExpense({ id: 'phone', amount: 3000, frequency: Frequency.mensual });
     const result = BudgetCalculator.simulate(
       fortnightly(5000),
       [phone],
@@ -381,11 +362,11 @@ describe('BudgetCalculator.simulate', () => {
 
   it('computes exactly as the ordinary calculation over cut copies of the expenses', () => {
     const expenses = [
-      expense(4500.1, Frequency.quincenal, { id: 'a' }),
-      expense(1234.57, Frequency.mensual, { id: 'b' }),
-      expense(58.1, Frequency.anual, { id: 'c' }),
-      expense(999.99, Frequency.mensual, { id: 'd' }),
-      expense(0.3, Frequency.quincenal, { id: 'e' }),
+      anExpense({ id: 'a', amount: 4500.1, frequency: Frequency.quincenal }),
+      anExpense({ id: 'b', amount: 1234.57, frequency: Frequency.mensual }),
+      anExpense({ id: 'c', amount: 58.1, frequency: Frequency.anual }),
+      anExpense({ id: 'd', amount: 999.99, frequency: Frequency.mensual }),
+      anExpense({ id: 'e', amount: 0.3, frequency: Frequency.quincenal }),
     ];
     const cuts = new Map([
       ['a', 15],

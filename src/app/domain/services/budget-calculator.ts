@@ -3,6 +3,7 @@ import { EmergencyConfig } from '../entities/emergency-config';
 import { Expense } from '../entities/expense';
 import { IncomeConfig } from '../entities/income-config';
 import { perQuincena } from '../entities/per-quincena';
+import { applyExtraAndRounding, ExpenseCuts, expensesPerQuincena } from './budget-arithmetic';
 
 /** One budget outcome, in pesos. Immutable, without value equality. */
 export class BudgetResult {
@@ -17,44 +18,6 @@ export class BudgetResult {
   ) {}
 }
 
-/** Cut percentages by expense id: 25 reduces that expense by a quarter. */
-export type ExpenseCuts = ReadonlyMap<string, number>;
-
-const roundingSteps: Readonly<Record<RoundingMode, number>> = {
-  none: 0,
-  up10: 10,
-  up50: 50,
-  up100: 100,
-};
-
-/** The fold of every expense per fortnight, from 0.0 and in list order. */
-function _expensesPerQuincena(expenses: readonly Expense[]): number {
-  let total = 0.0;
-  for (let index = 0; index < expenses.length; index++) {
-    const expense = expenses[index];
-    total += perQuincena(expense.amount, expense.frequency);
-  }
-  return total;
-}
-
-/**
- * The same fold over the expenses as cut: an expense with a cut above zero counts
- * `amount × ((100 − cut) ÷ 100)`, the others their own amount. Folding the cut amounts directly,
- * instead of building cut copies of the records first, keeps the arithmetic identical while
- * saving an array and a record per cut expense.
- */
-function _cutExpensesPerQuincena(expenses: readonly Expense[], cuts: ExpenseCuts): number {
-  let total = 0.0;
-  for (let index = 0; index < expenses.length; index++) {
-    const expense = expenses[index];
-    const cut = cuts.get(expense.id);
-    const amount =
-      cut !== undefined && cut > 0 ? expense.amount * ((100 - cut) / 100) : expense.amount;
-    total += perQuincena(amount, expense.frequency);
-  }
-  return total;
-}
-
 /** Steps from the emergency contribution on, shared by the real budget and the simulation. */
 function _result(
   incomeQuincena: number,
@@ -66,14 +29,11 @@ function _result(
   const emergencyQuincena =
     emergency.mode === 'percent' ? incomeQuincena * (emergency.value / 100) : emergency.value;
 
-  let saving = incomeQuincena - expensesQuincena - emergencyQuincena;
-  if (saving > 0) {
-    saving = saving * (extraSavingPercent / 100 + 1);
-  }
-  const step = roundingSteps[rounding];
-  if (saving > 0 && step > 0) {
-    saving = Math.ceil(saving / step) * step;
-  }
+  const saving = applyExtraAndRounding(
+    incomeQuincena - expensesQuincena - emergencyQuincena,
+    extraSavingPercent,
+    rounding,
+  );
   return new BudgetResult(
     incomeQuincena,
     expensesQuincena,
@@ -99,7 +59,7 @@ export const BudgetCalculator = {
   ): BudgetResult {
     return _result(
       perQuincena(income.amount, income.frequency),
-      _expensesPerQuincena(expenses),
+      expensesPerQuincena(expenses),
       emergency,
       extraSavingPercent,
       rounding,
@@ -129,9 +89,7 @@ export const BudgetCalculator = {
 
     return _result(
       perQuincena(income.amount, income.frequency),
-      cuts && cuts.size > 0
-        ? _cutExpensesPerQuincena(expenses, cuts)
-        : _expensesPerQuincena(expenses),
+      expensesPerQuincena(expenses, cuts && cuts.size > 0 ? cuts : null),
       adjustedEmergency,
       extraSavingPercent,
       rounding,

@@ -1,136 +1,25 @@
 /// <reference types="node" />
-import type { BudgetStore } from '../../data/budget-store';
+import type { CloudFailureKind } from '../../core/cloud-failure';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
-import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
 import { EmergencyMode, Frequency, RoundingMode } from '../../money/enums';
-import { BudgetController, CloudFailureKind, UserIdSource } from './budget-controller';
-
-type StoreOperation = keyof BudgetStore;
-
-interface StoreCall {
-  readonly operation: StoreOperation;
-  readonly uid: string;
-  readonly argument?: unknown;
-  settled: boolean;
-  resolve(value?: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** One user's cloud documents, as the fake store answers them. */
-interface UserDocuments {
-  income?: IncomeConfig | null;
-  emergency?: EmergencyConfig | null;
-  settings?: Settings;
-  expenses?: Expense[];
-}
-
-/**
- * A store that records every call in the shared event log. With `manual` on, calls stay pending
- * until the test settles them, so that loads and sign-outs can be interleaved at will.
- */
-class FakeStore implements BudgetStore {
-  readonly calls: StoreCall[] = [];
-  readonly documents = new Map<string, UserDocuments>();
-  readonly failures = new Map<StoreOperation, Error>();
-  manual = false;
-
-  constructor(private readonly log: string[]) {}
-
-  saveIncome = (uid: string, income: IncomeConfig) => this.call<void>('saveIncome', uid, income);
-  saveEmergency = (uid: string, emergency: EmergencyConfig) =>
-    this.call<void>('saveEmergency', uid, emergency);
-  saveSettings = (uid: string, settings: Settings) =>
-    this.call<void>('saveSettings', uid, settings);
-  addExpense = (uid: string, expense: Expense) => this.call<void>('addExpense', uid, expense);
-  updateExpense = (uid: string, expense: Expense) => this.call<void>('updateExpense', uid, expense);
-  deleteExpense = (uid: string, id: string) => this.call<void>('deleteExpense', uid, id);
-  loadIncome = (uid: string) => this.call<IncomeConfig | null>('loadIncome', uid);
-  loadEmergency = (uid: string) => this.call<EmergencyConfig | null>('loadEmergency', uid);
-  loadSettings = (uid: string) => this.call<Settings>('loadSettings', uid);
-  loadExpenses = (uid: string) => this.call<Expense[]>('loadExpenses', uid);
-
-  /** The operations called so far, as "operation uid". */
-  get operations(): string[] {
-    return this.calls.map((call) => `${call.operation} ${call.uid}`);
-  }
-
-  /** Answers the oldest pending call from `documents` (or its scripted failure). */
-  settleNext(): StoreCall {
-    const call = this.calls.find((candidate) => !candidate.settled);
-    if (call === undefined) {
-      throw new Error('No pending store call');
-    }
-    this.answer(call);
-    return call;
-  }
-
-  private call<T>(operation: StoreOperation, uid: string, argument?: unknown): Promise<T> {
-    this.log.push(`${operation} ${uid}`);
-    return new Promise<T>((resolve, reject) => {
-      const call: StoreCall = {
-        operation,
-        uid,
-        argument,
-        settled: false,
-        resolve: (value) => {
-          call.settled = true;
-          resolve(value as T);
-        },
-        reject: (error) => {
-          call.settled = true;
-          reject(error);
-        },
-      };
-      this.calls.push(call);
-      if (!this.manual) {
-        this.answer(call);
-      }
-    });
-  }
-
-  answer(call: StoreCall | undefined): void {
-    if (call === undefined) {
-      throw new Error('No such store call');
-    }
-    const failure = this.failures.get(call.operation);
-    if (failure !== undefined) {
-      call.reject(failure);
-      return;
-    }
-    const documents = this.documents.get(call.uid) ?? {};
-    const answers: Partial<Record<StoreOperation, unknown>> = {
-      loadIncome: documents.income ?? null,
-      loadEmergency: documents.emergency ?? null,
-      loadSettings: documents.settings ?? defaultSettings,
-      loadExpenses: [...(documents.expenses ?? [])],
-    };
-    call.resolve(answers[call.operation]);
-  }
-}
-
-function expense(id: string, overrides: Partial<Expense> = {}): Expense {
-  return new Expense(
-    id,
-    overrides.name ?? `Gasto ${id}`,
-    overrides.amount ?? 100,
-    overrides.frequency ?? Frequency.mensual,
-    overrides.category ?? 'General',
-    overrides.note ?? null,
-    overrides.isFlexible ?? false,
-  );
-}
-
-/** Lets every pending promise callback run. */
-function flush(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { aBudget, anExpense } from '../../testing/builders';
+import {
+  FakeAuthRepository,
+  RecordingStore,
+  StoreOperation,
+  aUser,
+  flushPromises,
+} from '../../testing/fakes';
+import { BudgetController, BudgetState } from './budget-controller';
 
 function setUp(uid: string | null = 'ana') {
-  const log: string[] = [];
-  const auth: { uid: string | null } & UserIdSource = { uid };
-  const store = new FakeStore(log);
+  const auth = new FakeAuthRepository();
+  auth.user = uid === null ? null : aUser(uid);
+  const store = new RecordingStore();
+  // One log for the store's calls and the controller's notifications, to see their order.
+  const log = store.log;
   const controller = new BudgetController();
   controller.bind(auth, store);
   controller.addListener(() => log.push('notify'));
@@ -140,19 +29,25 @@ function setUp(uid: string | null = 'ana') {
   return { log, auth, store, controller, reports, notifications };
 }
 
-const anaDocuments: UserDocuments = {
-  income: new IncomeConfig(20000, Frequency.mensual),
+/** Answers the first reads of the running load: income, emergency, settings, in that order. */
+async function settleReads(store: RecordingStore, count: number): Promise<void> {
+  for (let read = 0; read < count; read++) {
+    store.settleNext();
+    await flushPromises();
+  }
+}
+
+const anaDocuments = aBudget({
   emergency: new EmergencyConfig(EmergencyMode.fixed, 500, 6),
   settings: new Settings(10, RoundingMode.up50),
-  expenses: [expense('renta', { amount: 6000 }), expense('luz', { amount: 400 })],
-};
-const betoDocuments: UserDocuments = {
+});
+const betoDocuments: Partial<BudgetState> = {
   income: new IncomeConfig(9000, Frequency.quincenal),
-  expenses: [expense('gimnasio')],
+  expenses: [anExpense({ id: 'gimnasio' })],
 };
 
 describe('BudgetController changes', () => {
-  const seeded = [expense('a'), expense('b')];
+  const seeded = [anExpense({ id: 'a' }), anExpense({ id: 'b' })];
   const cases: {
     name: string;
     act: (controller: BudgetController) => Promise<void>;
@@ -201,14 +96,14 @@ describe('BudgetController changes', () => {
     },
     {
       name: 'addExpense',
-      act: (c) => c.addExpense(expense('c')),
+      act: (c) => c.addExpense(anExpense({ id: 'c' })),
       write: 'addExpense',
       argument: (c) => c.expenses.at(-1),
       applied: (c) => c.expenses.map((item) => item.id).join() === 'a,b,c',
     },
     {
       name: 'updateExpense',
-      act: (c) => c.updateExpense(expense('a', { amount: 999 })),
+      act: (c) => c.updateExpense(anExpense({ id: 'a', amount: 999 })),
       write: 'updateExpense',
       argument: (c) => c.expenses[0],
       applied: (c) => c.expenses[0].amount === 999 && c.expenses.length === 2,
@@ -222,13 +117,13 @@ describe('BudgetController changes', () => {
     },
   ];
 
-  async function seed(controller: BudgetController, auth: { uid: string | null }) {
-    const uid = auth.uid;
-    auth.uid = null;
+  async function seed(controller: BudgetController, auth: FakeAuthRepository) {
+    const user = auth.user;
+    auth.user = null;
     for (const item of seeded) {
       await controller.addExpense(item);
     }
-    auth.uid = uid;
+    auth.user = user;
   }
 
   it.each(cases)(
@@ -237,6 +132,7 @@ describe('BudgetController changes', () => {
       const { log, auth, store, controller } = setUp('ana');
       await seed(controller, auth);
       log.length = 0;
+      const before = controller.state();
       let appliedWhenNotified = false;
       controller.addListener(() => (appliedWhenNotified = applied(controller)));
 
@@ -245,7 +141,12 @@ describe('BudgetController changes', () => {
       // Both happened before the operation returned, the notification first.
       expect(log).toEqual(['notify', `${write} ana`]);
       expect(appliedWhenNotified).toBe(true);
-      expect(store.calls.at(-1)?.argument).toBe(argument(controller));
+      // One new snapshot, frozen like the list in it; the one taken before is as it was.
+      expect(controller.state()).not.toBe(before);
+      expect(Object.isFrozen(controller.state())).toBe(true);
+      expect(Object.isFrozen(controller.expenses)).toBe(true);
+      expect(before.expenses.map((item) => item.id)).toEqual(['a', 'b']);
+      expect(store.calls.at(-1)?.value).toBe(argument(controller));
       await expect(done).resolves.toBeUndefined();
     },
   );
@@ -283,7 +184,7 @@ describe('BudgetController changes', () => {
     log.length = 0;
     const before = controller.expenses;
 
-    await controller.updateExpense(expense('nadie'));
+    await controller.updateExpense(anExpense({ id: 'nadie' }));
 
     expect(log).toEqual([]);
     expect(controller.expenses).toEqual(before);
@@ -291,40 +192,44 @@ describe('BudgetController changes', () => {
 
   it('updateExpense replaces the first expense with that id, in its place', async () => {
     const { controller } = setUp(null);
-    for (const item of [expense('a'), expense('b'), expense('a', { name: 'otra' })]) {
+    for (const item of [
+      anExpense({ id: 'a' }),
+      anExpense({ id: 'b' }),
+      anExpense({ id: 'a', name: 'otra' }),
+    ]) {
       await controller.addExpense(item);
     }
-    const changed = expense('a', { name: 'nueva' });
+    const changed = anExpense({ id: 'a', name: 'nueva' });
 
     await controller.updateExpense(changed);
 
-    expect(controller.expenses.map((item) => item.name)).toEqual(['nueva', 'Gasto b', 'otra']);
+    expect(controller.expenses.map((item) => item.name)).toEqual(['nueva', 'Renta', 'otra']);
     expect(controller.expenses[0]).toBe(changed);
   });
 
   it('addExpense keeps an expense whose id is already there; removeExpense removes all of them', async () => {
     const { log, controller, store, auth } = setUp(null);
-    await controller.addExpense(expense('a'));
-    await controller.addExpense(expense('b'));
-    await controller.addExpense(expense('a', { name: 'copia' }));
+    await controller.addExpense(anExpense({ id: 'a' }));
+    await controller.addExpense(anExpense({ id: 'b' }));
+    await controller.addExpense(anExpense({ id: 'a', name: 'copia' }));
     expect(controller.expenses.map((item) => item.id)).toEqual(['a', 'b', 'a']);
 
-    auth.uid = 'ana';
+    auth.user = aUser('ana');
     log.length = 0;
     await controller.removeExpense('a');
     expect(controller.expenses.map((item) => item.id)).toEqual(['b']);
 
     await controller.removeExpense('nunca');
     expect(log).toEqual(['notify', 'deleteExpense ana', 'notify', 'deleteExpense ana']);
-    expect(store.calls.map((call) => call.argument)).toEqual(['a', 'nunca']);
+    expect(store.calls.map((call) => call.value)).toEqual(['a', 'nunca']);
   });
 
   it('hands out copies of the expense list that later changes do not reach', async () => {
     const { controller } = setUp(null);
-    await controller.addExpense(expense('a'));
+    await controller.addExpense(anExpense({ id: 'a' }));
     const copy = controller.expenses;
 
-    await controller.addExpense(expense('b'));
+    await controller.addExpense(anExpense({ id: 'b' }));
 
     expect(copy.map((item) => item.id)).toEqual(['a']);
     expect(Object.isFrozen(copy)).toBe(true);
@@ -332,10 +237,14 @@ describe('BudgetController changes', () => {
 
   it('totals the expenses per fortnight and calculates only with an income', async () => {
     const { controller } = setUp(null);
-    await controller.addExpense(expense('renta', { amount: 6000, frequency: Frequency.mensual }));
-    await controller.addExpense(expense('seguro', { amount: 2400, frequency: Frequency.anual }));
     await controller.addExpense(
-      expense('pasajes', { amount: 300, frequency: Frequency.quincenal }),
+      anExpense({ id: 'renta', amount: 6000, frequency: Frequency.mensual }),
+    );
+    await controller.addExpense(
+      anExpense({ id: 'seguro', amount: 2400, frequency: Frequency.anual }),
+    );
+    await controller.addExpense(
+      anExpense({ id: 'pasajes', amount: 300, frequency: Frequency.quincenal }),
     );
 
     expect(controller.totalExpensesQuincena).toBe(3000 + 100 + 300);
@@ -357,7 +266,7 @@ describe('BudgetController changes', () => {
     await controller.setIncome(5000, Frequency.mensual);
     await controller.setEmergency(new EmergencyConfig(EmergencyMode.fixed, 1, 1));
     await controller.setExtraPercent(5);
-    await controller.addExpense(expense('a'));
+    await controller.addExpense(anExpense({ id: 'a' }));
     const unbound = new BudgetController();
     let unboundNotifications = 0;
     unbound.addListener(() => unboundNotifications++);
@@ -417,70 +326,58 @@ describe('BudgetController loadFromCloud', () => {
     expect(controller.expenses).toEqual([]);
   });
 
-  it('reads one document after another, replaces the state and notifies only at the end', async () => {
-    const { controller, store, notifications } = setUp('ana');
+  it('reads one document after another and applies them together, notifying once at the end', async () => {
+    const { controller, store, notifications, reports } = setUp('ana');
     store.documents.set('ana', anaDocuments);
-    await controller.addExpense(expense('local'));
+    await controller.addExpense(anExpense({ id: 'local' }));
     store.manual = true;
-    const before = notifications();
+    const before = controller.state();
 
     const done = controller.loadFromCloud();
-    expect(store.operations.slice(1)).toEqual(['loadIncome ana']);
-    store.settleNext();
-    await flush();
-    // Each field is assigned as soon as its read completes, the next read only starts then.
-    expect(controller.income).toBe(anaDocuments.income);
-    expect(store.operations.at(-1)).toBe('loadEmergency ana');
-    store.settleNext();
-    await flush();
-    store.settleNext();
-    await flush();
-    // The list is emptied before the expense read.
-    expect(store.operations.at(-1)).toBe('loadExpenses ana');
-    expect(controller.expenses).toEqual([]);
-    expect(notifications()).toBe(before);
+    expect(store.loads).toEqual(['loadIncome ana']);
+    // Each read starts only when the one before it is done.
+    await settleReads(store, 1);
+    expect(store.loads.at(-1)).toBe('loadEmergency ana');
+    await settleReads(store, 2);
+    expect(store.loads.at(-1)).toBe('loadExpenses ana');
+    // Until the load applies, readers see the state as it was, the expense list whole.
+    expect(controller.state()).toBe(before);
+    expect(controller.expenses.map((item) => item.id)).toEqual(['local']);
+    expect(notifications()).toBe(1);
     store.settleNext();
     await done;
 
-    expect(notifications()).toBe(before + 1);
+    expect(notifications()).toBe(2);
+    expect(controller.income).toBe(anaDocuments.income);
     expect(controller.emergency).toBe(anaDocuments.emergency);
     expect(controller.settings).toBe(anaDocuments.settings);
     expect(controller.expenses).toEqual(anaDocuments.expenses);
+    expect(Object.isFrozen(controller.expenses)).toBe(true);
+    expect(controller.calculate()?.savingQuincena).toBe(7050);
+    // A successful load tells the failure reporter nothing.
+    expect(reports).toEqual([]);
   });
 
-  it.each([
-    ['loadIncome', { income: null, emergency: 'old', settings: 'old', expenses: 'old' }],
-    ['loadEmergency', { income: 'new', emergency: 'old', settings: 'old', expenses: 'old' }],
-    ['loadSettings', { income: 'new', emergency: 'new', settings: 'old', expenses: 'old' }],
-    ['loadExpenses', { income: 'new', emergency: 'new', settings: 'new', expenses: 'empty' }],
-  ] as const)(
-    'a failing %s keeps the fields read before it and the old ones after it, without notifying',
-    async (failing, expected) => {
+  it.each<StoreOperation>(['loadIncome', 'loadEmergency', 'loadSettings', 'loadExpenses'])(
+    'a failing %s applies nothing of the load and notifies nobody',
+    async (failing) => {
       const { controller, store, reports, notifications } = setUp('ana');
-      const oldEmergency = new EmergencyConfig(EmergencyMode.percent, 1, 1);
-      const oldSettings = new Settings(1, RoundingMode.up10);
-      await controller.setEmergency(oldEmergency);
-      await controller.setSettings(oldSettings);
-      await controller.addExpense(expense('vieja'));
+      await controller.setIncome(1, Frequency.anual);
+      await controller.setEmergency(new EmergencyConfig(EmergencyMode.percent, 1, 1));
+      await controller.setSettings(new Settings(1, RoundingMode.up10));
+      await controller.addExpense(anExpense({ id: 'vieja' }));
+      const before = controller.state();
       store.documents.set('ana', anaDocuments);
       const failure = new Error('sin conexión');
       store.failures.set(failing, failure);
-      const before = notifications();
+      const notified = notifications();
 
       await expect(controller.loadFromCloud()).rejects.toBe(failure);
 
-      expect(notifications()).toBe(before);
+      expect(notifications()).toBe(notified);
       expect(reports).toEqual([['load', failure]]);
-      expect(controller.income).toBe(expected.income === 'new' ? anaDocuments.income : null);
-      expect(controller.emergency).toBe(
-        expected.emergency === 'new' ? anaDocuments.emergency : oldEmergency,
-      );
-      expect(controller.settings).toBe(
-        expected.settings === 'new' ? anaDocuments.settings : oldSettings,
-      );
-      expect(controller.expenses.map((item) => item.id)).toEqual(
-        expected.expenses === 'old' ? ['vieja'] : [],
-      );
+      expect(controller.state()).toBe(before);
+      expect(controller.expenses.map((item) => item.id)).toEqual(['vieja']);
     },
   );
 });
@@ -501,20 +398,14 @@ describe('BudgetController with changes made while a load runs', () => {
       store.documents.set('ana', anaDocuments);
       store.manual = true;
       const done = controller.loadFromCloud();
-      for (let read = 0; read < readsBefore; read++) {
-        store.settleNext();
-        await flush();
-      }
+      await settleReads(store, readsBefore);
       void change(controller);
-      for (;;) {
-        const pending = store.calls.find(
-          (call) => !call.settled && call.operation.startsWith('load'),
-        );
-        if (pending === undefined) {
-          break;
-        }
-        store.answer(pending);
-        await flush();
+      // The change's own write stays pending; only the load's reads are answered.
+      const pendingRead = () =>
+        store.calls.find((call) => !call.settled && call.op.startsWith('load'));
+      for (let read = pendingRead(); read !== undefined; read = pendingRead()) {
+        store.answer(read);
+        await flushPromises();
       }
       await done;
 
@@ -529,23 +420,56 @@ describe('BudgetController with changes made while a load runs', () => {
 
   it('keeps an expense added, and drops one removed, during the expense read', async () => {
     const { controller, store } = setUp('ana');
-    const added = expense('nueva');
+    const added = anExpense({ id: 'nueva' });
     // The cloud already answers with the new expense and still with the removed one.
-    store.documents.set('ana', { ...anaDocuments, expenses: [added, ...anaDocuments.expenses!] });
+    store.documents.set('ana', { ...anaDocuments, expenses: [added, ...anaDocuments.expenses] });
     store.manual = true;
     const done = controller.loadFromCloud();
-    for (let read = 0; read < 3; read++) {
-      store.settleNext();
-      await flush();
-    }
+    await settleReads(store, 3);
     void controller.addExpense(added);
-    void controller.removeExpense('luz');
-    const expensesRead = store.calls.find((call) => call.operation === 'loadExpenses');
-    store.answer(expensesRead);
+    void controller.removeExpense('insurance');
+    store.answer(store.pending('loadExpenses'));
     await done;
 
-    expect(controller.expenses.map((item) => item.id)).toEqual(['renta', 'nueva']);
+    expect(controller.expenses.map((item) => item.id)).toEqual(['rent', 'nueva']);
   });
+
+  const editedRent = anExpense({ id: 'rent', name: 'Renta nueva', amount: 6500 });
+
+  it.each([
+    {
+      change: 'an edit',
+      act: (c: BudgetController) => c.updateExpense(editedRent),
+      write: 'updateExpense ana',
+      after: () => [editedRent, anaDocuments.expenses[1]],
+    },
+    {
+      change: 'a removal',
+      act: (c: BudgetController) => c.removeExpense('rent'),
+      write: 'deleteExpense ana',
+      after: () => [anaDocuments.expenses[1]],
+    },
+  ])(
+    'applies and writes $change of a loaded expense made while a later load reads the expenses, and the load keeps it',
+    async ({ act, write, after }) => {
+      const { controller, store, log } = setUp('ana');
+      store.documents.set('ana', anaDocuments);
+      await controller.loadFromCloud();
+      store.manual = true;
+      const done = controller.loadFromCloud();
+      await settleReads(store, 3);
+      log.length = 0;
+
+      void act(controller);
+
+      expect(log).toEqual(['notify', write]);
+      expect(controller.expenses).toEqual(after());
+      // The cloud answers with the list as it was before the change.
+      store.answer(store.pending('loadExpenses'));
+      await done;
+      expect(controller.expenses).toEqual(after());
+    },
+  );
 });
 
 describe('BudgetController with a load overtaken by a sign-out or another user', () => {
@@ -571,7 +495,7 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
     ['a sign-out whose reset has not come yet', false],
   ])('never applies the data of a user who left: %s', async (_name, reset) => {
     const { auth, controller, store, done, reports, notifications } = pendingLoad();
-    auth.uid = null;
+    auth.user = null;
     if (reset) {
       controller.resetLocal();
     }
@@ -582,7 +506,7 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
 
     expectEmpty(controller);
     expect(notifications()).toBe(before);
-    expect(store.operations).toEqual(['loadIncome ana']);
+    expect(store.loads).toEqual(['loadIncome ana']);
     expect(reports).toEqual([]);
   });
 
@@ -590,9 +514,9 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
     const { auth, controller, store, done } = pendingLoad();
     for (let read = 0; read < 3; read++) {
       store.settleNext();
-      await flush();
+      await flushPromises();
     }
-    auth.uid = null;
+    auth.user = null;
     controller.resetLocal();
 
     store.settleNext();
@@ -603,7 +527,7 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
 
   it('a read that fails because the user left is neither reported nor a failure', async () => {
     const { auth, controller, store, done, reports } = pendingLoad();
-    auth.uid = null;
+    auth.user = null;
     controller.resetLocal();
 
     store.calls[0].reject(new Error('permission-denied'));
@@ -615,12 +539,12 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
 
   it("keeps the next user's data when the earlier user's load finishes last", async () => {
     const { auth, controller, store, done } = pendingLoad();
-    auth.uid = 'beto';
+    auth.user = aUser('beto');
     const betoLoad = controller.loadFromCloud();
     const anaFirstRead = store.calls[0];
     for (let read = 0; read < 4; read++) {
       store.answer(store.calls.find((call) => call.uid === 'beto' && !call.settled));
-      await flush();
+      await flushPromises();
     }
     await betoLoad;
 
@@ -629,7 +553,7 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
 
     expect(controller.income).toBe(betoDocuments.income);
     expect(controller.expenses).toEqual(betoDocuments.expenses);
-    expect(store.operations.filter((operation) => operation.endsWith('ana'))).toEqual([
+    expect(store.loads.filter((operation) => operation.endsWith('ana'))).toEqual([
       'loadIncome ana',
     ]);
   });
@@ -639,7 +563,7 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
     store.documents.set('ana', anaDocuments);
     await controller.loadFromCloud();
     store.manual = true;
-    auth.uid = 'beto';
+    auth.user = aUser('beto');
     let seenIncome: unknown = 'not notified';
     controller.addListener(() => (seenIncome = controller.income));
 
@@ -674,10 +598,10 @@ describe('BudgetController failures', () => {
       }
 
       void controller.setExtraPercent(4);
-      void controller.addExpense(expense('x'));
+      void controller.addExpense(anExpense({ id: 'x' }));
       void controller.loadFromCloud();
-      await flush();
-      await flush();
+      await flushPromises();
+      await flushPromises();
 
       expect(unhandled).toEqual([]);
       expect(reports).toEqual([

@@ -1,10 +1,12 @@
+import { computed, Signal, signal } from '@angular/core';
 import { ChangeNotifier } from '../../core/change-notifier';
+import type { CloudFailureKind } from '../../core/cloud-failure';
 import type { BudgetStore } from '../../data/budget-store';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
-import { perQuincena } from '../../domain/entities/per-quincena';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
+import { expensesPerQuincena } from '../../domain/services/budget-arithmetic';
 import { BudgetCalculator, BudgetResult } from '../../domain/services/budget-calculator';
 import { Frequency, RoundingMode } from '../../money/enums';
 
@@ -13,15 +15,72 @@ export interface UserIdSource {
   readonly uid: string | null;
 }
 
-/** Which kind of cloud call failed, for the one app-wide message. */
-export type CloudFailureKind = 'write' | 'load';
-
 /** Told about every failed cloud call, besides the operation's own rejected promise. */
 export type CloudFailureReporter = (kind: CloudFailureKind, error: unknown) => void;
+
+/** The whole budget at one moment. Immutable: every change makes a new one. */
+export interface BudgetState {
+  /** Null until the user has set up an income. */
+  readonly income: IncomeConfig | null;
+  /** Null means `defaultEmergencyConfig` applies in calculations. */
+  readonly emergency: EmergencyConfig | null;
+  readonly settings: Settings;
+  /** The fixed expenses in display order; a frozen list. */
+  readonly expenses: readonly Expense[];
+}
+
+const emptyState: BudgetState = Object.freeze({
+  income: null,
+  emergency: null,
+  settings: defaultSettings,
+  expenses: Object.freeze([]),
+});
+
+/** The local changes made while a load reads, which the load must not undo when it applies. */
+interface ChangesDuringLoad {
+  /** The records set meanwhile. */
+  readonly records: Set<'income' | 'emergency' | 'settings'>;
+  /** Ids of the expenses added, changed or removed meanwhile. */
+  readonly expenses: Set<string>;
+  /** Of those, the ids last added (and not removed since). */
+  readonly addedExpenses: Set<string>;
+}
+
+/**
+ * The expense list a load ends with: the cloud's list in its order, except that an expense
+ * changed meanwhile keeps its local state in the cloud's place (and one removed meanwhile stays
+ * removed), and the expenses added meanwhile follow at the end, as additions do.
+ */
+function mergeExpenses(
+  cloud: readonly Expense[],
+  local: readonly Expense[],
+  changes: ChangesDuringLoad,
+): Expense[] {
+  const merged: Expense[] = [];
+  const placed = new Set<string>();
+  for (const expense of cloud) {
+    if (!changes.expenses.has(expense.id)) {
+      merged.push(expense);
+    } else if (!changes.addedExpenses.has(expense.id) && !placed.has(expense.id)) {
+      placed.add(expense.id);
+      merged.push(...local.filter((candidate) => candidate.id === expense.id));
+    }
+  }
+  for (const expense of local) {
+    if (changes.expenses.has(expense.id) && !placed.has(expense.id)) {
+      merged.push(expense);
+    }
+  }
+  return merged;
+}
 
 /**
  * The one holder of the signed-in user's budget. Every change is applied locally, announced at
  * once, and then written to the user's cloud documents; without a signed-in user it stays local.
+ *
+ * Screens read `state`, `expensesTotal` and `result`, which are signals, so a view follows every
+ * change without having to subscribe; the router, which is no view, follows the listeners. Each
+ * change sets one new snapshot before the listeners hear of it, so both always agree.
  *
  * Operations return promises that settle with their cloud call, but screens do not wait for them:
  * a failure still reaches the user through the reporter, and the promise is marked handled so an
@@ -32,69 +91,73 @@ export class BudgetController extends ChangeNotifier {
   private _store: BudgetStore | null = null;
   private _reporter: CloudFailureReporter | null = null;
 
-  private _income: IncomeConfig | null = null;
-  private _emergency: EmergencyConfig | null = null;
-  private _settings: Settings = defaultSettings;
-  private readonly _expenses: Expense[] = [];
+  private readonly _state = signal<BudgetState>(emptyState);
+
+  /** The budget as one immutable snapshot, replaced whole on every change. */
+  readonly state: Signal<BudgetState> = this._state.asReadonly();
+
+  /** The sum of every expense converted to one fortnight, in list order. */
+  readonly expensesTotal: Signal<number> = computed(() =>
+    expensesPerQuincena(this._state().expenses),
+  );
+
+  /** The budget of the current state, or null without an income. */
+  readonly result: Signal<BudgetResult | null> = computed(() => {
+    const { income, emergency, settings, expenses } = this._state();
+    if (income === null) {
+      return null;
+    }
+    return BudgetCalculator.calculate(
+      income,
+      expenses,
+      emergency ?? defaultEmergencyConfig,
+      settings.extraSavingPercent,
+      settings.rounding,
+    );
+  });
 
   /**
    * Bumped by every load and every reset, so a load that an earlier sign-out or a later load has
-   * overtaken knows it is stale and stops before applying anything more.
+   * overtaken knows it is stale and stops before applying anything.
    */
   private _generation = 0;
-  /**
-   * Counts the local changes of each record, so that a load running meanwhile keeps the newer
-   * value instead of putting back what the cloud held when it was read (a new user typing the
-   * income while the first load is still under way would otherwise lose it).
-   */
-  private readonly _edits = { income: 0, emergency: 0, settings: 0 };
-  /** Ids of the expenses changed while the running load's expense read is under way. */
-  private _expensesTouchedDuringRead: Set<string> | null = null;
+  /** What changed locally while the current load runs; null when no load runs. */
+  private _changesDuringLoad: ChangesDuringLoad | null = null;
 
-  /** The user whose cloud data the fields hold, or null for local-only data. */
+  /** The user whose cloud data the state holds, or null for local-only data. */
   private _dataUid: string | null = null;
 
   /** The income; null means the user has not set one up yet. */
   get income(): IncomeConfig | null {
-    return this._income;
+    return this._state().income;
   }
 
   /** The emergency setting; null means `defaultEmergencyConfig` applies in calculations. */
   get emergency(): EmergencyConfig | null {
-    return this._emergency;
+    return this._state().emergency;
   }
 
   /** The savings settings; never null. */
   get settings(): Settings {
-    return this._settings;
+    return this._state().settings;
   }
 
-  /** A new read-only copy of the expenses, in display order. */
+  /**
+   * The expenses in display order, read-only. The list is frozen and replaced, never changed, so
+   * a list already taken does not show later changes.
+   */
   get expenses(): readonly Expense[] {
-    return Object.freeze([...this._expenses]);
+    return this._state().expenses;
   }
 
   /** The sum of every expense converted to one fortnight, in list order. */
   get totalExpensesQuincena(): number {
-    let total = 0.0;
-    for (const expense of this._expenses) {
-      total += perQuincena(expense.amount, expense.frequency);
-    }
-    return total;
+    return this.expensesTotal();
   }
 
-  /** The budget of the current state, or null without an income. Computed anew on every call. */
+  /** The budget of the current state, or null without an income. */
   calculate(): BudgetResult | null {
-    if (this._income === null) {
-      return null;
-    }
-    return BudgetCalculator.calculate(
-      this._income,
-      this._expenses,
-      this._emergency ?? defaultEmergencyConfig,
-      this._settings.extraSavingPercent,
-      this._settings.rounding,
-    );
+    return this.result();
   }
 
   /** Sets where the user id and the cloud calls come from; may be called again. No notification. */
@@ -109,71 +172,69 @@ export class BudgetController extends ChangeNotifier {
   }
 
   setIncome(amount: number, frequency: Frequency): Promise<void> {
-    this._income = new IncomeConfig(amount, frequency);
-    this._edits.income++;
+    const income = new IncomeConfig(amount, frequency);
+    this.apply({ income });
+    this._changesDuringLoad?.records.add('income');
     this.notifyListeners();
-    const income = this._income;
     return this.write((store, uid) => store.saveIncome(uid, income));
   }
 
   setEmergency(config: EmergencyConfig): Promise<void> {
-    this._emergency = config;
-    this._edits.emergency++;
+    this.apply({ emergency: config });
+    this._changesDuringLoad?.records.add('emergency');
     this.notifyListeners();
     return this.write((store, uid) => store.saveEmergency(uid, config));
   }
 
   setSettings(settings: Settings): Promise<void> {
-    this._settings = settings;
-    this._edits.settings++;
+    this.apply({ settings });
+    this._changesDuringLoad?.records.add('settings');
     this.notifyListeners();
     return this.write((store, uid) => store.saveSettings(uid, settings));
   }
 
   setRounding(rounding: RoundingMode): Promise<void> {
-    return this.setSettings(this._settings.copyWith({ rounding }));
+    return this.setSettings(this.settings.copyWith({ rounding }));
   }
 
   setExtraPercent(percent: number): Promise<void> {
-    return this.setSettings(this._settings.copyWith({ extraSavingPercent: percent }));
+    return this.setSettings(this.settings.copyWith({ extraSavingPercent: percent }));
   }
 
   addExpense(expense: Expense): Promise<void> {
-    this._expenses.push(expense);
-    this._expensesTouchedDuringRead?.add(expense.id);
+    this.apply({ expenses: [...this.expenses, expense] });
+    this._changesDuringLoad?.expenses.add(expense.id);
+    this._changesDuringLoad?.addedExpenses.add(expense.id);
     this.notifyListeners();
     return this.write((store, uid) => store.addExpense(uid, expense));
   }
 
   /** Replaces the first expense with the same id; with no such expense nothing happens at all. */
   updateExpense(expense: Expense): Promise<void> {
-    const index = this._expenses.findIndex((candidate) => candidate.id === expense.id);
+    const index = this.expenses.findIndex((candidate) => candidate.id === expense.id);
     if (index < 0) {
       return Promise.resolve();
     }
-    this._expenses[index] = expense;
-    this._expensesTouchedDuringRead?.add(expense.id);
+    this.apply({ expenses: this.expenses.map((item, at) => (at === index ? expense : item)) });
+    this._changesDuringLoad?.expenses.add(expense.id);
     this.notifyListeners();
     return this.write((store, uid) => store.updateExpense(uid, expense));
   }
 
   /** Removes every expense with this id; notifies and deletes in the cloud even when none had it. */
   removeExpense(id: string): Promise<void> {
-    for (let index = this._expenses.length - 1; index >= 0; index--) {
-      if (this._expenses[index].id === id) {
-        this._expenses.splice(index, 1);
-      }
-    }
-    this._expensesTouchedDuringRead?.add(id);
+    this.apply({ expenses: this.expenses.filter((candidate) => candidate.id !== id) });
+    this._changesDuringLoad?.expenses.add(id);
+    this._changesDuringLoad?.addedExpenses.delete(id);
     this.notifyListeners();
     return this.write((store, uid) => store.deleteExpense(uid, id));
   }
 
   /**
    * Replaces the whole state with the signed-in user's cloud documents, reading income,
-   * emergency, settings and expenses one after another and notifying once at the end. A load that
-   * is overtaken (the user signed out, another load started) stops where it is and never applies
-   * the rest, so one user's data is never left behind for the next.
+   * emergency, settings and expenses one after another, then applying them together and
+   * notifying once. A load that is overtaken (the user signed out, another load started) stops
+   * where it is and applies nothing, so one user's data is never left behind for the next.
    */
   loadFromCloud(): Promise<void> {
     const result = this.load().catch((error: unknown) => {
@@ -191,7 +252,8 @@ export class BudgetController extends ChangeNotifier {
   /** Clears the budget back to its initial state and notifies once. Writes nothing. */
   resetLocal(): void {
     this._generation++;
-    this.clearFields();
+    this._changesDuringLoad = null;
+    this.clear();
     this.notifyListeners();
   }
 
@@ -219,54 +281,49 @@ export class BudgetController extends ChangeNotifier {
       return value;
     };
     if (this._dataUid !== null && this._dataUid !== uid) {
-      // The fields still hold another user's data: drop it, and tell the screens at once, before
+      // The state still holds another user's data: drop it, and tell the screens at once, before
       // any of it can be shown to this user.
-      this.clearFields();
+      this.clear();
       this.notifyListeners();
     }
     this._dataUid = uid;
 
-    // A record changed here while the load runs is newer than what the cloud gave the load.
-    const edits = { ...this._edits };
-    const income = await read(store.loadIncome(uid));
-    if (this._edits.income === edits.income) {
-      this._income = income;
-    }
-    const emergency = await read(store.loadEmergency(uid));
-    if (this._edits.emergency === edits.emergency) {
-      this._emergency = emergency;
-    }
-    const settings = (await read(store.loadSettings(uid))) ?? defaultSettings;
-    if (this._edits.settings === edits.settings) {
-      this._settings = settings;
-    }
-    this._expenses.length = 0;
-    const touched = new Set<string>();
-    this._expensesTouchedDuringRead = touched;
-    let expenses: Expense[];
+    // What the user changes while the reads run is newer than what the cloud gave them.
+    const changes: ChangesDuringLoad = {
+      records: new Set(),
+      expenses: new Set(),
+      addedExpenses: new Set(),
+    };
+    this._changesDuringLoad = changes;
     try {
-      expenses = await read(store.loadExpenses(uid));
+      const income = await read(store.loadIncome(uid));
+      const emergency = await read(store.loadEmergency(uid));
+      const settings = (await read(store.loadSettings(uid))) ?? defaultSettings;
+      const expenses = await read(store.loadExpenses(uid));
+
+      const current = this._state();
+      this.apply({
+        income: changes.records.has('income') ? current.income : income,
+        emergency: changes.records.has('emergency') ? current.emergency : emergency,
+        settings: changes.records.has('settings') ? current.settings : settings,
+        expenses: mergeExpenses(expenses, current.expenses, changes),
+      });
     } finally {
-      if (this._expensesTouchedDuringRead === touched) {
-        this._expensesTouchedDuringRead = null;
+      if (this._changesDuringLoad === changes) {
+        this._changesDuringLoad = null;
       }
     }
-    // Expenses added meanwhile follow the cloud's, as additions do; one changed or removed
-    // meanwhile is not brought back in the state the cloud had before.
-    const addedMeanwhile = this._expenses.splice(0);
-    this._expenses.push(
-      ...expenses.filter((candidate) => !touched.has(candidate.id)),
-      ...addedMeanwhile,
-    );
-
     this.notifyListeners();
   }
 
-  private clearFields(): void {
-    this._income = null;
-    this._emergency = null;
-    this._settings = defaultSettings;
-    this._expenses.length = 0;
+  /** Replaces the given parts of the state with one new, frozen snapshot. */
+  private apply(parts: Partial<BudgetState>): void {
+    const next = { ...this._state(), ...parts };
+    this._state.set(Object.freeze({ ...next, expenses: Object.freeze(next.expenses) }));
+  }
+
+  private clear(): void {
+    this._state.set(emptyState);
     this._dataUid = null;
   }
 

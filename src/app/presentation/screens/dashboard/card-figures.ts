@@ -1,4 +1,4 @@
-import { clamp } from './dashboard-figures';
+import { clamp } from '../../shared/clamp';
 
 /** The emergency fund measured against a goal of some months of fixed expenses. */
 export interface EmergencyProgress {

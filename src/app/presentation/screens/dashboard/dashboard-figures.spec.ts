@@ -49,16 +49,26 @@ describe('dashboardFigures', () => {
         item.emphasis,
       ]),
     ).toEqual([
-      ['Ingreso quincenal', '$10,000.00', 'account_balance_wallet', '#3F51B5', 'primary'],
-      ['Gastos fijos', '$3,100.00', 'receipt_long', '#FF5722', 'normal'],
-      ['Colchón', '$1,000.00', 'savings', '#009688', 'normal'],
-      ['Ahorro sobrante', '-$6,100.50', 'trending_up', '#4CAF50', 'positive'],
-      ['Ahorro mensual', '$12,154.00', 'calendar_month', '#607D8B', 'normal'],
-      ['Ahorro anual', '-$146,412.00', 'timeline', '#9C27B0', 'normal'],
+      [
+        'Ingreso quincenal',
+        '$10,000.00',
+        'account_balance_wallet',
+        'var(--app-accent-income)',
+        'primary',
+      ],
+      ['Gastos fijos', '$3,100.00', 'receipt_long', 'var(--app-accent-expenses)', 'normal'],
+      ['Colchón', '$1,000.00', 'savings', 'var(--app-accent-emergency)', 'normal'],
+      ['Ahorro sobrante', '-$6,100.50', 'trending_up', 'var(--app-accent-saving)', 'positive'],
+      ['Ahorro mensual', '$12,154.00', 'calendar_month', 'var(--app-accent-monthly)', 'normal'],
+      ['Ahorro anual', '-$146,412.00', 'timeline', 'var(--app-accent-yearly)', 'normal'],
     ]);
-    expect([...figures.breakdown]).toEqual(
+    expect(figures.breakdown.map((row) => [row.label, row.valueText])).toEqual(
       figures.kpis.map((item) => [item.label, item.valueText]),
     );
+    // Only the fortnight's saving stands out in the breakdown, negative or not.
+    expect(figures.breakdown.filter((row) => row.emphasised).map((row) => row.label)).toEqual([
+      'Ahorro sobrante',
+    ]);
     expect(figures.header).toMatchObject({ ingreso: 10000, ahorro: -6100.5 });
   });
 

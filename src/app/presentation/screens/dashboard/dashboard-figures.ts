@@ -1,5 +1,6 @@
 import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { MoneyFmt } from '../../../money/utils/formatters';
+import { clamp } from '../../shared/clamp';
 
 /** How a key figure's amount stands out on its tile. */
 export const KpiEmphasis = {
@@ -19,9 +20,18 @@ export interface KpiItem {
   readonly valueText: string;
   /** Name of a registered SVG icon. */
   readonly icon: string;
-  /** Main shade of the figure's accent swatch, as a CSS colour. */
+  /** The figure's accent colour, as a CSS colour value. */
   readonly accent: string;
   readonly emphasis: KpiEmphasis;
+}
+
+/** One line of the breakdown. */
+export interface BreakdownRow {
+  readonly label: string;
+  /** The amount, already written as money. */
+  readonly valueText: string;
+  /** Whether the amount stands out, extra-bold in the saving green. */
+  readonly emphasised: boolean;
 }
 
 /** Everything the dashboard shows, worked out from one budget result. */
@@ -35,8 +45,8 @@ export interface DashboardFigures {
     readonly tasa: number;
   };
   readonly kpis: readonly KpiItem[];
-  /** Label to money text, in display order. */
-  readonly breakdown: ReadonlyMap<string, string>;
+  /** The same figures under the same labels, in display order. */
+  readonly breakdown: readonly BreakdownRow[];
   readonly emergency: {
     readonly monthlyExpenses: number;
     readonly accumulated: number;
@@ -58,64 +68,86 @@ function _safeDiv(a: number, b: number): number {
   return Number.isFinite(quotient) ? quotient : 0;
 }
 
-/** The six figures as label → money text; the labels are those of the key-figure tiles. */
-function _formatResult(result: BudgetResult): Map<string, string> {
-  return new Map([
-    ['Ingreso quincenal', MoneyFmt.mx(result.incomeQuincena)],
-    ['Gastos fijos', MoneyFmt.mx(result.expensesQuincena)],
-    ['Colchón', MoneyFmt.mx(result.emergencyQuincena)],
-    ['Ahorro sobrante', MoneyFmt.mx(result.savingQuincena)],
-    ['Ahorro mensual', MoneyFmt.mx(result.savingMonthly)],
-    ['Ahorro anual', MoneyFmt.mx(result.savingYearly)],
-  ]);
+/** One of the six figures, as both the tiles and the breakdown show it. */
+interface _Figure {
+  readonly label: string;
+  readonly amount: (result: BudgetResult) => number;
+  readonly icon: string;
+  readonly accent: string;
+  readonly emphasis: KpiEmphasis;
+  /** Whether its breakdown row stands out: only the saving left over each fortnight does. */
+  readonly emphasisedInBreakdown: boolean;
+}
+
+/** The six figures in display order; the tiles and the breakdown share their labels. */
+const _sixFigures: readonly _Figure[] = [
+  {
+    label: 'Ingreso quincenal',
+    amount: (result) => result.incomeQuincena,
+    icon: 'account_balance_wallet',
+    accent: 'var(--app-accent-income)',
+    emphasis: KpiEmphasis.primary,
+    emphasisedInBreakdown: false,
+  },
+  {
+    label: 'Gastos fijos',
+    amount: (result) => result.expensesQuincena,
+    icon: 'receipt_long',
+    accent: 'var(--app-accent-expenses)',
+    emphasis: KpiEmphasis.normal,
+    emphasisedInBreakdown: false,
+  },
+  {
+    label: 'Colchón',
+    amount: (result) => result.emergencyQuincena,
+    icon: 'savings',
+    accent: 'var(--app-accent-emergency)',
+    emphasis: KpiEmphasis.normal,
+    emphasisedInBreakdown: false,
+  },
+  {
+    label: 'Ahorro sobrante',
+    amount: (result) => result.savingQuincena,
+    icon: 'trending_up',
+    accent: 'var(--app-accent-saving)',
+    emphasis: KpiEmphasis.positive,
+    emphasisedInBreakdown: true,
+  },
+  {
+    label: 'Ahorro mensual',
+    amount: (result) => result.savingMonthly,
+    icon: 'calendar_month',
+    accent: 'var(--app-accent-monthly)',
+    emphasis: KpiEmphasis.normal,
+    emphasisedInBreakdown: false,
+  },
+  {
+    label: 'Ahorro anual',
+    amount: (result) => result.savingYearly,
+    icon: 'timeline',
+    accent: 'var(--app-accent-yearly)',
+    emphasis: KpiEmphasis.normal,
+    emphasisedInBreakdown: false,
+  },
+];
+
+/** The six figures as label and money text, with the row that stands out marked. */
+function _formatResult(result: BudgetResult): BreakdownRow[] {
+  return _sixFigures.map((figure) => ({
+    label: figure.label,
+    valueText: MoneyFmt.mx(figure.amount(result)),
+    emphasised: figure.emphasisedInBreakdown,
+  }));
 }
 
 function _kpiItems(result: BudgetResult): KpiItem[] {
-  const money = MoneyFmt.mx;
-  return [
-    {
-      label: 'Ingreso quincenal',
-      valueText: money(result.incomeQuincena),
-      icon: 'account_balance_wallet',
-      accent: '#3F51B5',
-      emphasis: KpiEmphasis.primary,
-    },
-    {
-      label: 'Gastos fijos',
-      valueText: money(result.expensesQuincena),
-      icon: 'receipt_long',
-      accent: '#FF5722',
-      emphasis: KpiEmphasis.normal,
-    },
-    {
-      label: 'Colchón',
-      valueText: money(result.emergencyQuincena),
-      icon: 'savings',
-      accent: '#009688',
-      emphasis: KpiEmphasis.normal,
-    },
-    {
-      label: 'Ahorro sobrante',
-      valueText: money(result.savingQuincena),
-      icon: 'trending_up',
-      accent: '#4CAF50',
-      emphasis: KpiEmphasis.positive,
-    },
-    {
-      label: 'Ahorro mensual',
-      valueText: money(result.savingMonthly),
-      icon: 'calendar_month',
-      accent: '#607D8B',
-      emphasis: KpiEmphasis.normal,
-    },
-    {
-      label: 'Ahorro anual',
-      valueText: money(result.savingYearly),
-      icon: 'timeline',
-      accent: '#9C27B0',
-      emphasis: KpiEmphasis.normal,
-    },
-  ];
+  return _sixFigures.map((figure) => ({
+    label: figure.label,
+    valueText: MoneyFmt.mx(figure.amount(result)),
+    icon: figure.icon,
+    accent: figure.accent,
+    emphasis: figure.emphasis,
+  }));
 }
 
 /** Works out every figure of the dashboard anew; nothing is kept between calls. */
@@ -150,9 +182,4 @@ export function rateBarValue(tasa: number): number {
 /** "25.0% de tu ingreso quincenal": one decimal, a full stop, clamped to 0…100. */
 export function rateText(tasa: number): string {
   return `${clamp(tasa * 100, 0, 100).toFixed(1)}% de tu ingreso quincenal`;
-}
-
-/** `value` within `low`…`high`; callers pass `low` ≤ `high`. */
-export function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
 }

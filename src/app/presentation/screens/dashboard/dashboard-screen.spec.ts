@@ -4,37 +4,13 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
-import { provideAppIcons } from '../../../core/icons';
-import type { BudgetStore } from '../../../data/budget-store';
 import { EmergencyConfig } from '../../../domain/entities/emergency-config';
-import { Expense } from '../../../domain/entities/expense';
 import { Settings } from '../../../domain/entities/settings';
-import { Frequency } from '../../../money/enums';
 import { BudgetController } from '../../controllers/budget-controller';
+import { anExpense } from '../../../testing/builders';
+import { sessionProviders, testSession } from '../../../testing/session';
 import { DashboardScreen } from './dashboard-screen';
 import { WIDTH_OBSERVER, WidthObserver } from './width-observer';
-
-/** A cloud store that accepts every write and remembers which ones it got. */
-function recordingStore(): BudgetStore & { calls: string[] } {
-  const calls: string[] = [];
-  const write = (name: string) => () => {
-    calls.push(name);
-    return Promise.resolve();
-  };
-  return {
-    calls,
-    saveIncome: write('saveIncome'),
-    saveEmergency: write('saveEmergency'),
-    saveSettings: write('saveSettings'),
-    addExpense: write('addExpense'),
-    updateExpense: write('updateExpense'),
-    deleteExpense: write('deleteExpense'),
-    loadIncome: () => Promise.resolve(null),
-    loadEmergency: () => Promise.resolve(null),
-    loadSettings: () => Promise.resolve(new Settings(0, 'none')),
-    loadExpenses: () => Promise.resolve([]),
-  };
-}
 
 /** Widths reported by hand, as the browser would on a resize. */
 class ManualWidths {
@@ -52,29 +28,24 @@ class ManualWidths {
   }
 }
 
-function expense(id: string, amount: number, frequency: Frequency): Expense {
-  return new Expense(id, id, amount, frequency, 'General', null, false);
-}
-
 /** Income 20,000 a month, rent 6,000 a month, insurance 2,400 a year, 10 % fund, 3 % extra. */
 function workedExample(controller: BudgetController): void {
   void controller.setIncome(20000, 'mensual');
-  void controller.addExpense(expense('renta', 6000, 'mensual'));
-  void controller.addExpense(expense('seguro', 2400, 'anual'));
+  void controller.addExpense(anExpense({ amount: 6000, frequency: 'mensual' }));
+  void controller.addExpense(anExpense({ amount: 2400, frequency: 'anual' }));
   void controller.setEmergency(new EmergencyConfig('percent', 10, 6));
   void controller.setSettings(new Settings(3, 'none'));
 }
 
 async function renderDashboard(seed?: (controller: BudgetController) => void) {
-  const controller = new BudgetController();
-  const store = recordingStore();
-  controller.bind({ uid: 'u1' }, store);
+  const session = testSession();
+  const { controller, store } = session;
   seed?.(controller);
+  store.forget();
   const widths = new ManualWidths();
   TestBed.configureTestingModule({
     providers: [
-      provideAppIcons(),
-      { provide: BudgetController, useValue: controller },
+      ...sessionProviders(session),
       { provide: WIDTH_OBSERVER, useValue: widths.observe },
     ],
   });
@@ -176,7 +147,7 @@ describe('DashboardScreen', () => {
       const dashboard = await renderDashboard((controller) => {
         void controller.setIncome(1000, 'quincenal');
         if (expenses > 0) {
-          void controller.addExpense(expense('gasto', expenses, 'quincenal'));
+          void controller.addExpense(anExpense({ amount: expenses, frequency: 'quincenal' }));
         }
         void controller.setEmergency(new EmergencyConfig('fixed', fixedFund, 3));
         void controller.setSettings(new Settings(extra, 'none'));
@@ -185,7 +156,7 @@ describe('DashboardScreen', () => {
       expect(dashboard.text('.rate')).toBe(`${percent}% de tu ingreso quincenal`);
       const savingValue = dashboard.all('app-header-block .value')[1];
       expect(savingValue.textContent).toBe(saving);
-      expect(savingValue.style.color).toBe('rgb(56, 142, 60)');
+      expect(savingValue.style.color).toBe('var(--app-color-saving)');
     },
   );
 
@@ -203,7 +174,7 @@ describe('DashboardScreen', () => {
       'a negative saving',
       (controller: BudgetController) => {
         workedExample(controller);
-        void controller.addExpense(expense('auto', 30000, 'mensual'));
+        void controller.addExpense(anExpense({ amount: 30000, frequency: 'mensual' }));
       },
     ],
   ])('colours only the income and the saving, with %s', async (_case, seed) => {
@@ -232,7 +203,8 @@ describe('DashboardScreen', () => {
     await dashboard.slideTo(6);
     const card = dashboard.element.querySelector('app-progress-emergency-card');
 
-    void dashboard.controller.addExpense(expense('internet', 1000, 'mensual'));
+    const internet = anExpense({ amount: 1000, frequency: 'mensual' });
+    void dashboard.controller.addExpense(internet);
     await dashboard.settle();
 
     expect(dashboard.tiles()[1].value).toBe('$3,600.00');
@@ -243,7 +215,7 @@ describe('DashboardScreen', () => {
     expect(dashboard.text('.goal')).toBe('Objetivo: 4 meses de gastos ($28,800.00)');
     expect(dashboard.text('.horizon')).toBe('6 m');
     expect(dashboard.text('.projection')).toBe('Proyección: $67,744.00');
-    expect(dashboard.store.calls).toContain('addExpense');
+    expect(dashboard.store.writes).toEqual([{ op: 'addExpense', uid: 'u1', value: internet }]);
   });
 
   describe('the pair of cards', () => {

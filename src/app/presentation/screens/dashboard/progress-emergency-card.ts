@@ -13,8 +13,8 @@ import { MatIcon } from '@angular/material/icon';
 import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatTooltip } from '@angular/material/tooltip';
 import { MoneyFmt } from '../../../money/utils/formatters';
+import { clamp } from '../../shared/clamp';
 import { emergencyProgress } from './card-figures';
-import { clamp } from './dashboard-figures';
 
 /** A minus and a plus around a number. It proposes number ∓ 1 and leaves bounds to its owner. */
 @Component({
@@ -90,7 +90,7 @@ class _Stepper {
       </div>
     </mat-card>
   `,
-  styleUrl: './dashboard-card.scss',
+  styleUrl: './progress-emergency-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressEmergencyCard implements OnInit {

@@ -3,8 +3,8 @@ import { MatCard } from '@angular/material/card';
 import { MatIcon } from '@angular/material/icon';
 import { MatSlider, MatSliderThumb } from '@angular/material/slider';
 import { MoneyFmt } from '../../../money/utils/formatters';
+import { clamp } from '../../shared/clamp';
 import { projectionSeries } from './card-figures';
-import { clamp } from './dashboard-figures';
 import { sparklinePath, sparklinePoints } from './sparkline';
 
 /**
@@ -47,35 +47,7 @@ const chartHeight = 80;
       </div>
     </mat-card>
   `,
-  styleUrl: './dashboard-card.scss',
-  styles: `
-    .chart {
-      display: block;
-      width: 100%;
-      height: 80px;
-      // The line may sit on the top or bottom edge; half its width lies outside the area.
-      overflow: visible;
-    }
-    .chart path {
-      fill: none;
-      stroke: var(--mat-sys-primary);
-      stroke-width: 2.2px;
-      vector-effect: non-scaling-stroke;
-    }
-    .slider {
-      margin: 0 8px;
-      // A pill that fits "24 meses": the default round drop only holds two or three characters.
-      --mat-slider-value-indicator-width: auto;
-      --mat-slider-value-indicator-height: 32px;
-      --mat-slider-value-indicator-padding: 0 12px;
-      --mat-slider-value-indicator-border-radius: 16px;
-      --mat-slider-value-indicator-text-transform: none;
-      --mat-slider-value-indicator-container-transform: translateX(-50%);
-      --mat-slider-value-indicator-transform-origin: bottom;
-      // Inherited by the label inside the slider, which would otherwise break after the number.
-      white-space: nowrap;
-    }
-  `,
+  styleUrl: './projection-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProjectionCard implements OnInit {

@@ -11,7 +11,8 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
-import { budgetFixture, expense, screenProviders } from '../settings/testing/budget-fixture';
+import { anExpense } from '../../../testing/builders';
+import { screenProviders, testSession } from '../../../testing/session';
 import { ExpenseDialog, ExpenseDialogData, EXPENSE_ID_SOURCE } from './expense-dialog';
 
 @Component({ template: '' })
@@ -27,12 +28,12 @@ type TextField = keyof typeof labels;
 
 /** Opens the editor as the list screen does and gives the handles a test needs. */
 async function openEditor(initial: Expense | null) {
-  const { controller } = budgetFixture();
+  const session = testSession();
   const ids = ['11111111-2222-4333-8444-555555555555', '66666666-7777-4888-9999-aaaaaaaaaaaa'];
   let issued = 0;
   TestBed.configureTestingModule({
     providers: [
-      ...screenProviders(controller),
+      ...screenProviders(session),
       { provide: EXPENSE_ID_SOURCE, useValue: () => ids[issued++] },
     ],
   });
@@ -88,12 +89,12 @@ describe('ExpenseDialog', () => {
     [99.999, '100.00'],
     [1234567.891, '1234567.89'],
   ])('starts editing an amount of %s as %s', async (amount, text) => {
-    const editor = await openEditor(expense({ amount }));
+    const editor = await openEditor(anExpense({ amount }));
     expect(await (await editor.input('amount')).getValue()).toBe(text);
   });
 
   it('starts editing from the expense and keeps its id on saving', async () => {
-    const initial = expense({
+    const initial = anExpense({
       id: 'kept-id',
       name: 'Luz',
       amount: 99.999,
@@ -154,19 +155,17 @@ describe('ExpenseDialog', () => {
     expect(new Set(ids).size).toBe(3);
   });
 
-  it.each(['1.234,56', '1,234.56', '0', '-3', 'abc', '', '1e400', '12,5,0'])(
-    'refuses the amount %j with "Monto inválido" and stays open',
-    async (amount) => {
-      const editor = await openEditor(null);
-      await editor.type('name', 'Renta');
-      await editor.type('amount', amount);
-      await editor.press('Guardar');
-      expect(await editor.errors('amount')).toEqual(['Monto inválido']);
-      expect(await editor.errors('name')).toEqual([]);
-      expect(await editor.isClosed()).toBe(false);
-      expect(await (await editor.input('amount')).getValue()).toBe(amount);
-    },
-  );
+  // The amount rule's own table lives with the rule; one refused text shows the editor uses it.
+  it('refuses the amount "0" with "Monto inválido" and stays open', async () => {
+    const editor = await openEditor(null);
+    await editor.type('name', 'Renta');
+    await editor.type('amount', '0');
+    await editor.press('Guardar');
+    expect(await editor.errors('amount')).toEqual(['Monto inválido']);
+    expect(await editor.errors('name')).toEqual([]);
+    expect(await editor.isClosed()).toBe(false);
+    expect(await (await editor.input('amount')).getValue()).toBe('0');
+  });
 
   it('shows both messages for an empty name and amount, only when "Guardar" is pressed', async () => {
     const editor = await openEditor(null);
@@ -198,7 +197,7 @@ describe('ExpenseDialog', () => {
   });
 
   it('closes with no result on "Cancelar", on the back action and on a tap outside', async () => {
-    const cancelled = await openEditor(expense());
+    const cancelled = await openEditor(anExpense());
     await cancelled.type('name', 'Otro');
     await cancelled.press('Cancelar');
     expect(await cancelled.result).toBeUndefined();

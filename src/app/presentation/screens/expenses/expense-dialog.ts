@@ -1,11 +1,5 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-} from '@angular/forms';
+import { ChangeDetectionStrategy, Component, InjectionToken, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -13,9 +7,15 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Expense } from '../../../domain/entities/expense';
-import { parseDecimal, validateAmount } from '../../../domain/rules/input-rules';
+import {
+  expenseAmountMessage,
+  expenseNameMessage,
+  parseDecimal,
+  validateAmount,
+} from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
-import { fixedText } from '../settings/fixed-text';
+import { fieldRule } from '../../shared/field-rule';
+import { fixedText } from '../../shared/fixed-text';
 
 /** What the dialog is opened with: the expense to edit, or null to create one. */
 export interface ExpenseDialogData {
@@ -31,19 +31,11 @@ export const EXPENSE_ID_SOURCE = new InjectionToken<() => string>('EXPENSE_ID_SO
   factory: () => () => crypto.randomUUID(),
 });
 
-const requiredMessage = 'Requerido';
-const amountInvalidMessage = 'Monto inválido';
 const defaultCategory = 'General';
 
 /** Blanks count as content here: the name is trimmed only when the expense is built. */
-function nameRule(control: AbstractControl<string>): ValidationErrors | null {
-  return control.value.length === 0 ? { message: requiredMessage } : null;
-}
-
-function amountRule(control: AbstractControl<string>): ValidationErrors | null {
-  const message = validateAmount(control.value, amountInvalidMessage);
-  return message === null ? null : { message };
-}
+const _nameRule = fieldRule((text) => ((text ?? '').length === 0 ? expenseNameMessage : null));
+const _amountRule = fieldRule((text) => validateAmount(text, expenseAmountMessage));
 
 /**
  * The editor of one fixed expense. It only builds the record: it closes with the new `Expense`
@@ -67,19 +59,16 @@ function amountRule(control: AbstractControl<string>): ValidationErrors | null {
         <mat-form-field>
           <mat-label>Nombre (ej. Renta, Luz, Internet)</mat-label>
           <input matInput formControlName="name" autocomplete="off" />
-          <mat-error>{{ _nameCtrl.errors?.['message'] }}</mat-error>
+          <mat-error>{{ _nameCtrl.errors?.['rule'] }}</mat-error>
         </mat-form-field>
         <mat-form-field>
           <mat-label>Monto</mat-label>
           <input matInput formControlName="amount" inputmode="decimal" autocomplete="off" />
-          <mat-error>{{ _amountCtrl.errors?.['message'] }}</mat-error>
+          <mat-error>{{ _amountCtrl.errors?.['rule'] }}</mat-error>
         </mat-form-field>
         <mat-form-field>
           <mat-label>Frecuencia</mat-label>
-          <mat-select
-            [value]="_frequency()"
-            (selectionChange)="_frequency.set($event.value ?? 'mensual')"
-          >
+          <mat-select formControlName="frequency">
             @for (frequency of frequencies; track frequency) {
               <mat-option [value]="frequency">{{ frequencyLabels[frequency] }}</mat-option>
             }
@@ -93,11 +82,7 @@ function amountRule(control: AbstractControl<string>): ValidationErrors | null {
           <mat-label>Nota (opcional)</mat-label>
           <input matInput formControlName="note" autocomplete="off" />
         </mat-form-field>
-        <mat-slide-toggle
-          class="flexible"
-          [checked]="_isFlexible()"
-          (change)="_isFlexible.set($event.checked)"
-        >
+        <mat-slide-toggle class="flexible" formControlName="isFlexible">
           Flexible (se puede recortar en modo prioridades)
         </mat-slide-toggle>
       </mat-dialog-content>
@@ -138,30 +123,38 @@ export class ExpenseDialog {
   protected readonly frequencies = frequencyValues;
   protected readonly frequencyLabels = frequencyLabels;
 
-  protected readonly _frequency = signal<Frequency>(this.initial?.frequency ?? Frequency.mensual);
-  protected readonly _isFlexible = signal(this.initial?.isFlexible ?? false);
-
   protected readonly _nameCtrl = new FormControl(this.initial?.name ?? '', {
     nonNullable: true,
-    validators: nameRule,
+    validators: [_nameRule],
   });
   // Two decimals so that what the user sees is what gets saved back.
   protected readonly _amountCtrl = new FormControl(
     this.initial ? fixedText(this.initial.amount, 2) : '',
-    { nonNullable: true, validators: amountRule },
+    { nonNullable: true, validators: [_amountRule] },
   );
   protected readonly _categoryCtrl = new FormControl(this.initial?.category ?? '', {
     nonNullable: true,
   });
   protected readonly _noteCtrl = new FormControl(this.initial?.note ?? '', { nonNullable: true });
+  // The choices are the dialog's state as soon as they are made, not on the press.
+  protected readonly _frequency = new FormControl<Frequency | null>(
+    this.initial?.frequency ?? Frequency.mensual,
+    { updateOn: 'change' },
+  );
+  protected readonly _isFlexible = new FormControl(this.initial?.isFlexible ?? false, {
+    nonNullable: true,
+    updateOn: 'change',
+  });
 
-  /** Validation runs only when "Guardar" submits the form, never while typing. */
+  /** The texts are validated only when "Guardar" submits the form, never while typing. */
   protected readonly _formKey = new FormGroup(
     {
       name: this._nameCtrl,
       amount: this._amountCtrl,
+      frequency: this._frequency,
       category: this._categoryCtrl,
       note: this._noteCtrl,
+      isFlexible: this._isFlexible,
     },
     { updateOn: 'submit' },
   );
@@ -185,10 +178,10 @@ export class ExpenseDialog {
         this.initial?.id ?? this.newId(),
         this._nameCtrl.value.trim(),
         amount,
-        this._frequency(),
+        this._frequency.value ?? Frequency.mensual,
         category.length > 0 ? category : defaultCategory,
         note.length > 0 ? note : null,
-        this._isFlexible(),
+        this._isFlexible.value,
       ),
     );
   }

@@ -9,21 +9,18 @@ import { MatTooltipHarness } from '@angular/material/tooltip/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Expense } from '../../../domain/entities/expense';
-import {
-  BudgetSeed,
-  budgetFixture,
-  expense,
-  screenProviders,
-} from '../settings/testing/budget-fixture';
+import { BudgetState } from '../../controllers/budget-controller';
+import { anExpense } from '../../../testing/builders';
+import { screenProviders, testSession } from '../../../testing/session';
 import { EXPENSE_ID_SOURCE } from './expense-dialog';
 import { ExpensesCrudScreen } from './expenses-crud-screen';
 
-async function setup(seed: BudgetSeed = {}) {
-  const fixture = budgetFixture(seed);
+async function setup(budget: Partial<BudgetState> = {}) {
+  const fixture = testSession({ budget });
   let issued = 0;
   TestBed.configureTestingModule({
     providers: [
-      ...screenProviders(fixture.controller),
+      ...screenProviders(fixture),
       { provide: EXPENSE_ID_SOURCE, useValue: () => `new-${++issued}` },
     ],
   });
@@ -63,8 +60,8 @@ async function setup(seed: BudgetSeed = {}) {
   };
 }
 
-const rent = expense({ id: 'rent', name: 'Renta', amount: 3000, frequency: 'mensual' });
-const gym = expense({
+const rent = anExpense({ id: 'rent', name: 'Renta', amount: 3000, frequency: 'mensual' });
+const gym = anExpense({
   id: 'gym',
   name: 'Gimnasio',
   amount: 2400,
@@ -95,7 +92,7 @@ describe('ExpensesCrudScreen', () => {
     },
     {
       case: 'an empty note, like none',
-      item: expense({ note: '', amount: 500 }),
+      item: anExpense({ note: '', amount: 500 }),
       lines: ['Renta', 'Vivienda • Quincenal • Base: $500.00 | Q: $500.00'],
       icon: 'lock',
     },
@@ -120,7 +117,7 @@ describe('ExpensesCrudScreen', () => {
 
   it("lists the controller's order with dividers only between rows, and totals the fortnights", async () => {
     const page = await setup({
-      expenses: [rent, gym, expense({ id: 'x', name: 'Agua', amount: 0.5 })],
+      expenses: [rent, gym, anExpense({ id: 'x', name: 'Agua', amount: 0.5 })],
     });
     expect(page.names()).toEqual(['Renta', 'Gimnasio', 'Agua']);
     expect(page.element.querySelectorAll('mat-divider').length).toBe(2);
@@ -129,7 +126,7 @@ describe('ExpensesCrudScreen', () => {
 
   it('shows names, categories and notes as text, never as markup', async () => {
     const page = await setup({
-      expenses: [expense({ name: '<b>Renta</b>', category: '<i>c</i>', note: '<img src=x>' })],
+      expenses: [anExpense({ name: '<b>Renta</b>', category: '<i>c</i>', note: '<img src=x>' })],
     });
     const tile = page.element.querySelector('mat-list-item') as HTMLElement;
     expect(tile.querySelector('b, i, img')).toBeNull();
@@ -163,13 +160,15 @@ describe('ExpensesCrudScreen', () => {
       await page.pressInDialog('Guardar');
       await page.view.whenStable();
     }
-    expect(page.store.calls).toEqual([
+    expect(page.store.writes).toEqual([
       {
         op: 'addExpense',
+        uid: 'u1',
         value: new Expense('new-1', 'Luz', 400, 'mensual', 'General', null, false),
       },
       {
         op: 'addExpense',
+        uid: 'u1',
         value: new Expense('new-2', 'Agua', 200, 'mensual', 'General', null, false),
       },
     ]);
@@ -183,9 +182,10 @@ describe('ExpensesCrudScreen', () => {
     await page.type('Monto', '4800');
     await page.pressInDialog('Guardar');
     await page.view.whenStable();
-    expect(page.store.calls).toEqual([
+    expect(page.store.writes).toEqual([
       {
         op: 'updateExpense',
+        uid: 'u1',
         value: new Expense('gym', 'Gimnasio', 4800, 'anual', 'Salud', 'Pago anual', true),
       },
     ]);
@@ -208,7 +208,7 @@ describe('ExpensesCrudScreen', () => {
     await (await page.root.getHarness(MatDialogHarness)).close();
     await page.view.whenStable();
     expect(await page.dialogs()).toEqual([]);
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
     expect(page.names()).toEqual(['Renta']);
   });
 
@@ -226,7 +226,7 @@ describe('ExpensesCrudScreen', () => {
     await (await page.rowButton(0, 'Eliminar')).click();
     await (await page.root.getHarness(MatDialogHarness)).close();
     await page.view.whenStable();
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
     expect(page.names()).toEqual(['Renta', 'Gimnasio']);
 
     await (await page.rowButton(0, 'Eliminar')).click();
@@ -236,7 +236,7 @@ describe('ExpensesCrudScreen', () => {
       )
     ).click();
     await page.view.whenStable();
-    expect(page.store.calls).toEqual([{ op: 'deleteExpense', value: 'rent' }]);
+    expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'rent' }]);
     expect(page.names()).toEqual(['Gimnasio']);
     expect(page.total()).toBe('Total Q: $100.00');
   });
@@ -244,12 +244,10 @@ describe('ExpensesCrudScreen', () => {
 
 describe('ExpensesCrudScreen opened with the new-expense parameter', () => {
   async function openAt(url: string) {
-    const fixture = budgetFixture({ expenses: [rent] });
+    const fixture = testSession({ budget: { expenses: [rent] } });
     TestBed.configureTestingModule({
       providers: [
-        ...screenProviders(fixture.controller, [
-          { path: 'expenses', component: ExpensesCrudScreen },
-        ]),
+        ...screenProviders(fixture, [{ path: 'expenses', component: ExpensesCrudScreen }]),
         { provide: EXPENSE_ID_SOURCE, useValue: () => 'new-1' },
       ],
     });
@@ -276,9 +274,10 @@ describe('ExpensesCrudScreen opened with the new-expense parameter', () => {
     await ((await amount.getControl(MatInputHarness)) as MatInputHarness).setValue('400');
     await (await page.root.getHarness(MatButtonHarness.with({ text: 'Guardar' }))).click();
     await page.harness.fixture.whenStable();
-    expect(page.store.calls).toEqual([
+    expect(page.store.writes).toEqual([
       {
         op: 'addExpense',
+        uid: 'u1',
         value: new Expense('new-1', 'Luz', 400, 'mensual', 'General', null, false),
       },
     ]);

@@ -14,13 +14,13 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { newExpenseParam } from '../../../core/launch-shortcuts';
 import { Expense } from '../../../domain/entities/expense';
 import { perQuincena } from '../../../domain/entities/per-quincena';
 import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { injectLeavePage } from '../settings/leave-page';
+import { newExpenseParam } from '../../shared/launch-shortcuts';
+import { injectLeavePage } from '../../shared/leave-page';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
 /** One list row, worked out from its expense on every notification of the controller. */
@@ -120,7 +120,7 @@ class _ConfirmDeleteDialog {}
     </button>
   `,
   styles: `
-    @use '../settings/sub-page';
+    @use '../../shared/sub-page';
 
     @include sub-page.layout;
     // The total shares the bar: a long title is cut short rather than pushing it out.
@@ -187,9 +187,8 @@ export class ExpensesCrudScreen {
     }
   }
 
-  protected readonly rows = computed<readonly ExpenseRow[]>(() => {
-    this.controller.changes();
-    return this.controller.expenses.map((expense) => ({
+  protected readonly rows = computed<readonly ExpenseRow[]>(() =>
+    this.controller.state().expenses.map((expense) => ({
       expense,
       subtitle:
         expense.category +
@@ -200,13 +199,10 @@ export class ExpensesCrudScreen {
         ' | Q: ' +
         MoneyFmt.mx(perQuincena(expense.amount, expense.frequency)),
       note: expense.note ? expense.note : null,
-    }));
-  });
+    })),
+  );
 
-  protected readonly total = computed(() => {
-    this.controller.changes();
-    return MoneyFmt.mx(this.controller.totalExpensesQuincena);
-  });
+  protected readonly total = computed(() => MoneyFmt.mx(this.controller.expensesTotal()));
 
   protected async add(): Promise<void> {
     const result = await this.openEditor(null);

@@ -4,8 +4,8 @@ import { Location } from '@angular/common';
 import { MatButtonToggleHarness } from '@angular/material/button-toggle/testing';
 import { EmergencyConfig } from '../../../domain/entities/emergency-config';
 import { EmergencyMode } from '../../../money/enums';
-import { accountFixture } from '../../../screens/testing/account-fixture';
-import { openFormPage } from '../../../screens/testing/form-page';
+import { openFormPage } from '../../../testing/form-page';
+import { testSession } from '../../../testing/session';
 import { EmergencyScreen } from './emergency-screen';
 
 const percentLabel = 'Porcentaje de ingreso';
@@ -14,7 +14,7 @@ const goalLabel = 'Meta de meses de gastos (3–6 recomendado)';
 
 /** The emergency step on /onb/emergency, over a real controller and a recording store. */
 async function openEmergency() {
-  const fixture = accountFixture({ signedIn: true });
+  const fixture = testSession();
   const page = await openFormPage(fixture, EmergencyScreen, 'onb/emergency', ['home']);
   const segment = (text: string) => page.loader.getHarness(MatButtonToggleHarness.with({ text }));
   const chooseMode = async (mode: EmergencyMode) =>
@@ -37,15 +37,10 @@ describe('EmergencyScreen', () => {
     expect(location.path()).toBe('/home');
   });
 
-  // [mode, value text, goal text, saved value and goal]
+  // One accepted and one refused row per rule (the value's, the goal's); the rules' own tables
+  // live with the rules. [mode, value text, goal text, saved value and goal]
   it.each<[EmergencyMode, string, string, number, number]>([
-    ['percent', '100', '3', 100, 3],
     ['fixed', '100,5', '3', 100.5, 3],
-    ['percent', '12,5', '3', 12.5, 3],
-    ['fixed', '12,5', '3', 12.5, 3],
-    ['fixed', '2500', '6', 2500, 6],
-    ['percent', '10', '1', 10, 1],
-    ['percent', '10', '24', 10, 24],
     ['percent', '10', ' +4 ', 10, 4],
   ])('in %s mode saves %j and %j', async (mode, value, goal, savedValue, savedGoal) => {
     const { page, controller, chooseMode } = await openEmergency();
@@ -62,17 +57,6 @@ describe('EmergencyScreen', () => {
   // [mode, value text, goal text, messages under value and goal]
   it.each<[EmergencyMode, string, string, string[]]>([
     ['percent', '100,5', '3', ['El porcentaje debe ser ≤ 100']],
-    ['percent', '0', '3', ['Valor inválido']],
-    ['fixed', '0', '3', ['Valor inválido']],
-    ['percent', '', '3', ['Valor inválido']],
-    ['fixed', '', '3', ['Valor inválido']],
-    ['percent', 'abc', '3', ['Valor inválido']],
-    ['fixed', 'abc', '3', ['Valor inválido']],
-    ['fixed', '-1', '3', ['Valor inválido']],
-    ['percent', '10', '0', ['Ingresa un entero válido']],
-    ['percent', '10', '-1', ['Ingresa un entero válido']],
-    ['percent', '10', '2.5', ['Ingresa un entero válido']],
-    ['percent', '10', '', ['Ingresa un entero válido']],
     ['fixed', 'abc', '0', ['Valor inválido', 'Ingresa un entero válido']],
   ])('in %s mode refuses %j and %j', async (mode, value, goal, messages) => {
     const { page, controller, store, chooseMode, location, settle } = await openEmergency();
@@ -128,7 +112,8 @@ describe('EmergencyScreen', () => {
 
   it('goes on without waiting for the cloud write', async () => {
     const { page, store, location, settle } = await openEmergency();
-    store.write = () => new Promise<void>(() => undefined);
+    // Writes wait for an answer that never comes.
+    store.manual = true;
     await page.press();
     await settle();
     expect(location.path()).toBe('/home');

@@ -16,8 +16,9 @@ import {
   validateGoalMonths,
 } from '../../../domain/rules/input-rules';
 import { EmergencyMode, emergencyModeLabels, emergencyModeValues } from '../../../money/enums';
-import { fieldRule } from '../../../screens/field-rule';
 import { BudgetController } from '../../controllers/budget-controller';
+import { AppPath } from '../../shared/app-path';
+import { fieldRule } from '../../shared/field-rule';
 
 /** How the value field reads in each mode; switching modes changes nothing else. */
 const valueFieldByMode: Readonly<Record<EmergencyMode, { label: string; suffix: string }>> = {
@@ -104,7 +105,7 @@ const _goalMonthsRule = fieldRule(validateGoalMonths);
     </main>
   `,
   styles: `
-    @use '../../../screens/form-page';
+    @use '../../shared/form-page';
 
     @include form-page.toolbar-page;
     @include form-page.form-card(520px, var(--mat-sys-title-large));
@@ -179,6 +180,6 @@ export class EmergencyScreen {
       parseWholeNumber(goalMonths) as number,
     );
     void this.controller.setEmergency(config);
-    void this.router.navigateByUrl('/home', { replaceUrl: true });
+    void this.router.navigateByUrl(AppPath.home, { replaceUrl: true });
   }
 }

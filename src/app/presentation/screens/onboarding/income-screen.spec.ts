@@ -4,12 +4,12 @@ import { Location } from '@angular/common';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { IncomeConfig } from '../../../domain/entities/income-config';
 import { Frequency } from '../../../money/enums';
-import { AccountFixture, accountFixture } from '../../../screens/testing/account-fixture';
-import { openFormPage } from '../../../screens/testing/form-page';
+import { openFormPage } from '../../../testing/form-page';
+import { TestSession, testSession } from '../../../testing/session';
 import { IncomeScreen } from './income-screen';
 
 /** The income step on /onb/income, over a real controller and a recording store. */
-async function openIncome(fixture: AccountFixture = accountFixture({ signedIn: true })) {
+async function openIncome(fixture: TestSession = testSession()) {
   const page = await openFormPage(fixture, IncomeScreen, 'onb/income', ['onb/emergency']);
   const frequency = () => page.loader.getHarness(MatSelectHarness);
   const settle = () => TestBed.inject(ApplicationRef).whenStable();
@@ -34,38 +34,29 @@ describe('IncomeScreen', () => {
     ]);
   });
 
-  it.each([
-    ['12,34', 12.34],
-    ['0,01', 0.01],
-    ['1500', 1500],
-    ['150.5', 150.5],
-    ['  250 ', 250],
-    ['1e3', 1000],
-  ])('saves %j as %d per fortnight and goes on to the emergency step', async (text, amount) => {
+  // One accepted and one refused text: the amount rule's own table lives with the rule.
+  it('saves "12,34" as 12.34 per fortnight and goes on to the emergency step', async () => {
     const { page, controller, store, location, settle } = await openIncome();
-    await page.type('Monto', text);
+    await page.type('Monto', '12,34');
     await page.press();
     await settle();
-    expect(controller.income).toEqual(new IncomeConfig(amount, Frequency.quincenal));
+    expect(controller.income).toEqual(new IncomeConfig(12.34, Frequency.quincenal));
     expect(store.writes).toEqual([
-      { op: 'saveIncome', uid: 'u1', value: new IncomeConfig(amount, Frequency.quincenal) },
+      { op: 'saveIncome', uid: 'u1', value: new IncomeConfig(12.34, Frequency.quincenal) },
     ]);
     expect(location.path()).toBe('/onb/emergency');
   });
 
-  it.each(['', '0', '-5', '-20', 'abc', '1.234,56', '1,500.50', '1e400'])(
-    'refuses %j with "Ingresa un monto válido" and saves nothing',
-    async (text) => {
-      const { page, controller, store, location, settle } = await openIncome();
-      await page.type('Monto', text);
-      await page.press();
-      await settle();
-      expect(await page.errors('Monto')).toEqual(['Ingresa un monto válido']);
-      expect(controller.income).toBeNull();
-      expect(store.writes).toEqual([]);
-      expect(location.path()).toBe('/onb/income');
-    },
-  );
+  it('refuses "0" with "Ingresa un monto válido" and saves nothing', async () => {
+    const { page, controller, store, location, settle } = await openIncome();
+    await page.type('Monto', '0');
+    await page.press();
+    await settle();
+    expect(await page.errors('Monto')).toEqual(['Ingresa un monto válido']);
+    expect(controller.income).toBeNull();
+    expect(store.writes).toEqual([]);
+    expect(location.path()).toBe('/onb/income');
+  });
 
   it('hands the chosen frequency over with the amount as typed', async () => {
     const { page, frequency, controller } = await openIncome();
@@ -76,18 +67,16 @@ describe('IncomeScreen', () => {
   });
 
   it('starts empty and "Quincenal" whatever the budget holds', async () => {
-    const fixture = accountFixture({
-      signedIn: true,
-      income: new IncomeConfig(5000, Frequency.mensual),
-    });
+    const fixture = testSession({ budget: { income: new IncomeConfig(5000, Frequency.mensual) } });
     const { page, frequency } = await openIncome(fixture);
     expect(await page.value('Monto')).toBe('');
     expect(await (await frequency()).getValueText()).toBe('Quincenal');
   });
 
   it('goes on without waiting for the cloud write', async () => {
-    const fixture = accountFixture({ signedIn: true });
-    fixture.store.write = () => new Promise<void>(() => undefined);
+    const fixture = testSession();
+    // Writes wait for an answer that never comes.
+    fixture.store.manual = true;
     const { page, location, settle } = await openIncome(fixture);
     await page.type('Monto', '1000');
     await page.press();

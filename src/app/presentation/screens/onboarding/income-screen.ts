@@ -9,8 +9,9 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router } from '@angular/router';
 import { parseDecimal, validateAmount } from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
-import { fieldRule } from '../../../screens/field-rule';
 import { BudgetController } from '../../controllers/budget-controller';
+import { AppPath } from '../../shared/app-path';
+import { fieldRule } from '../../shared/field-rule';
 
 const _amountRule = fieldRule(validateAmount);
 
@@ -66,7 +67,7 @@ const _amountRule = fieldRule(validateAmount);
     </main>
   `,
   styles: `
-    @use '../../../screens/form-page';
+    @use '../../shared/form-page';
 
     @include form-page.toolbar-page;
     @include form-page.form-card(480px, var(--mat-sys-title-large));
@@ -101,6 +102,6 @@ export class IncomeScreen {
     // The rule above has just accepted the text, so it reads as a number.
     const value = parseDecimal(amount) as number;
     void this.controller.setIncome(value, frequency ?? Frequency.quincenal);
-    void this.router.navigateByUrl('/onb/emergency', { replaceUrl: true });
+    void this.router.navigateByUrl(AppPath.onbEmergency, { replaceUrl: true });
   }
 }

@@ -1,13 +1,13 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { accountFixture } from '../../../screens/testing/account-fixture';
-import { openFormPage } from '../../../screens/testing/form-page';
+import { openFormPage } from '../../../testing/form-page';
+import { testSession } from '../../../testing/session';
 import { OnbStartScreen } from './start-screen';
 
 describe('OnbStartScreen', () => {
   function openStart() {
-    const fixture = accountFixture({ signedIn: true });
+    const fixture = testSession();
     return openFormPage(fixture, OnbStartScreen, 'onb/start', ['onb/income']);
   }
 

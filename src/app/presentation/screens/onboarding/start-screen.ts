@@ -4,6 +4,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router } from '@angular/router';
+import { AppPath } from '../../shared/app-path';
 
 /** A circle faintly filled with its colour, with a large piggy bank in its centre. */
 @Component({
@@ -139,6 +140,6 @@ export class OnbStartScreen {
   private readonly router = inject(Router);
 
   protected configureIncome(): void {
-    void this.router.navigateByUrl('/onb/income', { replaceUrl: true });
+    void this.router.navigateByUrl(AppPath.onbIncome, { replaceUrl: true });
   }
 }

@@ -3,20 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Location } from '@angular/common';
-import { provideLocationMocks } from '@angular/common/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
 import { Router } from '@angular/router';
 import * as fc from 'fast-check';
 import { EmergencyConfig } from '../../../domain/entities/emergency-config';
-import { Expense } from '../../../domain/entities/expense';
 import { IncomeConfig } from '../../../domain/entities/income-config';
 import { Settings } from '../../../domain/entities/settings';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
 import { frequencyValues, RoundingMode, roundingModeValues } from '../../../money/enums';
+import { BudgetState } from '../../controllers/budget-controller';
+import { anExpense } from '../../../testing/builders';
+import { screenProviders, testSession } from '../../../testing/session';
 import { previewFigures, SettingsScreen } from './settings-screen';
-import { budgetFixture, BudgetSeed, expense, screenProviders } from './testing/budget-fixture';
 
 /** A result whose base (income − expenses − emergency) is `base`; the saving fields are unused. */
 function resultWithBase(base: number): BudgetResult {
@@ -60,9 +60,8 @@ describe('previewFigures', () => {
         fc.double({ min: 0, max: 100, noNaN: true }),
         fc.constantFrom(...roundingModeValues),
         (incomeAmount, incomeFrequency, expenseParts, emergencyPercent, extra, rounding) => {
-          const expenses = expenseParts.map(
-            ([value, period], index) =>
-              new Expense(`e${index}`, 'x', value, period, 'General', null, false),
+          const expenses = expenseParts.map(([amount, frequency]) =>
+            anExpense({ amount, frequency }),
           );
           const result = BudgetCalculator.calculate(
             new IncomeConfig(incomeAmount, incomeFrequency),
@@ -81,9 +80,9 @@ describe('previewFigures', () => {
 });
 
 describe('SettingsScreen', () => {
-  async function setup(seed: BudgetSeed = {}) {
-    const fixture = budgetFixture(seed);
-    TestBed.configureTestingModule({ providers: screenProviders(fixture.controller) });
+  async function setup(budget: Partial<BudgetState> = {}) {
+    const fixture = testSession({ budget });
+    TestBed.configureTestingModule({ providers: screenProviders(fixture) });
     const view = TestBed.createComponent(SettingsScreen);
     const loader = TestbedHarnessEnvironment.loader(view);
     await view.whenStable();
@@ -105,10 +104,10 @@ describe('SettingsScreen', () => {
   }
 
   /** Income 2000 and one expense of 1000 per fortnight, no emergency contribution: a base of 1000. */
-  const baseOf1000: BudgetSeed = {
+  const baseOf1000: Partial<BudgetState> = {
     income: new IncomeConfig(2000, 'quincenal'),
     emergency: new EmergencyConfig('percent', 0, 3),
-    expenses: [expense({ amount: 1000 })],
+    expenses: [anExpense({ amount: 1000 })],
   };
 
   it('shows the steps of the preview with the stored settings', async () => {
@@ -129,7 +128,7 @@ describe('SettingsScreen', () => {
     expect(page.previewAmounts()).toEqual(Array(5).fill('$0.00'));
     await (await (await page.slider()).getEndThumb()).setValue(10);
     await (await page.chip('Múltiplo de $10')).toggle();
-    expect(page.store.calls.map((call) => call.value)).toEqual([
+    expect(page.store.writes.map((write) => write.value)).toEqual([
       new Settings(10, 'none'),
       new Settings(10, 'up10'),
     ]);
@@ -142,10 +141,13 @@ describe('SettingsScreen', () => {
     for (const value of [12, 13, 14]) {
       await thumb.setValue(value);
     }
-    expect(page.store.calls).toEqual(
-      [12, 13, 14].map((percent) => ({ op: 'saveSettings', value: new Settings(percent, 'none') })),
+    expect(page.store.writes).toEqual(
+      [12, 13, 14].map((percent) => ({
+        op: 'saveSettings',
+        uid: 'u1',
+        value: new Settings(percent, 'none'),
+      })),
     );
-    expect(page.store.uids).toEqual(['u1', 'u1', 'u1']);
     expect(page.percentText()).toBe('14%');
     expect(await thumb.getDisplayValue()).toBe('14%');
     expect(page.previewAmounts()[1]).toBe('$1,140.00');
@@ -160,7 +162,7 @@ describe('SettingsScreen', () => {
     expect(await thumb.getValue()).toBe(row.position);
     expect(page.percentText()).toBe(row.text);
     expect(await thumb.getDisplayValue()).toBe(row.text);
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
   });
 
   it.each([
@@ -176,13 +178,11 @@ describe('SettingsScreen', () => {
   it('a tap on a chip calls the controller once, also on the chip already selected', async () => {
     const page = await setup({ settings: new Settings(5, 'up10') });
     await (await page.chip('Múltiplo de $100')).toggle();
-    expect(page.store.calls).toEqual([{ op: 'saveSettings', value: new Settings(5, 'up100') }]);
+    const write = { op: 'saveSettings', uid: 'u1', value: new Settings(5, 'up100') };
+    expect(page.store.writes).toEqual([write]);
 
     await (await page.chip('Múltiplo de $100')).toggle();
-    expect(page.store.calls).toEqual([
-      { op: 'saveSettings', value: new Settings(5, 'up100') },
-      { op: 'saveSettings', value: new Settings(5, 'up100') },
-    ]);
+    expect(page.store.writes).toEqual([write, write]);
     const selected = await Promise.all(
       ['Sin redondeo', 'Múltiplo de $10', 'Múltiplo de $50', 'Múltiplo de $100'].map(async (text) =>
         (await page.chip(text)).isSelected(),
@@ -194,7 +194,7 @@ describe('SettingsScreen', () => {
   it('"Restablecer" writes the percentage first, then the rounding, and shows the defaults', async () => {
     const page = await setup({ ...baseOf1000, settings: new Settings(20, 'up100') });
     await (await page.button('Restablecer')).click();
-    expect(page.store.calls.map((call) => call.value)).toEqual([
+    expect(page.store.writes.map((write) => write.value)).toEqual([
       new Settings(0, 'up100'),
       new Settings(0, 'none'),
     ]);
@@ -216,16 +216,13 @@ class _Blank {}
 
 describe('SettingsScreen "Hecho"', () => {
   async function pressDone(visited: readonly string[]): Promise<string> {
-    const { controller, store } = budgetFixture();
+    const session = testSession();
     TestBed.configureTestingModule({
-      providers: [
-        ...screenProviders(controller, [
-          { path: 'home', component: _Blank },
-          { path: 'simulator', component: _Blank },
-          { path: 'settings', component: _Blank },
-        ]),
-        provideLocationMocks(),
-      ],
+      providers: screenProviders(session, [
+        { path: 'home', component: _Blank },
+        { path: 'simulator', component: _Blank },
+        { path: 'settings', component: _Blank },
+      ]),
     });
     const router = TestBed.inject(Router);
     for (const url of visited) {
@@ -235,7 +232,7 @@ describe('SettingsScreen "Hecho"', () => {
     const loader: HarnessLoader = TestbedHarnessEnvironment.loader(view);
     await (await loader.getHarness(MatButtonHarness.with({ text: 'Hecho' }))).click();
     await view.whenStable();
-    expect(store.calls).toEqual([]);
+    expect(session.store.writes).toEqual([]);
     return TestBed.inject(Location).path();
   }
 

@@ -8,12 +8,13 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Settings } from '../../../domain/entities/settings';
+import { roundUpTo, withExtraPercent } from '../../../domain/services/budget-arithmetic';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { RoundingMode, roundingModeLabels, roundingModeValues } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { fixedText } from './fixed-text';
-import { injectLeavePage } from './leave-page';
+import { percentText } from '../../shared/fixed-text';
+import { injectLeavePage } from '../../shared/leave-page';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
 export interface PreviewFigures {
@@ -24,20 +25,12 @@ export interface PreviewFigures {
   readonly monthly: number;
 }
 
-const roundingSteps: Readonly<Record<RoundingMode, number>> = {
-  none: 0,
-  up10: 10,
-  up50: 50,
-  up100: 100,
-};
-
 const sliderMax = 50;
-const finalSavingGreen = '#388E3C';
+const finalSavingColor = 'var(--app-color-saving)';
 
 /** The smallest whole multiple of the mode's step that is not below `value`. */
 function _roundUpTo(value: number, mode: RoundingMode): number {
-  const step = roundingSteps[mode];
-  return step === 0 ? value : Math.ceil(value / step) * step;
+  return roundUpTo(value, mode);
 }
 
 /**
@@ -49,13 +42,9 @@ export function previewFigures(result: BudgetResult | null, settings: Settings):
   const base = result
     ? result.incomeQuincena - result.expensesQuincena - result.emergencyQuincena
     : 0;
-  const withExtra = base > 0 ? base * (settings.extraSavingPercent / 100 + 1) : base;
+  const withExtra = withExtraPercent(base, settings.extraSavingPercent);
   const rounded = withExtra > 0 ? _roundUpTo(withExtra, settings.rounding) : withExtra;
   return { base, withExtra, rounded, monthly: rounded * 2 };
-}
-
-function percentText(value: number): string {
-  return fixedText(value, 0) + '%';
 }
 
 /** One rounding choice: its chip text, whether it is the current mode, and what a tap does. */
@@ -144,7 +133,7 @@ class _PreviewPanel {
   protected readonly totals = computed(() => [
     this._row('Ahorro final QUINCENAL', MoneyFmt.mx(this.rounded()), {
       strong: true,
-      color: finalSavingGreen,
+      color: finalSavingColor,
     }),
     this._row('Ahorro MENSUAL estimado', MoneyFmt.mx(this.monthly()), { strong: true }),
   ]);
@@ -263,15 +252,11 @@ export class SettingsScreen {
   protected readonly leave = injectLeavePage();
   protected readonly sliderMax = sliderMax;
 
-  private readonly settings = computed(() => {
-    this.controller.changes();
-    return this.controller.settings;
-  });
+  private readonly settings = computed(() => this.controller.state().settings);
 
-  protected readonly preview = computed(() => {
-    this.controller.changes();
-    return previewFigures(this.controller.calculate(), this.controller.settings);
-  });
+  protected readonly preview = computed(() =>
+    previewFigures(this.controller.result(), this.settings()),
+  );
 
   protected readonly percent = computed(() => percentText(this.settings().extraSavingPercent));
 

@@ -5,12 +5,9 @@ import { EmergencyConfig } from '../../../domain/entities/emergency-config';
 import { IncomeConfig } from '../../../domain/entities/income-config';
 import { Settings } from '../../../domain/entities/settings';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
-import {
-  BudgetSeed,
-  budgetFixture,
-  expense,
-  screenProviders,
-} from '../settings/testing/budget-fixture';
+import { BudgetState } from '../../controllers/budget-controller';
+import { anExpense } from '../../../testing/builders';
+import { screenProviders, testSession } from '../../../testing/session';
 import { deltaText, estimateMonthsToGoal, SimulatorScreen } from './simulator-screen';
 
 function result(expensesQuincena: number, savingMonthly: number): BudgetResult {
@@ -44,9 +41,9 @@ describe('deltaText', () => {
 });
 
 describe('SimulatorScreen', () => {
-  async function setup(seed: BudgetSeed) {
-    const fixture = budgetFixture(seed);
-    TestBed.configureTestingModule({ providers: screenProviders(fixture.controller) });
+  async function setup(budget: Partial<BudgetState>) {
+    const fixture = testSession({ budget });
+    TestBed.configureTestingModule({ providers: screenProviders(fixture) });
     const view = TestBed.createComponent(SimulatorScreen);
     const loader = TestbedHarnessEnvironment.loader(view);
     await view.whenStable();
@@ -76,12 +73,12 @@ describe('SimulatorScreen', () => {
   }
 
   /** Income 10,000 per fortnight, 10% emergency, a flexible 1000 and a fixed 4000 per fortnight. */
-  const budget: BudgetSeed = {
+  const budget: Partial<BudgetState> = {
     income: new IncomeConfig(10000, 'quincenal'),
     emergency: new EmergencyConfig('percent', 10, 3),
     expenses: [
-      expense({ id: 'fun', name: 'Salidas', category: 'Ocio', amount: 1000, isFlexible: true }),
-      expense({ id: 'rent', name: 'Renta', amount: 4000 }),
+      anExpense({ id: 'fun', name: 'Salidas', category: 'Ocio', amount: 1000, isFlexible: true }),
+      anExpense({ id: 'rent', name: 'Renta', amount: 4000 }),
     ],
   };
 
@@ -125,7 +122,7 @@ describe('SimulatorScreen', () => {
       ['Ahorro mensual', '$9,000.00', '+$1,000.00'],
       ['Ahorro anual', '$108,000.00', '+$12,000.00'],
     ]);
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
   });
 
   it('a higher emergency percentage shows "-" on the emergency and the savings', async () => {
@@ -140,7 +137,7 @@ describe('SimulatorScreen', () => {
       '-$2,000.00',
       '-$24,000.00',
     ]);
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
   });
 
   it('simulates with the extra percentage and rounding of the settings', async () => {
@@ -153,7 +150,7 @@ describe('SimulatorScreen', () => {
   it('without an emergency record uses 10% and a goal of 3 months', async () => {
     const page = await setup({
       income: new IncomeConfig(7000, 'quincenal'),
-      expenses: [expense({ amount: 5000 })],
+      expenses: [anExpense({ amount: 5000 })],
       emergency: new EmergencyConfig('percent', 0, 3),
     });
     await (await page.thumb(0)).setValue(0);
@@ -162,7 +159,7 @@ describe('SimulatorScreen', () => {
 
     const fresh = await setup({
       income: new IncomeConfig(7000, 'quincenal'),
-      expenses: [expense({ amount: 5000 })],
+      expenses: [anExpense({ amount: 5000 })],
     });
     expect(fresh.lines()).toEqual(['Porcentaje de colchón 10%']);
     // Saving 7000 − 5000 − 700 = 1300 a fortnight: 3 × 10,000 ÷ 2600.
@@ -170,13 +167,13 @@ describe('SimulatorScreen', () => {
   });
 
   it('with no flexible expense says so and offers no cut', async () => {
-    const page = await setup({ ...budget, expenses: [expense({ isFlexible: false })] });
+    const page = await setup({ ...budget, expenses: [anExpense({ isFlexible: false })] });
     expect(page.element.textContent).toContain('No tienes gastos marcados como flexibles.');
     expect((await page.sliders()).length).toBe(1);
   });
 
   it('says the date cannot be estimated without a positive saving', async () => {
-    const page = await setup({ ...budget, expenses: [expense({ amount: 9000 })] });
+    const page = await setup({ ...budget, expenses: [anExpense({ amount: 9000 })] });
     expect(page.closing()).toBe('No es posible estimar la fecha (ahorro mensual ≤ 0).');
   });
 
@@ -207,7 +204,7 @@ describe('SimulatorScreen', () => {
     await thumb.setValue(1200);
     expect(page.lines()[0]).toBe('Monto fijo de colchón (quincenal) $1,200.00');
     expect(page.rows()[2]).toEqual(['Colchón Q', '$1,200.00', '+$28,800.00']);
-    expect(page.store.calls).toEqual([]);
+    expect(page.store.writes).toEqual([]);
   });
 
   it('in fixed mode with no income amount still shows the amount and the other cards', async () => {

@@ -10,17 +10,13 @@ import { Expense } from '../../../domain/entities/expense';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { clamp } from '../dashboard/dashboard-figures';
-import { fixedText } from '../settings/fixed-text';
-import { injectLeavePage } from '../settings/leave-page';
+import { clamp } from '../../shared/clamp';
+import { fixedText, percentText } from '../../shared/fixed-text';
+import { injectLeavePage } from '../../shared/leave-page';
 
 /** Steps of the fixed-amount slider across the whole income. */
 const fixedSliderSteps = 100;
 const percentSliderMax = 50;
-
-function percentText(value: number): string {
-  return fixedText(value, 0) + '%';
-}
 
 /**
  * Months to fill the emergency fund: `goalMonths` months of the simulated fixed expenses, at the
@@ -103,7 +99,7 @@ const resultLines: readonly {
       text-align: end;
     }
     .delta {
-      color: #607d8b;
+      color: var(--app-color-neutral);
     }
     .divider {
       margin: 6px 0;
@@ -178,20 +174,13 @@ export class SimulatorScreen {
   private readonly _overrideFixed = signal<number | null>(null);
   private readonly _cuts = signal<ReadonlyMap<string, number>>(new Map());
 
-  protected readonly income = computed(() => {
-    this.controller.changes();
-    return this.controller.income;
-  });
+  protected readonly income = computed(() => this.controller.state().income);
 
-  protected readonly emergency = computed(() => {
-    this.controller.changes();
-    return this.controller.emergency ?? defaultEmergencyConfig;
-  });
+  protected readonly emergency = computed(
+    () => this.controller.state().emergency ?? defaultEmergencyConfig,
+  );
 
-  private readonly expenses = computed(() => {
-    this.controller.changes();
-    return this.controller.expenses;
-  });
+  private readonly expenses = computed(() => this.controller.state().expenses);
 
   protected readonly trialPercent = computed(
     () => this._overridePercent() ?? this.emergency().value,
@@ -237,10 +226,7 @@ export class SimulatorScreen {
 
   protected readonly cutLabel = (value: number) => '-' + percentText(value);
 
-  protected readonly current = computed(() => {
-    this.controller.changes();
-    return this.controller.calculate();
-  });
+  protected readonly current = this.controller.result;
 
   /** Null without an income; the page then shows nothing to simulate. */
   protected readonly simulated = computed(() => {
@@ -248,10 +234,9 @@ export class SimulatorScreen {
     if (income === null) {
       return null;
     }
-    this.controller.changes();
     const emergency = this.emergency();
     const cuts = this._cuts();
-    const settings = this.controller.settings;
+    const settings = this.controller.state().settings;
     return BudgetCalculator.simulate(
       income,
       this.expenses(),

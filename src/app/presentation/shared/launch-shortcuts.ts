@@ -6,6 +6,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { AppPath } from './app-path';
 
 /** The query parameter with which the expense list opens the editor of a new expense. */
 export const newExpenseParam = 'nuevo';
@@ -14,11 +15,7 @@ export const newExpenseParam = 'nuevo';
  * The pages the installed app's shortcuts open, as public/manifest.webmanifest lists them:
  * "Agregar gasto". The "Quincenas" shortcut joins both lists once its screen exists.
  */
-export const launchShortcuts: readonly string[] = [`/expenses?${newExpenseParam}=1`];
-
-/** Where the redirect holds a signed-in user while the budget loads, and where it then goes. */
-const loadingPath = '/onb/start';
-const homePath = '/home';
+export const launchShortcuts: readonly string[] = [`${AppPath.expenses}?${newExpenseParam}=1`];
 
 /**
  * Takes a launch from a shortcut to its page. At launch the budget is not loaded yet, so the
@@ -44,11 +41,11 @@ export function provideLaunchShortcuts(): EnvironmentProviders {
       const path = router.parseUrl(event.urlAfterRedirects);
       const segments = path.root.children['primary']?.segments ?? [];
       const stop = '/' + segments.map((segment) => segment.path).join('/');
-      if (stop === loadingPath) {
+      if (stop === AppPath.onbStart) {
         return;
       }
       subscription.unsubscribe();
-      if (stop === homePath) {
+      if (stop === AppPath.home) {
         void router.navigateByUrl(shortcut);
       }
     });

@@ -6,8 +6,8 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
-import { Router, provideRouter } from '@angular/router';
-import { AccountFixture, accountProviders } from './account-fixture';
+import { Router } from '@angular/router';
+import { TestSession, screenProviders } from './session';
 
 /** A screen with a form, driven the way a user does: by field labels and the submit button. */
 export class FormPage {
@@ -65,23 +65,20 @@ export class FormPage {
 }
 
 /**
- * Shows `screen` at `path` as the router does, over the fixture's objects, with an empty route at
+ * Shows `screen` at `path` as the router does, over the session's objects, with an empty route at
  * each of `exits` so that a test can follow where the screen leads.
  */
 export async function openFormPage(
-  fixture: AccountFixture,
+  session: TestSession,
   screen: Type<unknown>,
   path: string,
   exits: readonly string[],
 ): Promise<FormPage> {
   TestBed.configureTestingModule({
-    providers: [
-      ...accountProviders(fixture),
-      provideRouter([
-        { path, component: screen },
-        ...exits.map((exit) => ({ path: exit, children: [] })),
-      ]),
-    ],
+    providers: screenProviders(session, [
+      { path, component: screen },
+      ...exits.map((exit) => ({ path: exit, children: [] })),
+    ]),
   });
   await TestBed.inject(Router).navigateByUrl('/' + path);
   return new FormPage(TestBed.createComponent(screen));

@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { AppPath } from './app-path';
 
 /**
  * The action that leaves a page opened on top of the home screen: back to the page beneath when
@@ -14,7 +15,7 @@ export function injectLeavePage(): () => void {
     if (router.lastSuccessfulNavigation()?.previousNavigation) {
       location.back();
     } else {
-      void router.navigateByUrl('/home');
+      void router.navigateByUrl(AppPath.home);
     }
   };
 }

@@ -1,14 +1,12 @@
-import { ApplicationRef, Component } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { RouteStub } from '../../testing/stubbed-routes';
 import { provideLaunchShortcuts } from './launch-shortcuts';
-
-@Component({ selector: 'app-stand-in', template: '' })
-class StandIn {}
 
 const routes = ['login', 'onb/start', 'onb/income', 'home', 'expenses'].map((path) => ({
   path,
-  component: StandIn,
+  component: RouteStub,
 }));
 
 describe('provideLaunchShortcuts', () => {

@@ -20,3 +20,8 @@ export function fixedText(value: number, decimals: number): string {
       : BigInt(magnitude).toString() + (decimals > 0 ? '.' + '0'.repeat(decimals) : '');
   return value < 0 && /[1-9]/.test(text) ? '-' + text : text;
 }
+
+/** A percentage as the sliders and their labels write it: whole, then "%" ("13%" for 12.5). */
+export function percentText(value: number): string {
+  return fixedText(value, 0) + '%';
+}

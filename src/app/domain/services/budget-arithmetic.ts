@@ -1,0 +1,71 @@
+import { RoundingMode } from '../../money/enums';
+import { Expense } from '../entities/expense';
+import { perQuincena } from '../entities/per-quincena';
+
+/**
+ * The few steps of budget arithmetic that several places repeat: the calculator, the simulation,
+ * the controller's total and the settings preview all call these, so their figures agree to the
+ * last bit. Each keeps the exact order of operations the worked examples were computed with.
+ */
+
+/** Cut percentages by expense id: 25 reduces that expense by a quarter. */
+export type ExpenseCuts = ReadonlyMap<string, number>;
+
+const roundingSteps: Readonly<Record<RoundingMode, number>> = {
+  none: 0,
+  up10: 10,
+  up50: 50,
+  up100: 100,
+};
+
+/**
+ * The fold of every expense per fortnight, from 0.0 and in list order. With cuts, an expense with
+ * a cut above zero counts `amount × ((100 − cut) ÷ 100)`: folding the cut amounts directly,
+ * instead of building cut copies of the records first, keeps the arithmetic identical while
+ * saving an array and a record per cut expense.
+ */
+export function expensesPerQuincena(
+  expenses: readonly Expense[],
+  cuts: ExpenseCuts | null = null,
+): number {
+  let total = 0.0;
+  for (let index = 0; index < expenses.length; index++) {
+    const expense = expenses[index];
+    let amount = expense.amount;
+    if (cuts !== null) {
+      const cut = cuts.get(expense.id);
+      if (cut !== undefined && cut > 0) {
+        amount = amount * ((100 - cut) / 100);
+      }
+    }
+    total += perQuincena(amount, expense.frequency);
+  }
+  return total;
+}
+
+/**
+ * The smallest whole multiple of the mode's step that is not below `value` (the value divided by
+ * the step, rounded up, times the step); with `none`, the value itself.
+ */
+export function roundUpTo(value: number, mode: RoundingMode): number {
+  const step = roundingSteps[mode];
+  return step === 0 ? value : Math.ceil(value / step) * step;
+}
+
+/** A positive saving with the extra percentage added; zero or less stays as it is. */
+export function withExtraPercent(saving: number, extraSavingPercent: number): number {
+  return saving > 0 ? saving * (extraSavingPercent / 100 + 1) : saving;
+}
+
+/**
+ * The extra percentage and then the rounding, as they turn a saving into the final one. Both
+ * only touch a positive saving: zero or less comes back unchanged.
+ */
+export function applyExtraAndRounding(
+  saving: number,
+  extraSavingPercent: number,
+  rounding: RoundingMode,
+): number {
+  const withExtra = withExtraPercent(saving, extraSavingPercent);
+  return withExtra > 0 ? roundUpTo(withExtra, rounding) : withExtra;
+}

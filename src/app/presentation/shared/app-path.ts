@@ -1,0 +1,18 @@
+/**
+ * The app's locations. Screens navigate to these and the route table is built from them, so a
+ * path is written once; a screen imports them from here rather than from the route table, which
+ * imports every screen.
+ */
+export const AppPath = {
+  splash: '/splash',
+  login: '/login',
+  register: '/register',
+  onbStart: '/onb/start',
+  onbIncome: '/onb/income',
+  home: '/home',
+  onbEmergency: '/onb/emergency',
+  expenses: '/expenses',
+  settings: '/settings',
+  simulator: '/simulator',
+} as const;
+export type AppPath = (typeof AppPath)[keyof typeof AppPath];

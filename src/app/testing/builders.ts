@@ -1,0 +1,60 @@
+import { EmergencyConfig } from '../domain/entities/emergency-config';
+import { Expense } from '../domain/entities/expense';
+import { IncomeConfig } from '../domain/entities/income-config';
+import { Settings } from '../domain/entities/settings';
+import type { BudgetState } from '../presentation/controllers/budget-controller';
+
+// Data builders with defaults: a test names only the fields its case is about. Pure TypeScript,
+// so the cloud tests use them too.
+
+let issuedIds = 0;
+
+/** The fields of an expense, as a builder takes them. */
+export type ExpenseFields = Omit<Expense, 'equals' | 'hashCode'>;
+
+/**
+ * An expense: "Renta", 1,000 per fortnight, "Vivienda", no note, not flexible, under an id no
+ * other built expense has unless the case gives one.
+ */
+export function anExpense(fields: Partial<ExpenseFields> = {}): Expense {
+  return new Expense(
+    fields.id ?? `expense-${++issuedIds}`,
+    fields.name ?? 'Renta',
+    fields.amount ?? 1000,
+    fields.frequency ?? 'quincenal',
+    fields.category ?? 'Vivienda',
+    fields.note === undefined ? null : fields.note,
+    fields.isFlexible ?? false,
+  );
+}
+
+/** A budget with every part present. */
+export interface WholeBudget extends BudgetState {
+  readonly income: IncomeConfig;
+  readonly emergency: EmergencyConfig;
+}
+
+/**
+ * A whole budget, by default the household of the worked example: 20,000 a month, rent of 6,000
+ * a month and an insurance of 2,400 a year, 10 % of the income to the emergency fund (a goal of
+ * 3 months) and 3 % extra saving, no rounding. Its fortnight: income 10,000, expenses 3,100,
+ * emergency 1,000, saving 6,077.
+ */
+export function aBudget(parts: Partial<WholeBudget> = {}): WholeBudget {
+  return {
+    income: new IncomeConfig(20000, 'mensual'),
+    emergency: new EmergencyConfig('percent', 10, 3),
+    settings: new Settings(3, 'none'),
+    expenses: [
+      anExpense({ id: 'rent', name: 'Renta', amount: 6000, frequency: 'mensual' }),
+      anExpense({
+        id: 'insurance',
+        name: 'Seguro',
+        amount: 2400,
+        frequency: 'anual',
+        category: 'Seguros',
+      }),
+    ],
+    ...parts,
+  };
+}
