@@ -77,7 +77,10 @@ test.describe('response headers', () => {
       }
     }
     expect(deployed.get('x-frame-options')).toBe('DENY');
-    expect(deployed.get('permissions-policy')).toMatch(/(^|, )camera=\(\)/);
+    const denied = (deployed.get('permissions-policy') ?? '').split(', ');
+    for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) {
+      expect(denied, 'Permissions-Policy').toContain(`${feature}=()`);
+    }
   });
 
   test('an inline script is refused, and the refusal is reported', async ({
