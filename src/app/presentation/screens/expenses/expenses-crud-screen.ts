@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
@@ -6,12 +12,14 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
 import { perQuincena } from '../../../domain/entities/per-quincena';
 import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
+import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { injectLeavePage } from '../../shared/leave-page';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
@@ -162,6 +170,22 @@ export class ExpensesCrudScreen {
   private readonly controller = inject(BudgetController);
   private readonly dialog = inject(MatDialog);
   protected readonly leave = injectLeavePage();
+
+  constructor() {
+    // The "Agregar gasto" shortcut of the installed app opens the list with a new expense's
+    // editor. The parameter is dropped at once, so that going back or reloading does not open it
+    // again.
+    const route = inject(ActivatedRoute);
+    if (route.snapshot.queryParamMap.get(newExpenseParam) === '1') {
+      void inject(Router).navigate([], {
+        relativeTo: route,
+        queryParams: { [newExpenseParam]: null },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+      afterNextRender(() => void this.add());
+    }
+  }
 
   protected readonly rows = computed<readonly ExpenseRow[]>(() =>
     this.controller.state().expenses.map((expense) => ({
