@@ -75,7 +75,10 @@ class WelcomePage {
 class IncomePage {
   constructor(readonly page: Page) {}
 
-  async save(amount: string, frequency: 'Quincenal' | 'Mensual' | 'Anual'): Promise<FundPage> {
+  async save(
+    amount: string,
+    frequency: 'Quincenal' | 'Mensual' | 'Anual' | 'Semanal' | 'Bimestral',
+  ): Promise<FundPage> {
     await this.page.getByLabel('Monto').fill(amount);
     await expectSavedHint(this.page, amount);
     await this.page.getByRole('combobox', { name: 'Frecuencia' }).click();

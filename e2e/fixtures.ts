@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Addresses of the emulator stack that scripts/e2e.mjs started. */
 export const stack = {
@@ -17,18 +17,21 @@ export function newAccount(): { email: string; password: string } {
   return { email: `qa-${unique}@example.com`, password: 'prueba123' };
 }
 
+/** The frequencies as stored, in the order the menus list them. */
+export type SeedFrequency = 'quincenal' | 'mensual' | 'anual' | 'semanal' | 'bimestral';
+
 export interface SeedExpense {
   id?: string;
   name: string;
   amount: number;
-  frequency: 'quincenal' | 'mensual' | 'anual';
+  frequency: SeedFrequency;
   category?: string;
   note?: string | null;
   isFlexible?: boolean;
 }
 
 export interface SeedBudget {
-  income?: { amount: number; frequency: 'quincenal' | 'mensual' | 'anual' };
+  income?: { amount: number; frequency: SeedFrequency };
   emergency?: { mode: 'percent' | 'fixed'; value: number; goalMonths: number };
   settings?: { extraSavingPercent: number; rounding: 'none' | 'up10' | 'up50' | 'up100' };
   /** Listed newest first, as the app loads them. */
@@ -191,8 +194,41 @@ export async function signInWithBudget(
   return { ...account, uid };
 }
 
-/** Every test runs with the network closed except for this machine (127.0.0.1). */
-export const test = base.extend({
+/**
+ * What the browser says when a Content-Security-Policy or Permissions-Policy refuses something or
+ * cannot be read: "… violates the following Content Security Policy directive …" (older
+ * Chromium: "Refused to …") for a blocked load, script, style or connection, the policy's name
+ * in parse errors and permission refusals, and the page's own report of a
+ * `securitypolicyviolation` event (written by the script below).
+ */
+const policyMessage =
+  /^Refused to |Content[- ]Security[- ]Policy|Permissions[- ]Policy|permissions policy|^securitypolicyviolation: /i;
+
+/** Puts every `securitypolicyviolation` event of a page, frame or worker on its console. */
+function reportPolicyViolations(): void {
+  self.addEventListener('securitypolicyviolation', (event) => {
+    console.error(
+      `securitypolicyviolation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}` +
+        ` (${event.sourceFile || 'document'}:${event.lineNumber})`,
+    );
+  });
+}
+
+/** The policy messages of each context's pages and workers that no test has taken yet. */
+const policyMessages = new WeakMap<BrowserContext, string[]>();
+
+/** The policy messages reported so far in the test's browser context. */
+export interface PolicyMessages {
+  /** Returns the messages reported so far and forgets them, so the test's end does not fail. */
+  take(): string[];
+}
+
+/**
+ * Every test runs with the network closed except for this machine (127.0.0.1), and fails when
+ * the browser reports a policy message that the test did not take: the served headers must
+ * never get in the way of the app.
+ */
+export const test = base.extend<{ policyMessages: PolicyMessages }>({
   context: async ({ context }, use) => {
     await context.route('**/*', (route) => {
       const { hostname, protocol } = new URL(route.request().url());
@@ -200,7 +236,24 @@ export const test = base.extend({
         ? route.continue()
         : route.abort('blockedbyclient');
     });
+    const messages: string[] = [];
+    policyMessages.set(context, messages);
+    context.on('console', (message) => {
+      if (policyMessage.test(message.text())) {
+        messages.push(message.text());
+      }
+    });
+    await context.addInitScript(reportPolicyViolations);
+    // The service worker fetches for the page under its own copy of the policy, and the browser
+    // puts its refusals on no console Playwright reads: the worker reports its events itself.
+    context.on('serviceworker', (worker) => {
+      worker.evaluate(reportPolicyViolations).catch(() => undefined);
+    });
     await use(context);
+    expect(messages, 'the browser reported policy violations or policy errors').toEqual([]);
+  },
+  policyMessages: async ({ context }, use) => {
+    await use({ take: () => policyMessages.get(context)?.splice(0) ?? [] });
   },
 });
 

@@ -145,11 +145,22 @@ describeWithEmulators('Firestore security rules', () => {
     await assertSucceeds(setDoc(doc(ownerDb(), path(relative)), valid[relative]()));
   });
 
+  it.each([
+    ['core/income', 'semanal'],
+    ['core/income', 'bimestral'],
+    ['expenses/e1', 'semanal'],
+    ['expenses/e1', 'bimestral'],
+  ])('accepts %s with the frequency %s', async (relative, frequency) => {
+    await assertSucceeds(
+      setDoc(doc(ownerDb(), path(relative)), { ...valid[relative](), frequency }),
+    );
+  });
+
   const past = Timestamp.fromDate(new Date('2020-01-01T00:00:00Z'));
   it.each([
     ['core/income', { amount: '1000' }],
     ['core/income', { amount: null }],
-    ['core/income', { frequency: 'semanal' }],
+    ['core/income', { frequency: 'catorcenal' }],
     ['core/income', { frequency: 2 }],
     ['core/income', { updatedAt: past }],
     ['core/income', { extra: 1 }],

@@ -302,7 +302,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     [
       'an unknown frequency',
       'core/income',
-      { amount: 1, frequency: 'semanal' },
+      { amount: 1, frequency: 'catorcenal' },
       'loadIncome',
       RangeError,
     ],

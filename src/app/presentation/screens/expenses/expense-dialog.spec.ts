@@ -83,6 +83,19 @@ describe('ExpenseDialog', () => {
     );
   });
 
+  it('offers every frequency, the written three first', async () => {
+    const select = await (await openEditor(null)).frequency();
+    await select.open();
+    const options = await select.getOptions();
+    expect(await Promise.all(options.map((option) => option.getText()))).toEqual([
+      'Quincenal',
+      'Mensual',
+      'Anual',
+      'Semanal',
+      'Bimestral',
+    ]);
+  });
+
   it.each([
     [1500, '1500.00'],
     [99.5, '99.50'],

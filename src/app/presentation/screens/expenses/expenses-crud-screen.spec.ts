@@ -8,6 +8,8 @@ import { MatListItemHarness } from '@angular/material/list/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
+import { Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { Expense } from '../../../domain/entities/expense';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
@@ -302,4 +304,54 @@ describe('ExpensesCrudScreen', () => {
     expect(page.names()).toEqual([]);
     expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'rent' }]);
   });
+});
+
+describe('ExpensesCrudScreen opened with the new-expense parameter', () => {
+  async function openAt(url: string) {
+    const fixture = testSession({ budget: { expenses: [rent] } });
+    TestBed.configureTestingModule({
+      providers: [
+        ...screenProviders(fixture, [{ path: 'expenses', component: ExpensesCrudScreen }]),
+        { provide: EXPENSE_ID_SOURCE, useValue: () => 'new-1' },
+      ],
+    });
+    const harness = await RouterTestingHarness.create(url);
+    await harness.fixture.whenStable();
+    const root = TestbedHarnessEnvironment.documentRootLoader(harness.fixture);
+    return { ...fixture, harness, root, router: TestBed.inject(Router) };
+  }
+
+  it('opens the editor of a new expense at once, and drops the parameter from the address', async () => {
+    const page = await openAt('/expenses?nuevo=1');
+    const dialogs = await page.root.getAllHarnesses(MatDialogHarness);
+    expect(dialogs).toHaveLength(1);
+    expect(await dialogs[0].getTitleText()).toBe('Nuevo gasto');
+    expect(page.router.url).toBe('/expenses');
+
+    const field = await page.root.getHarness(
+      MatFormFieldHarness.with({ floatingLabelText: 'Nombre (ej. Renta, Luz, Internet)' }),
+    );
+    await ((await field.getControl(MatInputHarness)) as MatInputHarness).setValue('Luz');
+    const amount = await page.root.getHarness(
+      MatFormFieldHarness.with({ floatingLabelText: 'Monto' }),
+    );
+    await ((await amount.getControl(MatInputHarness)) as MatInputHarness).setValue('400');
+    await (await page.root.getHarness(MatButtonHarness.with({ text: 'Guardar' }))).click();
+    await page.harness.fixture.whenStable();
+    expect(page.store.writes).toEqual([
+      {
+        op: 'addExpense',
+        uid: 'u1',
+        value: new Expense('new-1', 'Luz', 400, 'mensual', 'General', null, false),
+      },
+    ]);
+  });
+
+  it.each(['/expenses', '/expenses?nuevo=0', '/expenses?nuevo='])(
+    'opens no editor at %s',
+    async (url) => {
+      const page = await openAt(url);
+      expect(await page.root.getAllHarnesses(MatDialogHarness)).toEqual([]);
+    },
+  );
 });

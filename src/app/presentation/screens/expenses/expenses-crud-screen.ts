@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
@@ -7,6 +13,7 @@ import { MatListModule } from '@angular/material/list';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
 import { perQuincena } from '../../../domain/entities/per-quincena';
@@ -14,6 +21,7 @@ import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
+import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { injectLeavePage } from '../../shared/leave-page';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
@@ -208,6 +216,24 @@ export class ExpensesCrudScreen {
   private readonly dialogs = inject(DialogHistory);
   private readonly snackBar = inject(MatSnackBar);
   protected readonly leave = injectLeavePage();
+
+  constructor() {
+    // The "Agregar gasto" shortcut of the installed app opens the list with a new expense's
+    // editor. The parameter is dropped at once, so that going back or reloading does not open it
+    // again.
+    const route = inject(ActivatedRoute);
+    if (route.snapshot.queryParamMap.get(newExpenseParam) === '1') {
+      const dropped = inject(Router).navigate([], {
+        relativeTo: route,
+        queryParams: { [newExpenseParam]: null },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+      // The editor's own history entry goes on top of the address without the parameter: one
+      // added before the replacement would be the one replaced.
+      afterNextRender(() => void dropped.then(() => this.add()));
+    }
+  }
 
   protected readonly rows = computed<readonly ExpenseRow[]>(() =>
     this.controller.state().expenses.map((expense) => ({

@@ -17,7 +17,7 @@ async function openIncome(fixture: TestSession = testSession()) {
 }
 
 describe('IncomeScreen', () => {
-  it('offers an amount in pesos and the three frequencies, in order', async () => {
+  it('offers an amount in pesos and every frequency, the written three first', async () => {
     const { page, frequency } = await openIncome();
     expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Ingresos');
     expect(page.element.querySelector('h2')?.textContent?.trim()).toBe('Configura tus ingresos');
@@ -31,6 +31,8 @@ describe('IncomeScreen', () => {
       'Quincenal',
       'Mensual',
       'Anual',
+      'Semanal',
+      'Bimestral',
     ]);
   });
 
