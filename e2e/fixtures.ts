@@ -83,6 +83,51 @@ async function writeDocument(path: string, fields: Record<string, FirestoreValue
   }
 }
 
+/** A stored value as plain data: whole numbers, stored as integers, come back as numbers too. */
+function decode(value: FirestoreValue): string | number | boolean | null {
+  if ('stringValue' in value) return value.stringValue;
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('timestampValue' in value) return value.timestampValue;
+  return null;
+}
+
+/**
+ * Reads one stored document as an administrator, its fields as plain data; null when there is
+ * no such document.
+ */
+export async function readDocument(
+  path: string,
+): Promise<Record<string, string | number | boolean | null> | null> {
+  const url = `${stack.firestoreUrl}/v1/projects/${stack.projectId}/databases/(default)/documents/${path}`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) {
+    return null;
+  }
+  if (!response.ok) {
+    throw new Error(`Could not read ${path}: ${response.status} ${await response.text()}`);
+  }
+  const { fields = {} } = (await response.json()) as { fields?: Record<string, FirestoreValue> };
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, decode(value)]));
+}
+
+/** One e-mail the Auth emulator has kept instead of sending it. */
+export interface KeptEmail {
+  readonly email: string;
+  readonly requestType: string;
+  readonly oobLink: string;
+}
+
+/** The e-mails (password resets and the like) the Auth emulator has kept so far. */
+export async function keptEmails(): Promise<KeptEmail[]> {
+  const response = await fetch(`${stack.authUrl}/emulator/v1/projects/${stack.projectId}/oobCodes`);
+  if (!response.ok) {
+    throw new Error(`Could not list the kept e-mails: ${response.status}`);
+  }
+  return ((await response.json()) as { oobCodes?: KeptEmail[] }).oobCodes ?? [];
+}
+
 /** Stores a budget for `uid` in the documents the app reads at sign-in. */
 export async function seedBudget(uid: string, budget: SeedBudget): Promise<void> {
   const now = Date.now();

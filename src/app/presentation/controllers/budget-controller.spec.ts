@@ -115,6 +115,13 @@ describe('BudgetController changes', () => {
       argument: () => 'b',
       applied: (c) => c.expenses.map((item) => item.id).join() === 'a',
     },
+    {
+      name: 'restoreExpense',
+      act: (c) => c.restoreExpense(anExpense({ id: 'c' }), 1),
+      write: 'addExpense',
+      argument: (c) => c.expenses[1],
+      applied: (c) => c.expenses.map((item) => item.id).join() === 'a,c,b',
+    },
   ];
 
   async function seed(controller: BudgetController, auth: FakeAuthRepository) {
@@ -222,6 +229,35 @@ describe('BudgetController changes', () => {
     await controller.removeExpense('nunca');
     expect(log).toEqual(['notify', 'deleteExpense ana', 'notify', 'deleteExpense ana']);
     expect(store.calls.map((call) => call.value)).toEqual(['a', 'nunca']);
+  });
+
+  it.each([
+    [0, 'c,a,b'],
+    [2, 'a,b,c'],
+    // The list has grown shorter since the removal: the end.
+    [7, 'a,b,c'],
+    [-1, 'c,a,b'],
+  ])('restoreExpense at %s puts the expense back in that place: %s', async (index, ids) => {
+    const { auth, controller } = setUp(null);
+    await seed(controller, auth);
+    const restored = anExpense({ id: 'c', name: 'Luz' });
+
+    await controller.restoreExpense(restored, index);
+
+    expect(controller.expenses.map((item) => item.id).join()).toBe(ids);
+    expect(controller.expenses.find((item) => item.id === 'c')).toBe(restored);
+  });
+
+  it('restoreExpense of an id already in the list changes nothing and writes nothing', async () => {
+    const { log, auth, controller } = setUp('ana');
+    await seed(controller, auth);
+    log.length = 0;
+    const before = controller.state();
+
+    await controller.restoreExpense(anExpense({ id: 'a', name: 'otra' }), 0);
+
+    expect(log).toEqual([]);
+    expect(controller.state()).toBe(before);
   });
 
   it('hands out copies of the expense list that later changes do not reach', async () => {

@@ -231,6 +231,24 @@ export class BudgetController extends ChangeNotifier {
   }
 
   /**
+   * Puts a removed expense back at `index` of the list (at the end when the list has grown
+   * shorter), as an undone removal, and writes it as an addition. An expense whose id is in the
+   * list already is left as it is.
+   */
+  restoreExpense(expense: Expense, index: number): Promise<void> {
+    if (this.expenses.some((candidate) => candidate.id === expense.id)) {
+      return Promise.resolve();
+    }
+    const expenses = [...this.expenses];
+    expenses.splice(Math.min(Math.max(index, 0), expenses.length), 0, expense);
+    this.apply({ expenses });
+    this._changesDuringLoad?.expenses.add(expense.id);
+    this._changesDuringLoad?.addedExpenses.add(expense.id);
+    this.notifyListeners();
+    return this.write((store, uid) => store.addExpense(uid, expense));
+  }
+
+  /**
    * Replaces the whole state with the signed-in user's cloud documents, reading income,
    * emergency, settings and expenses one after another, then applying them together and
    * notifying once. A load that is overtaken (the user signed out, another load started) stops

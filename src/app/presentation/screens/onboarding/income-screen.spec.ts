@@ -49,6 +49,23 @@ describe('IncomeScreen', () => {
     expect(location.path()).toBe('/onb/emergency');
   });
 
+  it('reads "18,500" as written in Mexico, telling the amount while it is typed', async () => {
+    const { page, controller, store, settle } = await openIncome();
+    const hints = async () => (await page.field('Monto')).getTextHints();
+    expect(await hints()).toEqual([]);
+
+    await page.type('Monto', '18,500');
+    expect(await hints()).toEqual(['Se guardará: $18,500.00']);
+    // Typing alone saves nothing: the press does.
+    expect(store.writes).toEqual([]);
+    await page.type('Monto', '18,5x');
+    expect(await hints()).toEqual([]);
+    await page.type('Monto', '18,500');
+    await page.press();
+    await settle();
+    expect(controller.income).toEqual(new IncomeConfig(18500, Frequency.quincenal));
+  });
+
   it('refuses "0" with "Ingresa un monto válido" and saves nothing', async () => {
     const { page, controller, store, location, settle } = await openIncome();
     await page.type('Monto', '0');
