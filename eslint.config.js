@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 /** Pure layers may not reach Angular, Firebase or the browser. */
 const pureLayerImports = {
@@ -96,6 +97,12 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The benchmark's scripts run in Node and hand functions to the pages they drive.
+    files: ['bench/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['**/*.html'],
