@@ -50,7 +50,7 @@ const inFlight = new WeakMap();
  * worker. Its pages carry the page recorder, waiting for `drawnText` when given.
  */
 export async function newContext(browser, { drawnText } = {}) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, locale: 'es-MX' });
   await context.addInitScript(installPageRecorder, { drawnText });
   const pending = { requests: new Set(), listeners: new Set() };
   inFlight.set(context, pending);

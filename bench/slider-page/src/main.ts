@@ -4,7 +4,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 /**
  * The least an Angular Material page with a slider draws: one slider and the label showing its
- * value, zoneless and OnPush as the app is. The benchmark measures the app's pages against it.
+ * value, zoneless and OnPush as the app is, with the app's global styles (theme and fonts). The
+ * benchmark measures the app's pages against it.
  */
 @Component({
   selector: 'app-root',
