@@ -10,6 +10,9 @@ import { paths } from './build.mjs';
 import { median } from './stats.mjs';
 
 const runs = 3;
+/** A browser just stopped may still be writing into its profile for a moment. */
+const removeProfile = (dir) =>
+  rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 
 const chromeFlags = [
   '--headless=new',
@@ -69,7 +72,7 @@ async function medianRun(chromePath, url, workDir, profile) {
       }
       results.push(await lighthouseOnce(chromePath, url, userDataDir));
     } finally {
-      await rm(userDataDir, { recursive: true, force: true });
+      await removeProfile(userDataDir);
     }
   }
   const score = median(results.map((result) => result.score));
@@ -145,6 +148,6 @@ export async function measureLighthouse(chromePath, baseUrl, account, dashboardT
     const home = await medianRun(chromePath, baseUrl + paths.home, workDir, profile);
     return { login, bare, home };
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    await removeProfile(profile);
   }
 }

@@ -8,7 +8,7 @@ import { median, percentile } from './stats.mjs';
 
 /** Steps measured per slider and speed, after a few unmeasured ones that warm the page up. */
 const steps = 100;
-const warmupSteps = 4;
+const warmupSteps = 10;
 /** Steps before the drag turns back, so that every move changes the value. */
 const longestRun = 20;
 
@@ -144,6 +144,9 @@ export async function measureSliders(
     const { page } = app;
     await page.goto(baseUrl + paths.login);
     await signIn(page, account, dashboardText);
+    // The first visit's remaining work (the service worker's install and downloads) ends first.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForTimeout(2000);
 
     const measure = (slider) => pairedSeries({ ...app, slider }, bare, cpuRates);
     figures.projection = await measure('Meses de proyección');
