@@ -145,7 +145,12 @@ export async function measureSliders(
     await page.goto(baseUrl + paths.login);
     await signIn(page, account, dashboardText);
     // The first visit's remaining work (the service worker's install and downloads) ends first.
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((resolve) => setTimeout(resolve, 30_000)),
+      ]),
+    );
     await page.waitForTimeout(2000);
 
     const measure = (slider) => pairedSeries({ ...app, slider }, bare, cpuRates);
