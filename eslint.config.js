@@ -4,6 +4,7 @@ const { join } = require('node:path');
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 // Which folder may import which. One rule, no-restricted-imports, keeps the import boundaries. In
 // a flat config the last block that sets a rule for a file replaces that rule's options from
@@ -150,6 +151,12 @@ module.exports = tseslint.config(
     patterns: [pureLayerImports],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   }),
+  {
+    // The benchmark's scripts run in Node and hand functions to the pages they drive.
+    files: ['bench/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,169 +1,177 @@
-// Times the budget arithmetic over a large expense list against a plain loop that sums the same
-// amounts in the same process, and prints one line per figure with the ratio between them.
-// The domain sources are TypeScript with extensionless imports, so they are bundled with esbuild
-// into a temporary module first and imported from there.
-import { build } from 'esbuild';
-import { mkdtemp, rm } from 'node:fs/promises';
+// `npm run bench`: builds the production app and the bare pages it is compared with, starts a
+// fresh local Firebase stack on a free block of ports, seeds the users the figures need, measures
+// in headless Chromium and with Lighthouse, tears everything down and prints one line per figure,
+// each beside its baseline from this same run and the target it is held to. Progress and details
+// go to stderr, the figure lines to stdout; every figure's samples are written to
+// dist/bench/results.json. The exit status is non-zero only when the benchmark itself failed,
+// never because a figure missed its target.
+//
+//   npm run bench -- --only=sliders,sign-in   measure some parts only (names below)
+//   npm run bench -- --skip-build             serve the app's last build as it is
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { ensureChromium } from '../scripts/find-chromium.mjs';
+import {
+  findFreePortBase,
+  firestoreEmulatorAvailability,
+  startLocalFirebase,
+} from '../scripts/local-firebase.mjs';
+import { launchBrowser, outsideRequests, phoneCpuRate } from './browser.mjs';
+import { buildPages } from './build.mjs';
+import { measureCalculation } from './calculation.mjs';
+import { loadDomain, savingText } from './domain.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
+import { printDetails, printLines } from './lines.mjs';
+import { measureFirstVisit, measureLoginDrawn } from './page-load.mjs';
+import { benchBudget, seedUser } from './seed.mjs';
+import { measureSignIn } from './sign-in.mjs';
+import { measureSliders } from './sliders.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const expenseCount = 100_000;
-const warmupRounds = 200;
-const samples = 41;
-const callsPerSample = 10;
+const resultsFile = join(root, 'dist', 'bench', 'results.json');
+const parts = ['calculation', 'page-load', 'sign-in', 'sliders', 'lighthouse'];
+const cpuRates = [1, phoneCpuRate];
+const password = 'bench-prueba-123';
 
-async function loadDomain() {
-  const folder = await mkdtemp(join(tmpdir(), 'quorvanel-bench-'));
-  const outfile = join(folder, 'domain.mjs');
+const { values: options } = parseArgs({
+  options: { only: { type: 'string' }, 'skip-build': { type: 'boolean', default: false } },
+});
+const chosen = options.only === undefined ? parts : options.only.split(',');
+const unknown = chosen.filter((name) => !parts.includes(name));
+if (unknown.length > 0) {
+  console.error(`Unknown part ${unknown.join(', ')}; the parts are ${parts.join(', ')}.`);
+  process.exit(2);
+}
+
+const started = Date.now();
+const log = (line) =>
+  process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}\n`);
+const results = {};
+const failures = [];
+
+/** Runs one part, keeping its figures or its failure; the other parts go on either way. */
+async function measure(name, run) {
+  if (!chosen.includes(name)) {
+    return;
+  }
+  log(`Measuring ${name}`);
   try {
-    await build({
-      stdin: {
-        contents: [
-          "export { Frequency, EmergencyMode, RoundingMode } from './src/app/money/enums';",
-          "export { Expense } from './src/app/domain/entities/expense';",
-          "export { IncomeConfig } from './src/app/domain/entities/income-config';",
-          "export { EmergencyConfig } from './src/app/domain/entities/emergency-config';",
-          "export { BudgetCalculator } from './src/app/domain/services/budget-calculator';",
-        ].join('\n'),
-        resolveDir: root,
-        loader: 'ts',
-      },
-      bundle: true,
-      format: 'esm',
-      platform: 'node',
-      target: 'es2022',
-      outfile,
-      logLevel: 'warning',
-    });
-    return await import(pathToFileURL(outfile).href);
-  } finally {
-    await rm(folder, { recursive: true, force: true });
+    results[name] = await run();
+  } catch (error) {
+    failures.push(name);
+    results[name] = { error: error.message };
+    log(`${name} failed: ${error.stack ?? error.message}`);
   }
 }
 
-/** Deterministic pseudo-random numbers, so every run measures the same list. */
-function mulberry32(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The calculation runs first, on a machine not yet busy with the stack and the browsers.
+await measure('calculation', async () => measureCalculation(await loadDomain()));
 
-/**
- * A version-4 UUID's text from the generator. Joined from pieces so that the id is one flat
- * string, as ids read from storage are, rather than a chain of concatenations.
- */
-function uuidLike(random) {
-  const hex = [];
-  for (let position = 0; position < 32; position++) {
-    hex.push(Math.floor(random() * 16).toString(16));
+const pageParts = chosen.filter((name) => name !== 'calculation');
+let stack;
+let dataDir;
+let browser;
+const tearDown = async () => {
+  await browser?.close().catch(() => undefined);
+  await stack?.stop().catch((error) => log(`Stopping the stack: ${error.message}`));
+  if (dataDir !== undefined) {
+    await rm(dataDir, { recursive: true, force: true });
   }
-  hex[12] = '4';
-  hex[16] = ((Math.floor(random() * 4) + 8) & 0xf).toString(16);
-  return [
-    hex.slice(0, 8).join(''),
-    hex.slice(8, 12).join(''),
-    hex.slice(12, 16).join(''),
-    hex.slice(16, 20).join(''),
-    hex.slice(20).join(''),
-  ].join('-');
-}
-
-function fixture(domain) {
-  const { Expense, IncomeConfig, EmergencyConfig, Frequency, EmergencyMode } = domain;
-  const random = mulberry32(20240615);
-  const frequencies = [Frequency.quincenal, Frequency.mensual, Frequency.anual];
-  const expenses = [];
-  const cuts = new Map();
-  for (let index = 0; index < expenseCount; index++) {
-    const id = uuidLike(random);
-    const amount = Math.round(random() * 2_000_000) / 100;
-    const frequency = frequencies[Math.floor(random() * frequencies.length)];
-    const isFlexible = random() < 0.3;
-    expenses.push(
-      new Expense(id, `Gasto ${index}`, amount, frequency, 'General', null, isFlexible),
-    );
-    if (index % 10 === 0) {
-      cuts.set(id, 5 + Math.floor(random() * 95));
-    }
-  }
-  return {
-    income: new IncomeConfig(50_000_000, Frequency.mensual),
-    expenses,
-    emergency: new EmergencyConfig(EmergencyMode.percent, 10, 3),
-    cuts,
-  };
-}
-
-let sink = 0;
-
-function timeBatch(run) {
-  const start = process.hrtime.bigint();
-  for (let call = 0; call < callsPerSample; call++) {
-    sink += run();
-  }
-  return Number(process.hrtime.bigint() - start) / 1e6 / callsPerSample;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/**
- * Median time of one call of `run` and of the baseline, in milliseconds. The two are sampled in
- * turn, so that drifts of the machine (other processes, frequency changes, the collector) fall
- * on both alike.
- */
-function measure(run, baseline) {
-  for (let round = 0; round < warmupRounds; round++) {
-    sink += run();
-    sink += baseline();
-  }
-  const runTimes = [];
-  const baselineTimes = [];
-  for (let sample = 0; sample < samples; sample++) {
-    baselineTimes.push(timeBatch(baseline));
-    runTimes.push(timeBatch(run));
-  }
-  return { measured: median(runTimes), baseline: median(baselineTimes) };
-}
-
-function report(name, { measured, baseline }) {
-  const format = (ms) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
-  console.log(
-    `${name}, ${expenseCount} expenses: ${format(measured)} ms, ` +
-      `ratio ${(measured / baseline).toFixed(1)} (plain loop ${format(baseline)} ms)`,
-  );
-}
-
-const domain = await loadDomain();
-const { BudgetCalculator, RoundingMode } = domain;
-const { income, expenses, emergency, cuts } = fixture(domain);
-
-const plainLoop = () => {
-  let total = 0;
-  for (let index = 0; index < expenses.length; index++) {
-    total += expenses[index].amount;
-  }
-  return total;
 };
-const calculate = () =>
-  BudgetCalculator.calculate(income, expenses, emergency, 3, RoundingMode.up50).savingQuincena;
-const simulate = () =>
-  BudgetCalculator.simulate(income, expenses, emergency, cuts, 15, null, 3, RoundingMode.up50)
-    .savingQuincena;
-
-report('calculate', measure(calculate, plainLoop));
-report('simulate', measure(simulate, plainLoop));
-
-if (Number.isNaN(sink)) {
-  // Keeps the measured results observable, so no call can be optimised away.
-  process.exitCode = 1;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => tearDown().finally(() => process.exit(130)));
 }
+
+if (pageParts.length > 0) {
+  try {
+    const chromePath = ensureChromium();
+    const availability = await firestoreEmulatorAvailability();
+    if (!availability.ok) {
+      throw new Error(`The page figures need the Firestore emulator: ${availability.reason}`);
+    }
+    const publicDir = await buildPages({ skipAppBuild: options['skip-build'], log });
+    dataDir = await mkdtemp(join(tmpdir(), 'quorvanel-bench-'));
+    log('Starting the local Firebase stack');
+    stack = await startLocalFirebase({
+      publicDir,
+      dataDir: join(dataDir, 'stack'),
+      persist: false,
+      portBase: await findFreePortBase(),
+    });
+    log(`Serving on ${stack.hostingUrl}; seeding the users`);
+    const domain = await loadDomain();
+    // One user for the sign-in and the signed-in start, one with many expenses for the sliders.
+    const dashboardBudget = benchBudget({ count: 200 });
+    const sliderBudget = benchBudget({ count: 1000, flexibleEvery: 10 });
+    const dashboardUser = await seedUser(
+      stack,
+      'bench-panel@example.com',
+      password,
+      dashboardBudget,
+    );
+    const sliderUser = await seedUser(stack, 'bench-sliders@example.com', password, sliderBudget);
+    const firstCut = sliderBudget.expenses.find((expense) => expense.isFlexible);
+    const dashboard = {
+      dashboardText: savingText(domain, dashboardBudget),
+      expenseCount: dashboardBudget.expenses.length,
+    };
+
+    browser = await launchBrowser(chromePath);
+    await measure('page-load', async () => ({
+      loginDrawn: await measureLoginDrawn(browser, stack.hostingUrl),
+      firstVisit: await measureFirstVisit(browser, stack.hostingUrl),
+    }));
+    await measure('sign-in', () =>
+      measureSignIn(browser, stack, dashboardUser, dashboard, cpuRates),
+    );
+    await measure('sliders', () =>
+      measureSliders(
+        browser,
+        stack.hostingUrl,
+        sliderUser,
+        {
+          dashboardText: savingText(domain, sliderBudget),
+          cutSliderName: `${firstCut.name} (${firstCut.category})`,
+        },
+        cpuRates,
+      ),
+    );
+    // Lighthouse starts browsers of its own; this one would only compete with them.
+    await browser.close();
+    browser = undefined;
+    await measure('lighthouse', () =>
+      measureLighthouse(
+        chromePath,
+        stack.hostingUrl,
+        dashboardUser,
+        dashboard.dashboardText,
+        dataDir,
+      ),
+    );
+  } catch (error) {
+    failures.push('set-up');
+    log(`The benchmark could not run: ${error.stack ?? error.message}`);
+  } finally {
+    await tearDown();
+  }
+}
+
+if (outsideRequests.size > 0) {
+  log(`Refused requests to hosts outside this machine: ${[...outsideRequests].join(', ')}`);
+}
+await mkdir(dirname(resultsFile), { recursive: true });
+await writeFile(
+  resultsFile,
+  JSON.stringify(
+    { date: new Date().toISOString(), outsideRequests: [...outsideRequests], results },
+    null,
+    2,
+  ),
+);
+printDetails(results, log);
+log(`Done in ${((Date.now() - started) / 60000).toFixed(1)} min; samples in ${resultsFile}`);
+printLines(results, chosen, cpuRates);
+process.exit(failures.length > 0 ? 1 : 0);

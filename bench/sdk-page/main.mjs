@@ -1,0 +1,69 @@
+// The same calls the app makes to sign in and read a budget, with the same cache settings, and
+// nothing else: no framework, no router, no screens. The Firestore SDK is loaded with the page,
+// so a sign-in here never waits for it to download. The emulator ports come in the query string.
+import { initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+} from 'firebase/firestore';
+
+const host = '127.0.0.1';
+const ports = new URLSearchParams(location.search);
+const app = initializeApp({ apiKey: 'fake-api-key', projectId: 'demo-quorvanel' });
+const auth = initializeAuth(app, {
+  persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+});
+connectAuthEmulator(auth, `http://${host}:${ports.get('auth')}`);
+const db = initializeFirestore(app, {
+  localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+});
+connectFirestoreEmulator(db, host, Number(ports.get('firestore')));
+
+const form = document.getElementById('sign-in');
+const result = document.getElementById('result');
+
+form.addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const data = new FormData(form);
+  try {
+    const { user } = await signInWithEmailAndPassword(
+      auth,
+      data.get('email'),
+      data.get('password'),
+    );
+    // One read after another, as the app's load does.
+    const core = (name) => getDoc(doc(db, 'users', user.uid, 'core', name));
+    const income = await core('income');
+    await core('emergency');
+    await core('settings');
+    const expenses = await getDocs(
+      query(collection(db, 'users', user.uid, 'expenses'), orderBy('updatedAt', 'desc')),
+    );
+    let total = 0;
+    for (const expense of expenses.docs) {
+      total += expense.data().amount;
+    }
+    const amount = income.data()?.amount ?? 0;
+    result.textContent = `${expenses.size} gastos: ${total.toFixed(2)} de ${amount}`;
+  } catch (error) {
+    result.textContent = `Error: ${error.message}`;
+  }
+});
+
+await auth.authStateReady();
+form.querySelector('button').disabled = false;
