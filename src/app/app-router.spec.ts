@@ -14,6 +14,7 @@ import { SettingsScreen } from './presentation/screens/settings/settings-screen'
 import { SimulatorScreen } from './presentation/screens/simulator/simulator-screen';
 import { RedirectRule } from './redirect-chain';
 import { HomeScreen } from './screens/home-screen';
+import { LoadFailedScreen } from './screens/load-failed-screen';
 import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
@@ -46,7 +47,7 @@ async function startRouter(fixture: TestSession, extra: unknown[] = []) {
 }
 
 describe('route table', () => {
-  it('lists the ten paths in order, each with its screen, and the error page last', async () => {
+  it('lists the paths in order, each with its screen, and the error page last', async () => {
     const table: [string, Type<unknown>][] = [];
     for (const route of routes.filter((each) => each.redirectTo === undefined)) {
       const screen = route.component ?? ((await route.loadComponent?.()) as Type<unknown>);
@@ -63,6 +64,7 @@ describe('route table', () => {
       ['expenses', ExpensesCrudScreen],
       ['settings', SettingsScreen],
       ['simulator', SimulatorScreen],
+      ['error-carga', LoadFailedScreen],
       ['**', NotFoundScreen],
     ]);
     expect(routes[0]).toMatchObject({ path: '', redirectTo: '/splash' });
@@ -224,6 +226,11 @@ describe('refresh trigger', () => {
 
     fixture.auth.user = testUser;
     fixture.auth.notify();
+    await settle();
+    // Nothing is decided on a budget that has not loaded yet.
+    expect(location.path()).toBe('/login');
+
+    void fixture.controller.loadFromCloud();
     await settle();
     expect(location.path()).toBe('/onb/start');
   });

@@ -5,7 +5,9 @@ import type { CloudFailureKind } from './cloud-failure';
 /** What the user reads when a cloud call started without waiting fails. */
 export const cloudFailureMessages: Readonly<Record<CloudFailureKind, string>> = {
   write: 'No se pudo guardar en la nube. Revisa tu conexión.',
-  load: 'No se pudieron cargar tus datos.',
+  refused: 'La nube rechazó el cambio y no se guardó.',
+  expenseDeleted: 'Este gasto se eliminó en otro dispositivo.',
+  unreadableExpense: 'Un gasto guardado no se pudo leer y se omitió.',
 };
 
 /** How long the message stays, in milliseconds. */
