@@ -6,6 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { ROUTE_REDIRECT, provideAppRouter, routes } from './app-router';
 import { IncomeConfig } from './domain/entities/income-config';
+import type { BudgetState } from './presentation/controllers/budget-controller';
 import { ExpensesCrudScreen } from './presentation/screens/expenses/expenses-crud-screen';
 import { EmergencyScreen } from './presentation/screens/onboarding/emergency-screen';
 import { IncomeScreen } from './presentation/screens/onboarding/income-screen';
@@ -19,7 +20,7 @@ import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
-import { testUser } from './testing/fakes';
+import { flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
 import { stubbedRoutes } from './testing/stubbed-routes';
 
@@ -87,6 +88,7 @@ describe('redirect rules through the router', () => {
     ['signed out', '/no/such/page', '/login', '/login'],
     ['signed out', '/login', '/login', '/login'],
     ['signed out', '/register', '/register', '/register'],
+    ['signed out', '/error-carga', '/login', '/login'],
     ['no income', '/', '/onb/start', '/onb/start'],
     ['no income', '/splash', '/onb/start', '/onb/start'],
     ['no income', '/home', '/onb/start', '/onb/start'],
@@ -99,6 +101,7 @@ describe('redirect rules through the router', () => {
     ['no income', '/onb/income', '/onb/income', '/onb/income'],
     ['no income', '/onb/emergency', '/onb/emergency', '/onb/emergency'],
     ['no income', '/onb/nothing', '/onb/nothing', notFound],
+    ['no income', '/error-carga', '/onb/start', '/onb/start'],
     ['with income', '/', '/home', '/home'],
     ['with income', '/splash', '/home', '/home'],
     ['with income', '/onb/start', '/home', '/home'],
@@ -112,6 +115,7 @@ describe('redirect rules through the router', () => {
     ['with income', '/login', '/login', '/login'],
     ['with income', '/register', '/register', '/register'],
     ['with income', '/no-such-page', '/no-such-page', notFound],
+    ['with income', '/error-carga', '/home', '/home'],
   ])('%s: %s ends on %s', async (state, path, finalPath, page) => {
     const { harness, location, shown } = await startRouter(fixtureFor(state));
     await harness.navigateByUrl(path);
@@ -261,6 +265,72 @@ describe('refresh trigger', () => {
       }
     });
     void router.navigateByUrl('/onb/start');
+    await settle();
+    expect(location.path()).toBe('/home');
+  });
+});
+
+describe('redirect rules around the load of the budget', () => {
+  /** A signed-in user whose cloud holds `budget`, the load started and not yet answered. */
+  function loading(budget: Partial<BudgetState> = { income }): TestSession {
+    const fixture = testSession({ signedIn: false });
+    fixture.store.documents.set(testUser.uid, budget);
+    fixture.store.quiet = true;
+    fixture.auth.user = testUser;
+    void fixture.controller.loadFromCloud();
+    return fixture;
+  }
+
+  it.each<[string, Partial<BudgetState>, string]>([
+    ['/expenses', { income }, '/expenses'],
+    ['/settings', { income }, '/settings'],
+    ['/simulator', { income }, '/simulator'],
+    ['/onb/start', { income }, '/home'],
+    ['/splash', { income }, '/home'],
+    ['/home', {}, '/onb/start'],
+  ])(
+    'holds a visit to %s while the budget loads, then judges it on the loaded budget',
+    async (path, budget, finalPath) => {
+      const fixture = loading(budget);
+      const { location, router, shown } = await startRouter(fixture);
+      let arrived = false;
+      const visit = router.navigateByUrl(path).then(() => (arrived = true));
+      await flushPromises();
+      expect(arrived).toBe(false);
+      expect(shown()).toBe('');
+
+      fixture.store.report(testUser.uid);
+      await visit;
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(location.path()).toBe(finalPath);
+      expect(shown()).toBe(finalPath);
+    },
+  );
+
+  it.each(['/home', '/expenses', '/onb/start', '/onb/income', '/login', '/splash'])(
+    'sends a signed-in user whose load failed from %s to the failure page, never the onboarding',
+    async (path) => {
+      const fixture = loading();
+      fixture.store.report(testUser.uid, { kind: 'unavailable' });
+      const { harness, location, shown } = await startRouter(fixture);
+      await harness.navigateByUrl(path);
+      expect(location.path()).toBe('/error-carga');
+      expect(shown()).toBe('/error-carga');
+    },
+  );
+
+  it('moves the user on from the failure page once a retry has brought the budget', async () => {
+    const fixture = loading();
+    const { harness, location, settle } = await startRouter(fixture);
+    const visit = harness.navigateByUrl('/expenses');
+    fixture.store.report(testUser.uid, { kind: 'unavailable' });
+    await visit;
+    expect(location.path()).toBe('/error-carga');
+
+    fixture.controller.retryLoad();
+    await flushPromises();
+    expect(location.path()).toBe('/error-carga');
+    fixture.store.report(testUser.uid);
     await settle();
     expect(location.path()).toBe('/home');
   });
