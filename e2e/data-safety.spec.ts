@@ -119,46 +119,66 @@ test.describe('data safety', () => {
     }
   });
 
-  test('two devices: settings changed on each both survive and show on both, and the pending changes are shown offline', async ({
+  for (const where of ['two tabs of one browser', 'two devices'] as const) {
+    test(`settings changed on ${where}, one field each, both survive and show on both`, async ({
+      page,
+      context,
+      browser,
+    }) => {
+      const account = await returningUser();
+      await signInThroughUi(page, account.email, account.password);
+      await expect(page).toHaveURL(/\/home$/);
+      const other =
+        where === 'two devices' ? await secondDevice(browser, account) : await context.newPage();
+      for (const each of [page, other]) {
+        await each.goto('/settings');
+        await expect(percentText(each)).toHaveText('0%');
+      }
+
+      const slider = page.getByRole('slider', { name: '% extra de ahorro' });
+      await slider.focus();
+      for (let step = 0; step < 10; step++) {
+        await page.keyboard.press('ArrowRight');
+      }
+      await chip(other, 'Múltiplo de $100').click();
+
+      for (const each of [page, other]) {
+        await expect(percentText(each)).toHaveText('10%');
+        await expect(chip(each, 'Múltiplo de $100')).toHaveAttribute('aria-selected', 'true');
+      }
+      await expect
+        .poll(async () => storedFields(`users/${account.uid}/core/settings`))
+        .toMatchObject({
+          extraSavingPercent: { integerValue: '10' },
+          rounding: { stringValue: 'up100' },
+        });
+      if (where === 'two devices') {
+        await other.context().close();
+      }
+    });
+  }
+
+  test('offline, a change waits on the device and the page says so until it has arrived', async ({
     page,
-    browser,
   }) => {
     const account = await returningUser();
     await signInThroughUi(page, account.email, account.password);
-    await expect(page).toHaveURL(/\/home$/);
-    const other = await secondDevice(browser, account);
-    for (const each of [page, other]) {
-      await each.goto('/settings');
-      await expect(percentText(each)).toHaveText('0%');
-    }
+    await page.goto('/settings');
+    await expect(percentText(page)).toHaveText('0%');
 
+    await page.context().setOffline(true);
     const slider = page.getByRole('slider', { name: '% extra de ahorro' });
     await slider.focus();
-    for (let step = 0; step < 10; step++) {
-      await page.keyboard.press('ArrowRight');
-    }
-    await chip(other, 'Múltiplo de $100').click();
-
-    for (const each of [page, other]) {
-      await expect(percentText(each)).toHaveText('10%');
-      await expect(chip(each, 'Múltiplo de $100')).toHaveAttribute('aria-selected', 'true');
-    }
-    await expect
-      .poll(async () => storedFields(`users/${account.uid}/core/settings`))
-      .toMatchObject({
-        extraSavingPercent: { integerValue: '10' },
-        rounding: { stringValue: 'up100' },
-      });
-
-    // Offline, a change waits on this device, and the page says so until it has arrived.
-    await page.context().setOffline(true);
-    await slider.focus();
     await page.keyboard.press('ArrowRight');
+    await expect(percentText(page)).toHaveText('1%');
     await expect(notice(page)).toBeVisible();
+    expect(await storedFields(`users/${account.uid}/core/settings`)).toBeNull();
+
     await page.context().setOffline(false);
     await expect(notice(page)).toBeHidden();
-    await expect(percentText(other)).toHaveText('11%');
-    await other.context().close();
+    expect(await storedFields(`users/${account.uid}/core/settings`)).toMatchObject({
+      extraSavingPercent: { integerValue: '1' },
+    });
   });
 
   test('an expense deleted on one device is not brought back by a stale edit on another', async ({
@@ -193,6 +213,33 @@ test.describe('data safety', () => {
     await expect(page.locator('mat-list-item')).toHaveCount(0);
     expect(await storedIds(`users/${account.uid}/expenses`)).toEqual([]);
     await stale.context().close();
+  });
+
+  test('an edit saved in one tab after another tab deleted the expense does not bring it back', async ({
+    page,
+    context,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page).toHaveURL(/\/home$/);
+    const editing = await context.newPage();
+    for (const each of [page, editing]) {
+      await each.goto('/expenses');
+      await expect(each.locator('mat-list-item')).toHaveCount(1);
+    }
+    await editing.getByRole('button', { name: 'Editar' }).click();
+    await editing.getByRole('dialog').getByLabel('Monto').fill('7000');
+
+    await page.getByRole('button', { name: 'Eliminar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(editing.locator('mat-list-item')).toHaveCount(0);
+    await editing.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
+
+    await expect(editing.locator('simple-snack-bar')).toHaveText(
+      /Este gasto se eliminó en otro dispositivo\./,
+    );
+    await expect(editing.locator('mat-list-item')).toHaveCount(0);
+    await expect.poll(() => storedIds(`users/${account.uid}/expenses`)).toEqual([]);
   });
 
   test('sign-out leaves none of the user’s documents in the browser, with two tabs open', async ({
