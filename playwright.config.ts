@@ -34,6 +34,18 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: /update\.spec\.ts$/,
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      },
+    },
+    {
+      // Swaps the folder its stack serves, so it runs on a stack of its own after the others.
+      name: 'update',
+      testMatch: /update\.spec\.ts$/,
       use: {
         ...devices['Desktop Chrome'],
         viewport: { width: 412, height: 915 },

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { createAccount, expect, newAccount, seedBudget, signInThroughUi, test } from './fixtures';
+import {
+  createAccount,
+  expect,
+  keptEmails,
+  newAccount,
+  readDocument,
+  seedBudget,
+  signInThroughUi,
+  test,
+} from './fixtures';
 
 /** The login page; signing in leads wherever the redirect sends the account. */
 class LoginPage {
@@ -20,6 +29,16 @@ class LoginPage {
   async signIn(email: string, password: string): Promise<HomePage> {
     await this.submit(email, password);
     return HomePage.expect(this.page);
+  }
+
+  /** Asks for a reset e-mail to `email` and waits for the app to say it was sent. */
+  async forgotPassword(email: string): Promise<void> {
+    await this.page.getByLabel('Email').fill(email);
+    await this.page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    await expect(this.page.locator('simple-snack-bar')).toHaveText(
+      'Te enviamos un correo para restablecer tu contraseña.',
+      { useInnerText: true },
+    );
   }
 
   async openRegistration(): Promise<RegisterPage> {
@@ -56,8 +75,12 @@ class WelcomePage {
 class IncomePage {
   constructor(readonly page: Page) {}
 
-  async save(amount: string, frequency: 'Quincenal' | 'Mensual' | 'Anual'): Promise<FundPage> {
+  async save(
+    amount: string,
+    frequency: 'Quincenal' | 'Mensual' | 'Anual' | 'Semanal' | 'Bimestral',
+  ): Promise<FundPage> {
     await this.page.getByLabel('Monto').fill(amount);
+    await expectSavedHint(this.page, amount);
     await this.page.getByRole('combobox', { name: 'Frecuencia' }).click();
     await this.page.getByRole('option', { name: frequency }).click();
     await this.page.getByRole('button', { name: 'Guardar y continuar' }).click();
@@ -66,12 +89,20 @@ class IncomePage {
   }
 }
 
+/** Checks that the amount field tells `typed` will be saved as the app prints it. */
+async function expectSavedHint(page: Page, typed: string): Promise<void> {
+  const amount = Number(typed.replaceAll(',', ''));
+  const money = amount.toLocaleString('en-US', { minimumFractionDigits: 2 });
+  await expect(page.locator('mat-hint')).toHaveText(`Se guardará: $${money}`);
+}
+
 class FundPage {
   constructor(readonly page: Page) {}
 
   async saveFixed(amount: string, goalMonths: string): Promise<HomePage> {
     await this.page.getByText('Monto fijo (quincenal)').click();
     await this.page.getByLabel('Monto fijo por quincena').fill(amount);
+    await expectSavedHint(this.page, amount);
     await this.page.getByLabel('Meta de meses de gastos (3–6 recomendado)').fill(goalMonths);
     await this.page.getByRole('button', { name: 'Guardar y continuar' }).click();
     return HomePage.expect(this.page);
@@ -160,6 +191,63 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/\/onb\/start$/);
 
     await page.goto('/settings');
+    await expect(page).toHaveURL(/\/onb\/start$/);
+  });
+
+  test('"18,500" on the income step is 18,500 pesos on the dashboard and in storage', async ({
+    page,
+  }) => {
+    const { email, password } = newAccount();
+    const uid = await createAccount(email, password);
+    await signInThroughUi(page, email, password);
+    const fund = await (await new WelcomePage(page).configureIncome()).save('18,500', 'Quincenal');
+    const home = await fund.saveFixed('1,250', '3');
+    await home.expectIncomePerFortnight('$18,500.00');
+    await expect(page.locator('app-kpi-card').filter({ hasText: 'Colchón' })).toContainText(
+      '$1,250.00',
+    );
+
+    await expect
+      .poll(() => readDocument(`users/${uid}/core/income`))
+      .toMatchObject({ amount: 18500, frequency: 'quincenal' });
+    await expect
+      .poll(() => readDocument(`users/${uid}/core/emergency`))
+      .toMatchObject({ mode: 'fixed', value: 1250, goalMonths: 3 });
+  });
+
+  test('a forgotten password is reset through the e-mailed link and the new one signs in', async ({
+    page,
+  }) => {
+    const { email, password } = newAccount();
+    await createAccount(email, password);
+    const login = await LoginPage.open(page);
+    await login.forgotPassword(`  ${email} `);
+    // The same words for an address without an account, and no e-mail for it.
+    const nobody = newAccount().email;
+    await page.reload();
+    await login.forgotPassword(nobody);
+
+    const emails = await keptEmails();
+    expect(emails.filter((kept) => kept.email === nobody)).toEqual([]);
+    const reset = emails.find(
+      (kept) => kept.email === email && kept.requestType === 'PASSWORD_RESET',
+    );
+    expect(reset).toBeDefined();
+    // The emulator's own page for the link sets the password given in its address.
+    const newPassword = 'nueva-clave-7';
+    await page.goto(`${reset?.oobLink}&newPassword=${encodeURIComponent(newPassword)}`);
+    await expect(page.locator('body')).toContainText('The password has been successfully updated.');
+
+    const again = await LoginPage.open(page);
+    await again.submit(email, password);
+    await expect(page.locator('simple-snack-bar')).toContainText('Error: ');
+    await page.getByLabel('Contraseña', { exact: true }).fill(newPassword);
+    // The typed password can be looked at before it is sent.
+    const show = page.getByRole('button', { name: 'Mostrar contraseña' });
+    await show.click();
+    await expect(show).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
     await expect(page).toHaveURL(/\/onb\/start$/);
   });
 });

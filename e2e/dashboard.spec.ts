@@ -91,6 +91,7 @@ test.describe('dashboard', () => {
     const green = 'rgb(56, 142, 60)';
     await expect(page.locator('app-header-block .value').nth(1)).toHaveCSS('color', green);
     await expect(page.locator('.kpi-value--positive')).toHaveCSS('color', green);
+    await expect(page.getByRole('status')).toHaveCount(0);
     const savingRow = page
       .locator('app-breakdown-card .row')
       .filter({ hasText: 'Ahorro sobrante' });
@@ -111,6 +112,52 @@ test.describe('dashboard', () => {
       'rgb(96, 125, 139)',
       'rgb(156, 39, 176)',
     ]);
+  });
+
+  test('tells a negative saving in the error colour, falling, and says by how much', async ({
+    page,
+  }) => {
+    // 10,000 − 3,100 − 8,000 − 1,000: 2,100 short each fortnight.
+    await signInWithBudget(page, {
+      ...workedExample,
+      expenses: [
+        ...(workedExample.expenses ?? []),
+        { name: 'Coche', amount: 16000, frequency: 'mensual' },
+      ],
+    });
+    const errorColour = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--mat-sys-error)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(errorColour).not.toBe('rgb(56, 142, 60)');
+
+    await expect(page.getByRole('status')).toHaveText(
+      'Tus gastos superan tu ingreso por $2,100.00 por quincena.',
+      { useInnerText: true },
+    );
+    const saving = page.locator('app-header-block').nth(1);
+    await expect(saving.locator('.value')).toHaveText('-$2,100.00');
+    await expect(saving.locator('.value')).toHaveCSS('color', errorColour);
+    await expect(saving.locator('mat-icon')).toHaveAttribute('data-mat-icon-name', 'trending_down');
+    const tile = page.locator('app-kpi-card').filter({ hasText: 'Ahorro sobrante' });
+    await expect(tile.locator('.kpi-value')).toHaveCSS('color', errorColour);
+    await expect(tile.locator('app-soft-icon mat-icon')).toHaveAttribute(
+      'data-mat-icon-name',
+      'trending_down',
+    );
+    const row = page.locator('app-breakdown-card .row').filter({ hasText: 'Ahorro sobrante' });
+    await expect(row.locator('dd')).toHaveCSS('color', errorColour);
+
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    const finalSaving = page.locator('app-preview-panel .row').nth(3);
+    await expect(finalSaving).toHaveText('Ahorro final QUINCENAL -$2,100.00', {
+      useInnerText: true,
+    });
+    await expect(finalSaving.locator('.amount')).toHaveCSS('color', errorColour);
   });
 
   test('lays the key figures out in one, two or three columns by the grid’s width', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughUi, signInWithBudget, test } from './fixtures';
+import { expect, readDocument, signInThroughUi, signInWithBudget, test } from './fixtures';
 
 /** The expense list page, reached from the home screen's menu. */
 class ExpensesPage {
@@ -36,8 +36,14 @@ class ExpensesPage {
     }
   }
 
+  /** Opens the editor for a new expense with the floating button. */
+  async openNew(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Agregar', exact: true }).click();
+    await expect(this.dialog().getByRole('heading', { name: 'Nuevo gasto' })).toBeVisible();
+  }
+
   async add(fields: Parameters<ExpensesPage['fillEditor']>[0], flexible = false): Promise<void> {
-    await this.page.getByRole('button', { name: 'Agregar' }).click();
+    await this.page.getByRole('button', { name: 'Agregar', exact: true }).click();
     await expect(this.dialog().getByRole('heading', { name: 'Nuevo gasto' })).toBeVisible();
     await this.fillEditor(fields);
     if (flexible) {
@@ -57,7 +63,8 @@ class ExpensesPage {
 
   async delete(name: string, answer: 'Cancelar' | 'Eliminar'): Promise<void> {
     await this.row(name).getByRole('button', { name: 'Eliminar' }).click();
-    await expect(this.dialog()).toContainText('¿Seguro que quieres eliminar este gasto?');
+    await expect(this.dialog().getByRole('heading', { name: 'Eliminar gasto' })).toBeVisible();
+    await expect(this.dialog()).toContainText(`¿Eliminar «${name}»?`);
     await this.dialog().getByRole('button', { name: answer }).click();
     await expect(this.dialog()).toHaveCount(0);
   }
@@ -134,7 +141,7 @@ test.describe('fixed expenses', () => {
     const expenses = await ExpensesPage.open(page);
     await expect(expenses.total()).toHaveText('Total Q: $0.00');
 
-    await page.getByRole('button', { name: 'Agregar' }).click();
+    await expenses.openNew();
     await expenses.fillEditor({ amount: '1.234,56' });
     await page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
     await expect(page.getByRole('dialog')).toContainText('Requerido');
@@ -144,5 +151,87 @@ test.describe('fixed expenses', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(expenses.names()).toHaveCount(0);
     await expect(expenses.total()).toHaveText('Total Q: $0.00');
+  });
+
+  test('back with a dialog open closes only the dialog, and then leaves the list', async ({
+    page,
+  }) => {
+    await signInWithBudget(page, {
+      income: { amount: 10000, frequency: 'quincenal' },
+      expenses: [{ name: 'Renta', amount: 3000, frequency: 'mensual' }],
+    });
+    const expenses = await ExpensesPage.open(page);
+
+    await expenses.openNew();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/expenses$/);
+    await expect(expenses.names()).toHaveText(['Renta']);
+
+    await expenses.row('Renta').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.getByRole('dialog')).toContainText('¿Eliminar «Renta»?');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/expenses$/);
+    await expect(expenses.names()).toHaveText(['Renta']);
+
+    // A dialog closed by its own button leaves no step behind: one back leaves the list.
+    await expenses.openNew();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('"Deshacer" brings a deleted expense back, with its id, fields and place', async ({
+    page,
+  }) => {
+    const { id, ...fields } = {
+      id: 'luz-del-mes',
+      name: 'Luz',
+      amount: 450.5,
+      frequency: 'mensual',
+      category: 'Servicios',
+      note: 'Bimestral',
+      isFlexible: true,
+    } as const;
+    const account = await signInWithBudget(page, {
+      income: { amount: 20000, frequency: 'mensual' },
+      expenses: [
+        { name: 'Renta', amount: 6000, frequency: 'mensual' },
+        { id, ...fields },
+        { name: 'Internet', amount: 600, frequency: 'mensual' },
+      ],
+    });
+    const expenses = await ExpensesPage.open(page);
+    await expenses.delete('Luz', 'Eliminar');
+    await expect(expenses.names()).toHaveText(['Renta', 'Internet']);
+    await expect.poll(() => readDocument(`users/${account.uid}/expenses/${id}`)).toBeNull();
+
+    const bar = page.locator('mat-snack-bar-container');
+    await expect(bar).toContainText('Gasto eliminado');
+    await bar.getByRole('button', { name: 'Deshacer' }).click();
+    await expect(expenses.names()).toHaveText(['Renta', 'Luz', 'Internet']);
+    await expect(expenses.row('Luz')).toContainText('Servicios • Mensual • Base: $450.50');
+    await expect(expenses.row('Luz')).toContainText('Bimestral');
+    await expect(expenses.total()).toHaveText('Total Q: $3,525.25');
+    await expect
+      .poll(() => readDocument(`users/${account.uid}/expenses/${id}`))
+      .toMatchObject(fields);
+  });
+
+  test('an empty list explains itself and its button opens the editor', async ({ page }) => {
+    await signInWithBudget(page, { income: { amount: 10000, frequency: 'quincenal' } });
+    const expenses = await ExpensesPage.open(page);
+    await expect(page.getByRole('heading', { name: 'Aún no tienes gastos fijos' })).toBeVisible();
+    await page.getByRole('button', { name: 'Agregar gasto' }).click();
+    await expect(
+      page.getByRole('dialog').getByRole('heading', { name: 'Nuevo gasto' }),
+    ).toBeVisible();
+    await expenses.fillEditor({ name: 'Agua', amount: '1,200' });
+    await page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
+    await expect(expenses.names()).toHaveText(['Agua']);
+    await expect(expenses.total()).toHaveText('Total Q: $600.00');
+    await expect(page.getByRole('heading', { name: 'Aún no tienes gastos fijos' })).toHaveCount(0);
   });
 });

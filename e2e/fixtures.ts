@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Addresses of the emulator stack that scripts/e2e.mjs started. */
 export const stack = {
@@ -17,18 +17,21 @@ export function newAccount(): { email: string; password: string } {
   return { email: `qa-${unique}@example.com`, password: 'prueba123' };
 }
 
+/** The frequencies as stored, in the order the menus list them. */
+export type SeedFrequency = 'quincenal' | 'mensual' | 'anual' | 'semanal' | 'bimestral';
+
 export interface SeedExpense {
   id?: string;
   name: string;
   amount: number;
-  frequency: 'quincenal' | 'mensual' | 'anual';
+  frequency: SeedFrequency;
   category?: string;
   note?: string | null;
   isFlexible?: boolean;
 }
 
 export interface SeedBudget {
-  income?: { amount: number; frequency: 'quincenal' | 'mensual' | 'anual' };
+  income?: { amount: number; frequency: SeedFrequency };
   emergency?: { mode: 'percent' | 'fixed'; value: number; goalMonths: number };
   settings?: { extraSavingPercent: number; rounding: 'none' | 'up10' | 'up50' | 'up100' };
   /** Listed newest first, as the app loads them. */
@@ -78,6 +81,51 @@ async function writeDocument(path: string, fields: Record<string, FirestoreValue
   if (!response.ok) {
     throw new Error(`Could not write ${path}: ${response.status} ${await response.text()}`);
   }
+}
+
+/** A stored value as plain data: whole numbers, stored as integers, come back as numbers too. */
+function decode(value: FirestoreValue): string | number | boolean | null {
+  if ('stringValue' in value) return value.stringValue;
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('timestampValue' in value) return value.timestampValue;
+  return null;
+}
+
+/**
+ * Reads one stored document as an administrator, its fields as plain data; null when there is
+ * no such document.
+ */
+export async function readDocument(
+  path: string,
+): Promise<Record<string, string | number | boolean | null> | null> {
+  const url = `${stack.firestoreUrl}/v1/projects/${stack.projectId}/databases/(default)/documents/${path}`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) {
+    return null;
+  }
+  if (!response.ok) {
+    throw new Error(`Could not read ${path}: ${response.status} ${await response.text()}`);
+  }
+  const { fields = {} } = (await response.json()) as { fields?: Record<string, FirestoreValue> };
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, decode(value)]));
+}
+
+/** One e-mail the Auth emulator has kept instead of sending it. */
+export interface KeptEmail {
+  readonly email: string;
+  readonly requestType: string;
+  readonly oobLink: string;
+}
+
+/** The e-mails (password resets and the like) the Auth emulator has kept so far. */
+export async function keptEmails(): Promise<KeptEmail[]> {
+  const response = await fetch(`${stack.authUrl}/emulator/v1/projects/${stack.projectId}/oobCodes`);
+  if (!response.ok) {
+    throw new Error(`Could not list the kept e-mails: ${response.status}`);
+  }
+  return ((await response.json()) as { oobCodes?: KeptEmail[] }).oobCodes ?? [];
 }
 
 /** Stores a budget for `uid` in the documents the app reads at sign-in. */
@@ -146,8 +194,41 @@ export async function signInWithBudget(
   return { ...account, uid };
 }
 
-/** Every test runs with the network closed except for this machine (127.0.0.1). */
-export const test = base.extend({
+/**
+ * What the browser says when a Content-Security-Policy or Permissions-Policy refuses something or
+ * cannot be read: "… violates the following Content Security Policy directive …" (older
+ * Chromium: "Refused to …") for a blocked load, script, style or connection, the policy's name
+ * in parse errors and permission refusals, and the page's own report of a
+ * `securitypolicyviolation` event (written by the script below).
+ */
+const policyMessage =
+  /^Refused to |Content[- ]Security[- ]Policy|Permissions[- ]Policy|permissions policy|^securitypolicyviolation: /i;
+
+/** Puts every `securitypolicyviolation` event of a page, frame or worker on its console. */
+function reportPolicyViolations(): void {
+  self.addEventListener('securitypolicyviolation', (event) => {
+    console.error(
+      `securitypolicyviolation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}` +
+        ` (${event.sourceFile || 'document'}:${event.lineNumber})`,
+    );
+  });
+}
+
+/** The policy messages of each context's pages and workers that no test has taken yet. */
+const policyMessages = new WeakMap<BrowserContext, string[]>();
+
+/** The policy messages reported so far in the test's browser context. */
+export interface PolicyMessages {
+  /** Returns the messages reported so far and forgets them, so the test's end does not fail. */
+  take(): string[];
+}
+
+/**
+ * Every test runs with the network closed except for this machine (127.0.0.1), and fails when
+ * the browser reports a policy message that the test did not take: the served headers must
+ * never get in the way of the app.
+ */
+export const test = base.extend<{ policyMessages: PolicyMessages }>({
   context: async ({ context }, use) => {
     await context.route('**/*', (route) => {
       const { hostname, protocol } = new URL(route.request().url());
@@ -155,7 +236,24 @@ export const test = base.extend({
         ? route.continue()
         : route.abort('blockedbyclient');
     });
+    const messages: string[] = [];
+    policyMessages.set(context, messages);
+    context.on('console', (message) => {
+      if (policyMessage.test(message.text())) {
+        messages.push(message.text());
+      }
+    });
+    await context.addInitScript(reportPolicyViolations);
+    // The service worker fetches for the page under its own copy of the policy, and the browser
+    // puts its refusals on no console Playwright reads: the worker reports its events itself.
+    context.on('serviceworker', (worker) => {
+      worker.evaluate(reportPolicyViolations).catch(() => undefined);
+    });
     await use(context);
+    expect(messages, 'the browser reported policy violations or policy errors').toEqual([]);
+  },
+  policyMessages: async ({ context }, use) => {
+    await use({ take: () => policyMessages.get(context)?.splice(0) ?? [] });
   },
 });
 

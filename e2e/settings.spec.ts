@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, SeedBudget, signInThroughUi, signInWithBudget, test } from './fixtures';
+import {
+  expect,
+  readDocument,
+  SeedBudget,
+  signInThroughUi,
+  signInWithBudget,
+  test,
+} from './fixtures';
 
 /** Base saving 5,900 a fortnight: income 20,000 a month, rent 6,000 a month, insurance 2,400 a year, 10 %. */
 const budget: SeedBudget = {
@@ -92,5 +99,52 @@ test.describe('savings settings', () => {
     });
     await page.goBack();
     await expect(savingKpi(page)).toContainText('$5,900.00');
+  });
+
+  test('the income and the colchón change from "Ajustes"; the dashboard and the cloud follow', async ({
+    page,
+  }) => {
+    const account = await signInWithBudget(page, budget);
+    await openSettings(page);
+    const income = page.locator('app-income-form');
+    await expect(income.getByLabel('Monto')).toHaveValue('20000.00');
+    await income.getByLabel('Monto').fill('30,000');
+    await expect(income.locator('mat-hint')).toHaveText('Se guardará: $30,000.00');
+    await income.getByRole('button', { name: 'Guardar' }).click();
+    await expect(
+      page.locator('simple-snack-bar').filter({ hasText: 'Ingreso guardado' }),
+    ).toBeVisible();
+    // The preview follows at once: 15,000 − 3,100 − 1,500 for 10 %.
+    await expect(preview(page).first()).toHaveText('Ahorro base quincenal $10,400.00', {
+      useInnerText: true,
+    });
+
+    const fund = page.locator('app-emergency-form');
+    await fund.getByText('Monto fijo (quincenal)').click();
+    await fund.getByLabel('Monto fijo por quincena').fill('0');
+    await fund.getByRole('button', { name: 'Guardar' }).click();
+    await expect(fund).toContainText('Valor inválido');
+    await fund.getByLabel('Monto fijo por quincena').fill('2,000');
+    await fund.getByLabel('Meta de meses de gastos (3–6 recomendado)').fill('6');
+    await fund.getByRole('button', { name: 'Guardar' }).click();
+    // The message before it may still be leaving.
+    await expect(
+      page.locator('simple-snack-bar').filter({ hasText: 'Colchón guardado' }),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Hecho' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const tiles = page.locator('app-kpi-card');
+    await expect(tiles.filter({ hasText: 'Ingreso quincenal' })).toContainText('$15,000.00');
+    await expect(tiles.filter({ hasText: 'Colchón' })).toContainText('$2,000.00');
+    // (15,000 − 3,100 − 2,000) × 1.03
+    await expect(savingKpi(page)).toContainText('$10,197.00');
+
+    await expect
+      .poll(() => readDocument(`users/${account.uid}/core/income`))
+      .toMatchObject({ amount: 30000, frequency: 'mensual' });
+    await expect
+      .poll(() => readDocument(`users/${account.uid}/core/emergency`))
+      .toMatchObject({ mode: 'fixed', value: 2000, goalMonths: 6 });
   });
 });

@@ -62,6 +62,10 @@ test.describe('simulator', () => {
     await expect(page.locator('.line').first()).toHaveText('Porcentaje de colchón 9%', {
       useInnerText: true,
     });
+    // Better for the saving on every line that moved, unchanged on the income.
+    const deltas = rows(page).locator('.delta');
+    await expect(deltas.first()).toHaveCSS('color', 'rgb(96, 125, 139)');
+    await expect(deltas.nth(1)).toHaveCSS('color', 'rgb(46, 125, 50)');
     // (10,000 − 3,050 − 900) × 1.03 = 6,231.50
     await expect(rows(page)).toHaveText(
       [

@@ -279,9 +279,39 @@ function stackConfig(ports, publicPath, configDir) {
   if (publicPath === undefined) {
     return { emulators };
   }
-  // The Hosting emulator resolves `public` against the folder of its config file.
-  const hosting = { ...firebaseJson.hosting, public: relative(configDir, publicPath) || '.' };
+  const hosting = {
+    ...firebaseJson.hosting,
+    // The Hosting emulator resolves `public` against the folder of its config file.
+    public: relative(configDir, publicPath) || '.',
+    headers: withEmulatorConnections(firebaseJson.hosting.headers, ports),
+  };
   return { hosting, emulators: { ...emulators, hosting: { host, port: ports.hosting } } };
+}
+
+/**
+ * The deployment's response headers with this stack's Auth and Firestore emulators added to the
+ * Content-Security-Policy's connect-src: locally the app talks to them instead of Google's hosts,
+ * and only the local stack may allow them. Everything else of the policy stays as deployed.
+ */
+function withEmulatorConnections(rules, ports) {
+  const emulatorOrigins = [ports.auth, ports.firestore].map((port) => `http://${host}:${port}`);
+  const addOrigins = (policy) => {
+    const directives = policy.split(';').map((directive) => directive.trim());
+    const index = directives.findIndex((directive) => directive.startsWith('connect-src '));
+    if (index < 0) {
+      throw new Error('firebase.json: the Content-Security-Policy has no connect-src to extend');
+    }
+    directives[index] = [directives[index], ...emulatorOrigins].join(' ');
+    return directives.join('; ');
+  };
+  return rules.map((rule) => ({
+    ...rule,
+    headers: rule.headers.map((header) =>
+      header.key === 'Content-Security-Policy'
+        ? { ...header, value: addOrigins(header.value) }
+        : header,
+    ),
+  }));
 }
 
 /** The metadata file of the newest Firestore export in `dir`, if any. */

@@ -1,10 +1,12 @@
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { AuthRepository } from './auth/auth-repository';
+import { provideAppUpdates } from './core/app-updates';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
+import { provideLaunchShortcuts } from './presentation/shared/launch-shortcuts';
 import { provideAppRouter } from './app-router';
 
 /** All wiring of the app: the three shared objects, icons, the router and the offline cache. */
@@ -24,12 +26,15 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       },
       provideAppIcons(),
       provideAppRouter(),
+      provideLaunchShortcuts(),
       // The service worker keeps the app's files on the phone so it opens without a network;
       // registered once the app is stable so it never competes with the first screen.
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
         registrationStrategy: 'registerWhenStable:30000',
       }),
+      // Offers a new version once the service worker has downloaded it.
+      provideAppUpdates(),
     ],
   };
 }

@@ -28,7 +28,7 @@ export const PENDING_NOTICE_DELAY = new InjectionToken<number>('PENDING_NOTICE_D
   selector: 'app-pending-changes-notice',
   imports: [MatIconModule],
   template: `
-    <div class="region" role="status">
+    <div class="region" aria-live="polite">
       @if (shown()) {
         <p class="notice">
           <mat-icon svgIcon="cloud_upload" aria-hidden="true" />

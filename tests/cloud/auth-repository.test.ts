@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { AuthRepository, type AuthUser } from '../../src/app/auth/auth-repository';
-import { clearAccounts, createClient, describeWithEmulators, type Client } from './fixtures';
+import {
+  clearAccounts,
+  createClient,
+  describeWithEmulators,
+  oobCodes,
+  type Client,
+} from './fixtures';
 
 describeWithEmulators('AuthRepository against the Auth emulator', () => {
   let client: Client;
@@ -134,5 +142,39 @@ describeWithEmulators('AuthRepository against the Auth emulator', () => {
     unsubscribe();
 
     expect(states).toEqual([{ uid: repository.uid, email: 'ana@example.com' }]);
+  });
+
+  it('has a reset e-mail sent for an account, and answers an unknown address alike', async () => {
+    const known = `reset-${Date.now()}@example.com`;
+    const unknown = `nadie-${Date.now()}@example.com`;
+    await repository.signUp(known, 'secreto-1');
+    await repository.signOut();
+    notifications = 0;
+
+    await expect(repository.sendPasswordReset(known)).resolves.toBeUndefined();
+    await expect(repository.sendPasswordReset(unknown)).resolves.toBeUndefined();
+
+    const resets = (await oobCodes()).filter((code) => code.requestType === 'PASSWORD_RESET');
+    expect(resets.filter((code) => code.email === known)).toHaveLength(1);
+    expect(resets.filter((code) => code.email === unknown)).toEqual([]);
+    expect(repository.isLoggedIn).toBe(false);
+    expect(notifications).toBe(0);
+  });
+
+  it('rejects a reset the service cannot be reached for, with its own error', async () => {
+    // An Auth client whose service answers on no port: as without a connection.
+    const app = initializeApp(
+      { projectId: 'demo-quorvanel', apiKey: 'fake-api-key' },
+      'no-service',
+    );
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, 'http://127.0.0.1:9', { disableWarnings: true });
+    try {
+      await expect(
+        new AuthRepository(auth).sendPasswordReset('ana@example.com'),
+      ).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    } finally {
+      await deleteApp(app);
+    }
   });
 });

@@ -180,8 +180,20 @@ describeWithEmulators('Firestore security rules', () => {
     [
       'an unknown frequency',
       'core/income',
-      changed('core/income', { frequency: 'semanal' }),
+      changed('core/income', { frequency: 'catorcenal' }),
       'refused',
+    ],
+    [
+      'a weekly income',
+      'core/income',
+      changed('core/income', { frequency: 'semanal' }),
+      'accepted',
+    ],
+    [
+      'a two-monthly income',
+      'core/income',
+      changed('core/income', { frequency: 'bimestral' }),
+      'accepted',
     ],
     ['a numeric frequency', 'core/income', changed('core/income', { frequency: 2 }), 'refused'],
     ['a time in the past', 'core/income', changed('core/income', { updatedAt: past }), 'refused'],
@@ -306,6 +318,18 @@ describeWithEmulators('Firestore security rules', () => {
     ],
     // Expenses.
     ['an expense of 0.5', 'expenses/e1', changed('expenses/e1', { amount: 0.5 }), 'accepted'],
+    [
+      'a weekly expense',
+      'expenses/e1',
+      changed('expenses/e1', { frequency: 'semanal' }),
+      'accepted',
+    ],
+    [
+      'a two-monthly expense',
+      'expenses/e1',
+      changed('expenses/e1', { frequency: 'bimestral' }),
+      'accepted',
+    ],
     ['an expense of -5', 'expenses/e1', changed('expenses/e1', { amount: -5 }), 'refused'],
     ['an expense of 0', 'expenses/e1', changed('expenses/e1', { amount: 0 }), 'refused'],
     ['an expense of NaN', 'expenses/e1', changed('expenses/e1', { amount: NaN }), 'refused'],

@@ -343,7 +343,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   it.each([
     ['a string amount', 'core/income', { amount: '15000', frequency: 'mensual' }, TypeError],
     ['a missing frequency', 'core/income', { amount: 1 }, RangeError],
-    ['an unknown frequency', 'core/income', { amount: 1, frequency: 'semanal' }, RangeError],
+    ['an unknown frequency', 'core/income', { amount: 1, frequency: 'catorcenal' }, RangeError],
     ['a frequency in other case', 'core/income', { amount: 1, frequency: 'Mensual' }, RangeError],
     ['a missing mode', 'core/emergency', { value: 1, goalMonths: 3 }, RangeError],
     ['an unknown mode', 'core/emergency', { mode: 'porcentaje' }, RangeError],

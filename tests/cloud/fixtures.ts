@@ -104,3 +104,21 @@ export async function firstView(service: BudgetStore, uid: string): Promise<Budg
   }
   return report.view;
 }
+
+/** One e-mail action the Auth emulator has kept instead of sending it. */
+export interface OobCode {
+  readonly email: string;
+  readonly requestType: string;
+  readonly oobCode: string;
+  readonly oobLink: string;
+}
+
+/** The e-mail actions (password resets, verifications) the Auth emulator has kept so far. */
+export async function oobCodes(): Promise<OobCode[]> {
+  const { projectId, authUrl } = running();
+  const response = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  if (!response.ok) {
+    throw new Error(`Listing the Auth emulator's e-mails answered ${response.status}`);
+  }
+  return ((await response.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+}

@@ -1,7 +1,9 @@
+import { FirebaseError } from 'firebase/app';
 import {
   Auth,
   createUserWithEmailAndPassword,
   onAuthStateChanged,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
@@ -57,6 +59,23 @@ export class AuthRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Has the service e-mail a link for setting a new password to `email`. It resolves too when no
+   * account has that address, so the answer never tells anyone which addresses have accounts;
+   * any other failure (no connection, an address the service cannot read) rejects as the service
+   * gave it. Nobody is signed in or out, so it notifies nobody.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+    } catch (error) {
+      if (error instanceof FirebaseError && error.code === 'auth/user-not-found') {
+        return;
+      }
+      throw error;
+    }
+  }
+
   /** Signs the current user out; notifies only after success. */
   async signOut(): Promise<void> {
     await signOut(this.auth);
@@ -72,6 +91,7 @@ export type AuthRepositoryContract = Pick<
   | 'authStateChanges'
   | 'signIn'
   | 'signUp'
+  | 'sendPasswordReset'
   | 'signOut'
   | 'addListener'
   | 'removeListener'

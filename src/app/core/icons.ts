@@ -13,6 +13,7 @@ import cloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';
 import edit from '@material-symbols/svg-400/outlined/edit.svg';
+import error from '@material-symbols/svg-400/outlined/error.svg';
 import healthAndSafety from '@material-symbols/svg-400/outlined/health_and_safety.svg';
 import info from '@material-symbols/svg-400/outlined/info.svg';
 import list from '@material-symbols/svg-400/outlined/list.svg';
@@ -28,8 +29,11 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import showChart from '@material-symbols/svg-400/outlined/show_chart.svg';
 import starShine from '@material-symbols/svg-400/outlined/star_shine.svg';
 import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
+import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg';
 import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg';
 import tune from '@material-symbols/svg-400/outlined/tune.svg';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
+import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg';
 
 /**
  * Every icon the app shows, bundled as SVG text so nothing is fetched at run time. Use them as
@@ -47,6 +51,7 @@ const appIcons: Readonly<Record<string, string>> = {
   delete: deleteIcon,
   do_not_disturb_on: doNotDisturbOn,
   edit,
+  error,
   health_and_safety: healthAndSafety,
   info,
   list,
@@ -62,8 +67,11 @@ const appIcons: Readonly<Record<string, string>> = {
   show_chart: showChart,
   star_shine: starShine,
   timeline,
+  trending_down: trendingDown,
   trending_up: trendingUp,
   tune,
+  visibility,
+  visibility_off: visibilityOff,
 };
 
 export function registerAppIcons(registry: MatIconRegistry, sanitizer: DomSanitizer): void {

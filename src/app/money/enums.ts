@@ -8,12 +8,16 @@ export const Frequency = {
   quincenal: 'quincenal',
   mensual: 'mensual',
   anual: 'anual',
+  semanal: 'semanal',
+  bimestral: 'bimestral',
 } as const;
 export type Frequency = (typeof Frequency)[keyof typeof Frequency];
 export const frequencyValues: readonly Frequency[] = [
   Frequency.quincenal,
   Frequency.mensual,
   Frequency.anual,
+  Frequency.semanal,
+  Frequency.bimestral,
 ];
 
 export const EmergencyMode = {
@@ -45,6 +49,8 @@ export const frequencyLabels: Readonly<Record<Frequency, string>> = {
   quincenal: 'Quincenal',
   mensual: 'Mensual',
   anual: 'Anual',
+  semanal: 'Semanal',
+  bimestral: 'Bimestral',
 };
 
 export const emergencyModeLabels: Readonly<Record<EmergencyMode, string>> = {
@@ -70,3 +76,44 @@ export function enumByName<T extends string>(values: readonly T[], name: unknown
   }
   return found;
 }
+
+/** Where a payday goes when it falls on a Saturday, a Sunday or a rest day. */
+export const PaydayShift = {
+  previousWorkingDay: 'previousWorkingDay',
+  nextWorkingDay: 'nextWorkingDay',
+  sameDay: 'sameDay',
+} as const;
+export type PaydayShift = (typeof PaydayShift)[keyof typeof PaydayShift];
+export const paydayShiftValues: readonly PaydayShift[] = [
+  PaydayShift.previousWorkingDay,
+  PaydayShift.nextWorkingDay,
+  PaydayShift.sameDay,
+];
+
+export const paydayShiftLabels: Readonly<Record<PaydayShift, string>> = {
+  previousWorkingDay: 'Día hábil anterior',
+  nextWorkingDay: 'Día hábil siguiente',
+  sameDay: 'El mismo día',
+};
+
+/** The kinds of extra income: three with their own rules, and any other. */
+export const ExtraIncomeKind = {
+  aguinaldo: 'aguinaldo',
+  primaVacacional: 'primaVacacional',
+  ptu: 'ptu',
+  otro: 'otro',
+} as const;
+export type ExtraIncomeKind = (typeof ExtraIncomeKind)[keyof typeof ExtraIncomeKind];
+export const extraIncomeKindValues: readonly ExtraIncomeKind[] = [
+  ExtraIncomeKind.aguinaldo,
+  ExtraIncomeKind.primaVacacional,
+  ExtraIncomeKind.ptu,
+  ExtraIncomeKind.otro,
+];
+
+export const extraIncomeKindLabels: Readonly<Record<ExtraIncomeKind, string>> = {
+  aguinaldo: 'Aguinaldo',
+  primaVacacional: 'Prima vacacional',
+  ptu: 'PTU',
+  otro: 'Otro',
+};

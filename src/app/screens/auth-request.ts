@@ -19,6 +19,17 @@ export interface AuthRequests {
    * redirect take the user on.
    */
   run(request: () => Promise<void>): Promise<void>;
+  /**
+   * Runs `call` with the form's e-mail, without blanks at its ends, and its password exactly as
+   * typed, when every field of the form passes its rule; otherwise, or while a call runs, nothing.
+   */
+  send(form: AccountForm, call: (email: string, password: string) => Promise<void>): Promise<void>;
+}
+
+/** A sign-in or sign-up form: whether its fields pass, and its e-mail and password, among others. */
+export interface AccountForm {
+  readonly invalid: boolean;
+  getRawValue(): { readonly email: string; readonly password: string };
 }
 
 /** The sign-in or sign-up calls of the screen being created; call it in a field initialiser. */
@@ -28,8 +39,15 @@ export function authRequests(): AuthRequests {
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
 
-  return {
+  const requests: AuthRequests = {
     busy: busy.asReadonly(),
+    async send(form, call) {
+      if (busy() || form.invalid) {
+        return;
+      }
+      const { email, password } = form.getRawValue();
+      await requests.run(() => call(email.trim(), password));
+    },
     async run(request: () => Promise<void>): Promise<void> {
       if (busy()) {
         return;
@@ -51,4 +69,5 @@ export function authRequests(): AuthRequests {
       }
     },
   };
+  return requests;
 }

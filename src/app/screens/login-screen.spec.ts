@@ -1,9 +1,11 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { LoginScreen } from './login-screen';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { Deferred } from '../testing/fakes';
 import { openFormPage } from '../testing/form-page';
 import { testSession } from '../testing/session';
+import { LoginScreen } from './login-screen';
 
 const fields = ['Email', 'Contraseña'];
 
@@ -11,7 +13,10 @@ const fields = ['Email', 'Contraseña'];
 async function openLogin() {
   const fixture = testSession({ signedIn: false });
   const page = await openFormPage(fixture, LoginScreen, 'login', ['register']);
-  return { page, auth: fixture.auth };
+  const button = (label: string) =>
+    page.loader.getHarness(MatButtonHarness.with({ selector: `[aria-label="${label}"]` }));
+  const forgot = () => page.button('¿Olvidaste tu contraseña?');
+  return { page, auth: fixture.auth, button, forgot };
 }
 
 describe('LoginScreen', () => {
@@ -73,5 +78,59 @@ describe('LoginScreen', () => {
     // Replaced, not stacked: one step back leaves the login page behind.
     location.back();
     expect(location.path()).toBe('');
+  });
+
+  it('shows the password while its button is pressed, keeping what was typed', async () => {
+    const { page, button } = await openLogin();
+    const toggle = await button('Mostrar contraseña');
+    const pressed = async () => (await toggle.host()).getAttribute('aria-pressed');
+    await page.type('Contraseña', 'secreto');
+    expect(await pressed()).toBe('false');
+
+    await toggle.click();
+    expect(await (await page.input('Contraseña')).getType()).toBe('text');
+    expect(await pressed()).toBe('true');
+    await toggle.click();
+    expect(await (await page.input('Contraseña')).getType()).toBe('password');
+    expect(await pressed()).toBe('false');
+    expect(await page.value('Contraseña')).toBe('secreto');
+    // The button does not submit the form.
+    expect(await page.errors(...fields)).toEqual([]);
+  });
+
+  it('sends the reset e-mail to the address as typed, trimmed, and says so', async () => {
+    const { page, auth, forgot } = await openLogin();
+    await page.type('Email', '  ana@example.com ');
+    await (await forgot()).click();
+    expect(auth.resetCalls).toEqual(['ana@example.com']);
+    expect(await page.snackBarMessages()).toEqual([
+      'Te enviamos un correo para restablecer tu contraseña.',
+    ]);
+    expect(auth.signInCalls).toEqual([]);
+    expect(await page.errors(...fields)).toEqual([]);
+  });
+
+  it('asks for the e-mail before a reset, judging no other field', async () => {
+    const { page, auth, forgot } = await openLogin();
+    await (await forgot()).click();
+    expect(await page.errors(...fields)).toEqual(['Ingresa tu email']);
+    expect(auth.resetCalls).toEqual([]);
+    expect(await page.snackBarMessages()).toEqual([]);
+  });
+
+  it('tells a failed reset request as a sign-in failure is told, and can be asked again', async () => {
+    const { page, auth, forgot } = await openLogin();
+    const pending = new Deferred();
+    auth.resetAnswer = () => pending.promise;
+    await page.type('Email', 'ana@example.com');
+    await (await forgot()).click();
+    expect(await (await forgot()).isDisabled()).toBe(true);
+
+    pending.reject(new Error('Firebase: Error (auth/network-request-failed).'));
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(await page.snackBarMessages()).toEqual([
+      'Error: Firebase: Error (auth/network-request-failed).',
+    ]);
+    expect(await (await forgot()).isDisabled()).toBe(false);
   });
 });

@@ -1,15 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { AuthRepository } from '../auth/auth-repository';
 import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-rules';
 import { AppPath } from '../presentation/shared/app-path';
+import { EmailField } from '../presentation/shared/email-field';
 import { fieldRule } from '../presentation/shared/field-rule';
+import { accountFormImports } from './account-form';
 import { authRequests } from './auth-request';
 
 const _emailRule = fieldRule(validateEmail);
@@ -18,72 +15,53 @@ const _passwordRule = fieldRule((text) =>
   (text ?? '').length === 0 ? passwordRequiredMessage : null,
 );
 
+/** Said after a reset was asked for, whether or not the address has an account. */
+export const resetSentText = 'Te enviamos un correo para restablecer tu contraseña.';
+
+/** How long that message stays, in milliseconds: long enough to read it and look for the mail. */
+export const resetSentDuration = 6000;
+
 /**
  * Signs an existing user in. It never navigates after a success: the repository's notification
- * makes the redirect take the user on.
+ * makes the redirect take the user on. A forgotten password is reset by e-mail from here.
  */
 @Component({
   selector: 'app-login-screen',
-  imports: [
-    MatButtonModule,
-    MatCardModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressSpinnerModule,
-    ReactiveFormsModule,
-    RouterLink,
-  ],
+  imports: [accountFormImports],
   template: `
-    <main class="page">
-      <mat-card appearance="raised" class="card">
-        <mat-card-content>
-          <form [formGroup]="form" (ngSubmit)="signIn()" class="form">
-            <h1 class="heading">Iniciar sesión</h1>
-            <mat-form-field>
-              <mat-label>Email</mat-label>
-              <!-- A text field, not type="email": the browser would trim it before the rules see it. -->
-              <input
-                matInput
-                formControlName="email"
-                type="text"
-                inputmode="email"
-                autocomplete="username"
-                autocapitalize="none"
-                spellcheck="false"
-              />
-              <mat-error>{{ form.controls.email.errors?.['rule'] }}</mat-error>
-            </mat-form-field>
-            <mat-form-field>
-              <mat-label>Contraseña</mat-label>
-              <input
-                matInput
-                formControlName="password"
-                type="password"
-                autocomplete="current-password"
-              />
-              <mat-error>{{ form.controls.password.errors?.['rule'] }}</mat-error>
-            </mat-form-field>
-            <button mat-flat-button type="submit" class="submit" [disabled]="busy()">
-              @if (busy()) {
-                <mat-progress-spinner mode="indeterminate" diameter="20" aria-label="Ingresando" />
-              } @else {
-                Ingresar
-              }
-            </button>
-            <p class="switch">
-              <span>¿No tienes cuenta?</span>
-              <a mat-button [routerLink]="registerPath" [replaceUrl]="true">Regístrate</a>
-            </p>
-          </form>
-        </mat-card-content>
-      </mat-card>
-    </main>
+    <app-form-card-page heading="Iniciar sesión" [width]="420">
+      <form [formGroup]="form" (ngSubmit)="signIn()" class="form">
+        <app-email-field [control]="form.controls.email" />
+        <app-password-field
+          [control]="form.controls.password"
+          label="Contraseña"
+          autocomplete="current-password"
+        />
+        <button
+          mat-button
+          type="button"
+          class="forgot"
+          [disabled]="resetting()"
+          (click)="sendReset()"
+        >
+          ¿Olvidaste tu contraseña?
+        </button>
+        <app-submit-button label="Ingresar" busyLabel="Ingresando" [busy]="busy()" />
+        <p class="switch">
+          <span>¿No tienes cuenta?</span>
+          <a mat-button [routerLink]="registerPath" [replaceUrl]="true">Regístrate</a>
+        </p>
+      </form>
+    </app-form-card-page>
   `,
   styles: `
-    @use '../presentation/shared/form-page';
+    @use '../presentation/shared/form-column';
 
-    @include form-page.centred-page;
-    @include form-page.form-card(420px, var(--mat-sys-headline-small));
+    @include form-column.form-column;
+    .forgot {
+      align-self: flex-end;
+      margin: -8px 0 8px;
+    }
     .switch {
       display: flex;
       flex-wrap: wrap;
@@ -98,7 +76,10 @@ const _passwordRule = fieldRule((text) =>
 })
 export class LoginScreen {
   private readonly repository = inject(AuthRepository);
+  private readonly snackBar = inject(MatSnackBar);
   private readonly requests = authRequests();
+  private readonly resets = authRequests();
+  private readonly emailField = viewChild.required(EmailField);
 
   protected readonly form = new FormGroup(
     {
@@ -112,12 +93,31 @@ export class LoginScreen {
 
   /** Whether a sign-in is under way. */
   protected readonly busy = this.requests.busy;
+  /** Whether a password-reset request is under way. */
+  protected readonly resetting = this.resets.busy;
 
-  protected async signIn(): Promise<void> {
-    if (this.busy() || this.form.invalid) {
+  protected signIn(): Promise<void> {
+    return this.requests.send(this.form, (email, password) =>
+      this.repository.signIn(email, password),
+    );
+  }
+
+  /**
+   * Asks for a reset e-mail to the address typed so far. Only the e-mail field is judged, by its
+   * own rule, and its message shows as a press of "Ingresar" would show it. The same words follow
+   * whether or not an account has the address; a failure of the request itself is told as the
+   * sign-in tells one.
+   */
+  protected async sendReset(): Promise<void> {
+    const email = this.form.controls.email;
+    email.setValue(this.emailField().typed(), { emitModelToViewChange: false });
+    email.markAsTouched();
+    if (email.invalid) {
       return;
     }
-    const { email, password } = this.form.getRawValue();
-    await this.requests.run(() => this.repository.signIn(email.trim(), password));
+    await this.resets.run(async () => {
+      await this.repository.sendPasswordReset(email.value.trim());
+      this.snackBar.open(resetSentText, undefined, { duration: resetSentDuration });
+    });
   }
 }

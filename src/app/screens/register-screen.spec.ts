@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { RegisterScreen } from './register-screen';
 import { openFormPage } from '../testing/form-page';
 import { testSession } from '../testing/session';
@@ -99,5 +100,16 @@ describe('RegisterScreen', () => {
     expect(location.path()).toBe('/login');
     location.back();
     expect(location.path()).toBe('');
+  });
+
+  it('shows each password field on its own button', async () => {
+    const { page } = await openRegister();
+    const toggle = (label: string) =>
+      page.loader.getHarness(MatButtonHarness.with({ selector: `[aria-label="${label}"]` }));
+    await (await toggle('Mostrar confirmación')).click();
+    expect(await (await page.input('Confirmar contraseña')).getType()).toBe('text');
+    expect(await (await page.input('Contraseña')).getType()).toBe('password');
+    await (await toggle('Mostrar contraseña')).click();
+    expect(await (await page.input('Contraseña')).getType()).toBe('text');
   });
 });

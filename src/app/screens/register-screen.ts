@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { RouterLink } from '@angular/router';
+import { FormControl, FormGroup } from '@angular/forms';
 import { AuthRepository } from '../auth/auth-repository';
 import {
   passwordLengthMessage,
@@ -14,6 +8,7 @@ import {
 } from '../domain/rules/input-rules';
 import { AppPath } from '../presentation/shared/app-path';
 import { fieldRule } from '../presentation/shared/field-rule';
+import { accountFormImports } from './account-form';
 import { authRequests } from './auth-request';
 
 /** Shortest password accepted, in UTF-16 code units (what `String.length` counts). */
@@ -31,79 +26,29 @@ const _passwordRule = fieldRule((text) =>
  */
 @Component({
   selector: 'app-register-screen',
-  imports: [
-    MatButtonModule,
-    MatCardModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressSpinnerModule,
-    ReactiveFormsModule,
-    RouterLink,
-  ],
+  imports: [accountFormImports],
   template: `
-    <main class="page">
-      <mat-card appearance="raised" class="card">
-        <mat-card-content>
-          <form [formGroup]="form" (ngSubmit)="signUp()" class="form">
-            <h1 class="heading">Crear cuenta</h1>
-            <mat-form-field>
-              <mat-label>Email</mat-label>
-              <!-- A text field, not type="email": the browser would trim it before the rules see it. -->
-              <input
-                matInput
-                formControlName="email"
-                type="text"
-                inputmode="email"
-                autocomplete="username"
-                autocapitalize="none"
-                spellcheck="false"
-              />
-              <mat-error>{{ form.controls.email.errors?.['rule'] }}</mat-error>
-            </mat-form-field>
-            <mat-form-field>
-              <mat-label>Contraseña</mat-label>
-              <input
-                matInput
-                formControlName="password"
-                type="password"
-                autocomplete="new-password"
-              />
-              <mat-error>{{ form.controls.password.errors?.['rule'] }}</mat-error>
-            </mat-form-field>
-            <mat-form-field>
-              <mat-label>Confirmar contraseña</mat-label>
-              <input
-                matInput
-                formControlName="confirm"
-                type="password"
-                autocomplete="new-password"
-              />
-              <mat-error>{{ form.controls.confirm.errors?.['rule'] }}</mat-error>
-            </mat-form-field>
-            <button mat-flat-button type="submit" class="submit" [disabled]="busy()">
-              @if (busy()) {
-                <mat-progress-spinner
-                  mode="indeterminate"
-                  diameter="20"
-                  aria-label="Creando cuenta"
-                />
-              } @else {
-                Crear cuenta
-              }
-            </button>
-            <a mat-button class="switch" [routerLink]="loginPath" [replaceUrl]="true">
-              ¿Ya tienes cuenta? Inicia sesión
-            </a>
-          </form>
-        </mat-card-content>
-      </mat-card>
-    </main>
+    <app-form-card-page heading="Crear cuenta" [width]="420">
+      <form [formGroup]="form" (ngSubmit)="signUp()" class="form">
+        <app-email-field [control]="form.controls.email" />
+        <app-password-field [control]="password" label="Contraseña" autocomplete="new-password" />
+        <app-password-field
+          [control]="form.controls.confirm"
+          label="Confirmar contraseña"
+          autocomplete="new-password"
+          toggleLabel="Mostrar confirmación"
+        />
+        <app-submit-button label="Crear cuenta" busyLabel="Creando cuenta" [busy]="busy()" />
+        <a mat-button class="switch" [routerLink]="loginPath" [replaceUrl]="true">
+          ¿Ya tienes cuenta? Inicia sesión
+        </a>
+      </form>
+    </app-form-card-page>
   `,
   styles: `
-    @use '../presentation/shared/form-page';
+    @use '../presentation/shared/form-column';
 
-    @include form-page.centred-page;
-    @include form-page.form-card(420px, var(--mat-sys-headline-small));
+    @include form-column.form-column;
     .switch {
       align-self: center;
       margin-top: 8px;
@@ -115,7 +60,7 @@ export class RegisterScreen {
   private readonly repository = inject(AuthRepository);
   private readonly requests = authRequests();
 
-  private readonly password = new FormControl('', {
+  protected readonly password = new FormControl('', {
     nonNullable: true,
     validators: [_passwordRule],
   });
@@ -143,10 +88,8 @@ export class RegisterScreen {
   protected async signUp(): Promise<void> {
     // A press that changed only the password leaves the confirmation's own result stale.
     this.form.controls.confirm.updateValueAndValidity();
-    if (this.busy() || this.form.invalid) {
-      return;
-    }
-    const { email, password } = this.form.getRawValue();
-    await this.requests.run(() => this.repository.signUp(email.trim(), password));
+    await this.requests.send(this.form, (email, password) =>
+      this.repository.signUp(email, password),
+    );
   }
 }

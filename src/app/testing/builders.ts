@@ -2,6 +2,9 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
+import { parseIsoDate } from '../domain/quincenas/civil-date';
+import { defaultPaydaySettings } from '../domain/quincenas/paydays';
+import type { QuincenaPlanInput } from '../domain/quincenas/plan';
 import type { BudgetState } from '../presentation/controllers/budget-controller';
 
 // Data builders with defaults: a test names only the fields its case is about. Pure TypeScript,
@@ -56,5 +59,23 @@ export function aBudget(parts: Partial<WholeBudget> = {}): WholeBudget {
       }),
     ],
     ...parts,
+  };
+}
+
+/**
+ * The input of a fortnight plan: today 20 December 2026 (the second December fortnight, paid on
+ * Thursday the 31st), the default paydays, and nothing else: no income, expenses, colchón, extra
+ * incomes or "Saldo hoy".
+ */
+export function aPlanInput(changes: Partial<QuincenaPlanInput> = {}): QuincenaPlanInput {
+  return {
+    today: parseIsoDate('2026-12-20')!,
+    paydays: defaultPaydaySettings,
+    income: null,
+    expenses: [],
+    emergency: { mode: 'fixed', value: 0 },
+    extraIncomes: [],
+    balance: null,
+    ...changes,
   };
 }

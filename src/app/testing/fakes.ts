@@ -31,9 +31,12 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
   user: AuthUser | null = null;
   readonly signInCalls: (readonly [string, string])[] = [];
   readonly signUpCalls: (readonly [string, string])[] = [];
+  readonly resetCalls: string[] = [];
   signOutCalls = 0;
   /** Decides how the next sign-in or sign-up ends; by default it succeeds at once. */
   answer: () => Promise<void> = () => Promise.resolve();
+  /** Decides how the next password-reset request ends; by default it succeeds at once. */
+  resetAnswer: () => Promise<void> = () => Promise.resolve();
   /** Decides how the next sign-out ends; by default it succeeds at once. */
   signOutAnswer: () => Promise<void> = () => Promise.resolve();
   private readonly stateListeners: ((user: AuthUser | null) => void)[] = [];
@@ -59,6 +62,11 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
   signUp(email: string, password: string): Promise<void> {
     this.signUpCalls.push([email, password]);
     return this.answer();
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    this.resetCalls.push(email);
+    return this.resetAnswer();
   }
 
   /**

@@ -81,5 +81,7 @@ export async function openFormPage(
     ]),
   });
   await TestBed.inject(Router).navigateByUrl('/' + path);
-  return new FormPage(TestBed.createComponent(screen));
+  const fixture = TestBed.createComponent(screen);
+  await fixture.whenStable();
+  return new FormPage(fixture);
 }

@@ -12,5 +12,11 @@ export function perQuincena(amount: number, frequency: Frequency): number {
       return amount / 2;
     case Frequency.anual:
       return amount / 24;
+    // 52 weeks spread over 24 fortnights.
+    case Frequency.semanal:
+      return (amount * 52) / 24;
+    // Six payments a year over 24 fortnights.
+    case Frequency.bimestral:
+      return amount / 4;
   }
 }

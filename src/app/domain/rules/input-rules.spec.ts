@@ -8,6 +8,7 @@ import {
   goalMonthsMessage,
   parseDecimal,
   parseWholeNumber,
+  readAmount,
   validateAmount,
   validateEmail,
   validateEmergencyValue,
@@ -33,7 +34,7 @@ describe('the amount rule', () => {
     ['007', 7],
   ])('accepts %o and reads it as %s', (text, value) => {
     expect(validateAmount(text)).toBeNull();
-    expect(parseDecimal(text)).toBe(value);
+    expect(readAmount(text)).toBe(value);
   });
 
   it.each([
@@ -48,7 +49,6 @@ describe('the amount rule', () => {
     ['-0'],
     ['abc'],
     ['1.500,50'],
-    ['1,500.50'],
     ['1.234,56'],
     ['.'],
     [','],
@@ -76,7 +76,67 @@ describe('the amount rule', () => {
   });
 
   it.each([['abc'], ['1e400'], [''], [null]])('does not read %o as a number', (text) => {
+    expect(readAmount(text)).toBeNull();
     expect(parseDecimal(text)).toBeNull();
+  });
+});
+
+describe('amounts as written in Mexico', () => {
+  // A comma before exactly three digits groups thousands when every comma of the number does so
+  // and one to three digits stand before the first.
+  it.each([
+    ['18,500', 18500],
+    ['1,200.50', 1200.5],
+    ['1,000,000', 1000000],
+    ['999,999.99', 999999.99],
+    ['  12,345  ', 12345],
+    ['+1,500', 1500],
+    ['1,500.', 1500],
+    ['1,500e1', 15000],
+  ])('reads %o as %s', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+    expect(validateAmount(text)).toBeNull();
+  });
+
+  // Any other comma is the decimal point, as before.
+  it.each([
+    ['150,5', 150.5],
+    ['12,34', 12.34],
+    ['0,01', 0.01],
+    ['1,5000', 1.5],
+    ['1234,567', 1234.567],
+    // A leading zero is no thousands group: this is half a peso, not five hundred.
+    ['0,500', 0.5],
+    [',500', 0.5],
+  ])('reads %o as %s, the comma being the decimal point', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+    expect(validateAmount(text)).toBeNull();
+  });
+
+  it.each([
+    ['1.500,50'],
+    ['1,50,0'],
+    ['1,500,50'],
+    ['1,234.56,7'],
+    ['1,500.50.5'],
+    ['1,,500'],
+    ['1, 500'],
+    ['-1,500'],
+  ])('refuses %o', (text) => {
+    expect(validateAmount(text)).toBe(amountMessage);
+  });
+
+  // The rows of the old rule (commas always decimal points) whose reading changes: in each a
+  // comma is a thousands group. [text, old reading (null: refused), reading now]
+  it.each([
+    ['1,500.50', null, 1500.5],
+    ['1,234.56', null, 1234.56],
+    ['1,500', 1.5, 1500],
+    ['12,345', 12.345, 12345],
+    ['100,500', 100.5, 100500],
+  ])('now reads %o, once %s, as %s', (text, before, now) => {
+    expect(parseDecimal(text)).toBe(before);
+    expect(readAmount(text)).toBe(now);
   });
 });
 
@@ -90,19 +150,60 @@ function isDigit(character: string | undefined): boolean {
   return character !== undefined && character >= '0' && character <= '9';
 }
 
-/**
- * The rule read off its wording, by scanning character by character: commas are points, blanks
- * at both ends are dropped, then an optional sign, digits with at most one point and digits on
- * at least one side of it, an optional exponent with digits, and nothing else; the number must
- * then read as a finite value above zero.
- */
-function acceptedByTheRule(text: string): boolean {
-  const characters = [...text].map((character) => (character === ',' ? '.' : character));
+/** The characters of `text` without the blanks at both ends. */
+function trimmed(text: string): string[] {
+  const characters = [...text];
   let start = 0;
   let end = characters.length;
   while (start < end && whiteSpace.has(characters[start])) start++;
   while (end > start && whiteSpace.has(characters[end - 1])) end--;
-  const core = characters.slice(start, end);
+  return characters.slice(start, end);
+}
+
+/**
+ * The thousands reading, scanned character by character: blanks at both ends dropped, an
+ * optional sign, a digit other than zero and at most two more, then one or more groups of a
+ * comma and exactly three digits, then optionally a point with any digits and an exponent with
+ * digits, and nothing else. Gives the number's text without its commas, or null when the text is
+ * not written so.
+ */
+function thousandsReading(text: string): string | null {
+  const core = trimmed(text);
+  let at = 0;
+  if (core[at] === '+' || core[at] === '-') at++;
+  if (!isDigit(core[at]) || core[at] === '0') return null;
+  const lead = at;
+  while (isDigit(core[at]) && at - lead < 3) at++;
+  let groups = 0;
+  while (core[at] === ',' && [1, 2, 3].every((offset) => isDigit(core[at + offset]))) {
+    at += 4;
+    groups++;
+  }
+  if (groups === 0) return null;
+  if (core[at] === '.') {
+    at++;
+    while (isDigit(core[at])) at++;
+  }
+  if (core[at] === 'e' || core[at] === 'E') {
+    at++;
+    if (core[at] === '+' || core[at] === '-') at++;
+    if (!isDigit(core[at])) return null;
+    while (isDigit(core[at])) at++;
+  }
+  return at === core.length ? core.filter((character) => character !== ',').join('') : null;
+}
+
+/**
+ * The number a text stands for under the rule, read off its wording: the thousands reading when
+ * the text is written so, otherwise the commas as points, scanned character by character: blanks
+ * at both ends dropped, then an optional sign, digits with at most one point and digits on at
+ * least one side of it, an optional exponent with digits, and nothing else. Null when neither
+ * applies.
+ */
+function readingByTheRule(text: string): string | null {
+  const grouped = thousandsReading(text);
+  if (grouped !== null) return grouped;
+  const core = trimmed(text).map((character) => (character === ',' ? '.' : character));
 
   let at = 0;
   if (core[at] === '+' || core[at] === '-') at++;
@@ -118,7 +219,7 @@ function acceptedByTheRule(text: string): boolean {
       mantissaDigits++;
     }
   }
-  if (mantissaDigits === 0) return false;
+  if (mantissaDigits === 0) return null;
   if (core[at] === 'e' || core[at] === 'E') {
     at++;
     if (core[at] === '+' || core[at] === '-') at++;
@@ -127,18 +228,22 @@ function acceptedByTheRule(text: string): boolean {
       at++;
       exponentDigits++;
     }
-    if (exponentDigits === 0) return false;
+    if (exponentDigits === 0) return null;
   }
-  if (at !== core.length) return false;
+  return at === core.length ? core.join('') : null;
+}
 
-  const value = parseFloat(core.join(''));
+/** Whether the rule accepts the text: it reads as a finite value above zero. */
+function acceptedByTheRule(text: string): boolean {
+  const reading = readingByTheRule(text);
+  const value = reading === null ? NaN : parseFloat(reading);
   return Number.isFinite(value) && value > 0;
 }
 
 const blank = fc.constantFrom(' ', '\t', '\n', '\r', '\u00a0', '\u2003', '\u3000', '\ufeff');
 const blanks = fc.string({ unit: blank, maxLength: 3 });
-const digitRun = (maxLength: number) =>
-  fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength });
+const digit = fc.constantFrom(...'0123456789');
+const digitRun = (maxLength: number) => fc.string({ unit: digit, maxLength });
 const sign = fc.constantFrom('', '', '+', '-');
 const exponent = fc.oneof(
   { weight: 2, arbitrary: fc.constant('') },
@@ -149,6 +254,29 @@ const exponent = fc.oneof(
       .map((pieces) => pieces.join('')),
   },
 );
+/** Texts written with thousands groups, some of them a digit short or long, or led by a zero. */
+const groupShaped = fc
+  .tuple(
+    blanks,
+    sign,
+    fc.string({ unit: digit, minLength: 1, maxLength: 4 }),
+    fc.array(
+      fc.oneof(
+        { weight: 4, arbitrary: fc.string({ unit: digit, minLength: 3, maxLength: 3 }) },
+        { weight: 1, arbitrary: digitRun(4) },
+      ),
+      { minLength: 1, maxLength: 3 },
+    ),
+    fc.constantFrom('', '', '.', ','),
+    digitRun(3),
+    exponent,
+    blanks,
+  )
+  .map(([before, signText, lead, groups, point, fraction, exponentText, after]) =>
+    [before, signText, lead, ...groups.map((group) => ',' + group), point, fraction]
+      .concat(exponentText, after)
+      .join(''),
+  );
 /** Texts put together from the grammar's pieces, each of which may also be missing. */
 const grammarShaped = fc
   .tuple(
@@ -178,6 +306,7 @@ const withStray = fc
   });
 const amountTexts = fc.oneof(
   { weight: 4, arbitrary: grammarShaped },
+  { weight: 3, arbitrary: groupShaped },
   { weight: 3, arbitrary: withStray },
   { weight: 1, arbitrary: fc.string({ unit: fc.constantFrom(...'0123456789.,eE+- \t') }) },
   { weight: 1, arbitrary: fc.string() },
@@ -185,13 +314,13 @@ const amountTexts = fc.oneof(
 );
 
 describe('the amount rule on any text', () => {
-  it('accepts exactly the decimal numbers that read as finite values above zero', async () => {
+  it('accepts exactly the amounts that read as finite values above zero, and reads them so', async () => {
     await fc.assert(
       fc.property(amountTexts, (text) => {
         const accepted = acceptedByTheRule(text);
         expect(validateAmount(text)).toBe(accepted ? null : amountMessage);
         if (accepted) {
-          expect(parseDecimal(text)).toBe(parseFloat(text.replaceAll(',', '.').trim()));
+          expect(readAmount(text)).toBe(parseFloat(readingByTheRule(text) as string));
         }
       }),
       { numRuns: 5000 },
@@ -203,6 +332,11 @@ describe('the amount rule on any text', () => {
     const accepted = texts.filter(acceptedByTheRule).length;
     expect(accepted).toBeGreaterThan(texts.length * 0.15);
     expect(accepted).toBeLessThan(texts.length * 0.85);
+    // Both readings of a comma are tried, each on both sides of the rule.
+    const grouped = texts.filter((text) => thousandsReading(text) !== null);
+    expect(grouped.length).toBeGreaterThan(texts.length * 0.05);
+    expect(grouped.filter(acceptedByTheRule).length).toBeGreaterThan(0);
+    expect(grouped.filter((text) => !acceptedByTheRule(text)).length).toBeGreaterThan(0);
   });
 });
 

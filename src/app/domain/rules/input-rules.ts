@@ -22,9 +22,10 @@ export const expenseNameMessage = 'Requerido';
 export const expenseAmountMessage = 'Monto inválido';
 
 /**
- * Reads a typed decimal with every comma taken as the decimal point (so no thousands separator
- * is accepted). Returns null when the text is not a decimal number or does not read as a finite
- * double: "1e400" would otherwise become Infinity and poison every figure.
+ * Reads a typed decimal with every comma taken as the decimal point; amount fields go through
+ * `readAmount`, which first tries the commas as thousands groups. Returns null when the text is
+ * not a decimal number or does not read as a finite double: "1e400" would otherwise become
+ * Infinity and poison every figure.
  */
 export function parseDecimal(text: string | null | undefined): number | null {
   const normalized = (text ?? '').replaceAll(',', '.');
@@ -35,12 +36,15 @@ export function parseDecimal(text: string | null | undefined): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** The amount rule: a finite decimal number above zero. The message is the field's own. */
+/**
+ * The amount rule: a finite amount above zero, as `readAmount` reads it. The message is the
+ * field's own.
+ */
 export function validateAmount(
   text: string | null | undefined,
   message: string = amountMessage,
 ): string | null {
-  const value = parseDecimal(text);
+  const value = readAmount(text);
   return value !== null && value > 0 ? null : message;
 }
 
@@ -49,7 +53,7 @@ export function validateEmergencyValue(
   text: string | null | undefined,
   mode: 'percent' | 'fixed',
 ): string | null {
-  const value = parseDecimal(text);
+  const value = readAmount(text);
   if (value === null || !(value > 0)) {
     return emergencyValueMessage;
   }
@@ -78,6 +82,35 @@ export function validateGoalMonths(text: string | null | undefined): string | nu
 /** The e-mail rule: not empty. Blanks count as content and the format is not examined. */
 export function validateEmail(text: string | null | undefined): string | null {
   return (text ?? '').length === 0 ? emailMessage : null;
+}
+
+// Amounts as written in Mexico ------------------------------------------------------------------
+//
+// People here group thousands with a comma, as the app's own money text does ("$18,500.00"), yet
+// many also type a comma as the decimal point ("150,5"). Every amount field reads its text here.
+
+/**
+ * A number whose every comma groups thousands: one to three digits, not led by a zero, before the
+ * first comma and exactly three after each, then what may follow the whole digits of a decimal
+ * (a point with or without digits, an exponent); blanks around it are ignored.
+ */
+const groupedNumber = /^\s*([+-]?)([1-9]\d{0,2}(?:,\d{3})+)(\.\d*)?([eE][+-]?\d+)?\s*$/;
+
+/**
+ * Reads a typed amount. A comma followed by exactly three digits is a thousands separator when
+ * every comma of the number is such a group ("18,500" is 18500, "1,200.50" is 1200.5, "1,000,000"
+ * is a million); otherwise every comma is the decimal point ("150,5" is 150.5, "12,34" is 12.34),
+ * so a text that mixes the two wrongly ("1.500,50", "1,50,0") does not read. A leading zero is no
+ * group ("0,500" is half a peso). Null when the text does not read as a finite number.
+ */
+export function readAmount(text: string | null | undefined): number | null {
+  const grouped = groupedNumber.exec(text ?? '');
+  if (grouped === null) {
+    return parseDecimal(text);
+  }
+  const [, sign, whole, fraction = '', exponent = ''] = grouped;
+  const value = Number(sign + whole.replaceAll(',', '') + fraction + exponent);
+  return Number.isFinite(value) ? value : null;
 }
 
 /**

@@ -81,6 +81,13 @@ describe('BudgetController changes', () => {
       value: 'b',
       applied: (c) => ids(c).join() === 'a',
     },
+    {
+      name: 'restoreExpense',
+      act: (c) => c.restoreExpense(anExpense({ id: 'c' }), 1),
+      write: 'addExpense',
+      value: anExpense({ id: 'c' }),
+      applied: (c) => c.expenses.map((item) => item.id).join() === 'a,c,b',
+    },
   ];
 
   it.each(cases)(
@@ -218,6 +225,35 @@ describe('BudgetController changes', () => {
     expect(log).toEqual(['notify', 'deleteExpense ana']);
     expect(store.writes).toEqual([{ op: 'deleteExpense', uid: 'ana', value: 'nunca' }]);
     expect(ids(controller)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [0, 'c,a,b'],
+    [2, 'a,b,c'],
+    // The list has grown shorter since the removal: the end.
+    [7, 'a,b,c'],
+    [-1, 'c,a,b'],
+  ])('restoreExpense at %s puts the expense back in that place: %s', async (index, ids) => {
+    const { controller } = setUp(null);
+    for (const item of seeded) {
+      await controller.addExpense(item);
+    }
+    const restored = anExpense({ id: 'c', name: 'Luz' });
+
+    await controller.restoreExpense(restored, index);
+
+    expect(controller.expenses.map((item) => item.id).join()).toBe(ids);
+    expect(controller.expenses.find((item) => item.id === 'c')).toBe(restored);
+  });
+
+  it('restoreExpense of an id already in the list changes nothing and writes nothing', async () => {
+    const { log, controller } = await loaded({ expenses: seeded });
+    const before = controller.state();
+
+    await controller.restoreExpense(anExpense({ id: 'a', name: 'otra' }), 0);
+
+    expect(log).toEqual([]);
+    expect(controller.state()).toBe(before);
   });
 
   it('hands out copies of the expense list that later changes do not reach', async () => {

@@ -276,6 +276,29 @@ export class BudgetController extends ChangeNotifier {
   }
 
   /**
+   * Puts a removed expense back at `index` of the list (at the end when the list has grown
+   * shorter), as an undone removal, and writes it as an addition. An expense whose id is in the
+   * list already is left as it is.
+   */
+  restoreExpense(expense: Expense, index: number): Promise<void> {
+    if (this.expenses.some((candidate) => candidate.id === expense.id)) {
+      return Promise.resolve();
+    }
+    return this.change({
+      local: (cloud) => cloud.insertExpense(expense, index),
+      pending: () => {
+        this._cloud.placeAt(
+          expense.id,
+          this.expenses.map((item) => item.id),
+          index,
+        );
+        return [this._pendingExpenses.add(expense.id, expense)];
+      },
+      write: (store, uid) => store.addExpense(uid, expense),
+    });
+  }
+
+  /**
    * Starts following the signed-in user's documents, after dropping whatever the state held.
    * The promise settles when the first load has come to an end, with the budget or with a
    * failure (see `loadStatus`); for a user already followed it is that load's promise.

@@ -95,6 +95,31 @@ export class CloudBudget {
     });
   }
 
+  /** Local: puts `expense` at `index` of the list, or at its end when the list is shorter. */
+  insertExpense(expense: Expense, index: number): void {
+    const expenses = [...this.base.expenses];
+    expenses.splice(Math.min(Math.max(index, 0), expenses.length), 0, expense);
+    this.base = freeze({ ...this.base, expenses });
+  }
+
+  /**
+   * Gives an expense put back here the place `index` of the list as `shown` (the ids on screen):
+   * before the expense shown there, or at the end. One whose removal has not yet reached the
+   * cloud still holds its old place, and keeps it.
+   */
+  placeAt(id: string, shown: readonly string[], index: number): void {
+    if (this.order === null || this.order.includes(id)) {
+      return;
+    }
+    const next = shown[Math.max(index, 0)];
+    const at = next === undefined ? -1 : this.order.indexOf(next);
+    if (at < 0) {
+      this.order.push(id);
+    } else {
+      this.order.splice(at, 0, id);
+    }
+  }
+
   /** Gives an expense added here its place at the end of the list. */
   placeLast(id: string): void {
     if (this.order !== null && !this.order.includes(id)) {

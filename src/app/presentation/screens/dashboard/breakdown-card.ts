@@ -13,7 +13,9 @@ import { BreakdownRow } from './dashboard-figures';
         @for (row of rows(); track row.label) {
           <div class="row">
             <dt>{{ row.label }}</dt>
-            <dd [class.saving]="row.emphasised">{{ row.valueText }}</dd>
+            <dd [class.saving]="row.emphasised" [class.shortfall]="row.shortfall">
+              {{ row.valueText }}
+            </dd>
           </div>
         }
       </dl>

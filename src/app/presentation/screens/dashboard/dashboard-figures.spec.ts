@@ -1,5 +1,5 @@
 import { BudgetResult } from '../../../domain/services/budget-calculator';
-import { dashboardFigures, rateBarValue, rateText } from './dashboard-figures';
+import { dashboardFigures, rateBarValue, rateText, shortfallText } from './dashboard-figures';
 
 function result(overrides: Partial<Record<keyof BudgetResult, number>> = {}): BudgetResult {
   const base = {
@@ -58,18 +58,39 @@ describe('dashboardFigures', () => {
       ],
       ['Gastos fijos', '$3,100.00', 'receipt_long', 'var(--app-accent-expenses)', 'normal'],
       ['Colchón', '$1,000.00', 'savings', 'var(--app-accent-emergency)', 'normal'],
-      ['Ahorro sobrante', '-$6,100.50', 'trending_up', 'var(--app-accent-saving)', 'positive'],
+      // Below zero the saving falls, in the error colour.
+      ['Ahorro sobrante', '-$6,100.50', 'trending_down', 'var(--app-accent-shortfall)', 'negative'],
       ['Ahorro mensual', '$12,154.00', 'calendar_month', 'var(--app-accent-monthly)', 'normal'],
       ['Ahorro anual', '-$146,412.00', 'timeline', 'var(--app-accent-yearly)', 'normal'],
     ]);
     expect(figures.breakdown.map((row) => [row.label, row.valueText])).toEqual(
       figures.kpis.map((item) => [item.label, item.valueText]),
     );
-    // Only the fortnight's saving stands out in the breakdown, negative or not.
+    // Only the fortnight's saving stands out in the breakdown, negative or not; negative, it is
+    // marked as a shortfall.
     expect(figures.breakdown.filter((row) => row.emphasised).map((row) => row.label)).toEqual([
       'Ahorro sobrante',
     ]);
+    expect(figures.breakdown.filter((row) => row.shortfall).map((row) => row.label)).toEqual([
+      'Ahorro sobrante',
+    ]);
     expect(figures.header).toMatchObject({ ingreso: 10000, ahorro: -6100.5 });
+    expect(figures.shortfall).toBe('Tus gastos superan tu ingreso por $6,100.50 por quincena.');
+  });
+
+  it.each([
+    ['a positive saving', 6077],
+    ['no saving at all', 0],
+  ])('keeps the rising green saving and says nothing more for %s', (_case, saving) => {
+    const figures = dashboardFigures(result({ savingQuincena: saving }));
+    const tile = figures.kpis.find((item) => item.label === 'Ahorro sobrante');
+    expect(tile).toMatchObject({
+      icon: 'trending_up',
+      accent: 'var(--app-accent-saving)',
+      emphasis: 'positive',
+    });
+    expect(figures.breakdown.some((row) => row.shortfall)).toBe(false);
+    expect(figures.shortfall).toBeNull();
   });
 
   it('hands the cards two fortnights of expenses a month and one contribution as the fund', () => {
@@ -84,6 +105,18 @@ describe('dashboardFigures', () => {
       initialBalance: 600,
       initialMonths: 12,
     });
+  });
+});
+
+describe('the shortfall message', () => {
+  it.each([
+    [-3741.68, 'Tus gastos superan tu ingreso por $3,741.68 por quincena.'],
+    [-0.01, 'Tus gastos superan tu ingreso por $0.01 por quincena.'],
+    [0, null],
+    [-0, null],
+    [0.01, null],
+  ])('for a saving of %s is %j', (saving, text) => {
+    expect(shortfallText(saving)).toBe(text);
   });
 });
 

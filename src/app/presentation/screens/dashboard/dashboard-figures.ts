@@ -10,6 +10,8 @@ export const KpiEmphasis = {
   primary: 'primary',
   /** The saving green. */
   positive: 'positive',
+  /** The error colour: a saving below zero. */
+  negative: 'negative',
 } as const;
 export type KpiEmphasis = (typeof KpiEmphasis)[keyof typeof KpiEmphasis];
 
@@ -32,6 +34,8 @@ export interface BreakdownRow {
   readonly valueText: string;
   /** Whether the amount stands out, extra-bold in the saving green. */
   readonly emphasised: boolean;
+  /** Whether that amount is a saving below zero, drawn in the error colour instead. */
+  readonly shortfall: boolean;
 }
 
 /** Everything the dashboard shows, worked out from one budget result. */
@@ -45,6 +49,11 @@ export interface DashboardFigures {
     readonly tasa: number;
   };
   readonly kpis: readonly KpiItem[];
+  /**
+   * "Tus gastos superan tu ingreso por $X por quincena." when the fortnight's saving is below
+   * zero, X being how far below; null otherwise.
+   */
+  readonly shortfall: string | null;
   /** The same figures under the same labels, in display order. */
   readonly breakdown: readonly BreakdownRow[];
   readonly emergency: {
@@ -77,6 +86,8 @@ interface _Figure {
   readonly emphasis: KpiEmphasis;
   /** Whether its breakdown row stands out: only the saving left over each fortnight does. */
   readonly emphasisedInBreakdown: boolean;
+  /** How it reads instead when its amount is below zero; only the fortnight's saving changes. */
+  readonly belowZero?: Pick<_Figure, 'icon' | 'accent' | 'emphasis'>;
 }
 
 /** The six figures in display order; the tiles and the breakdown share their labels. */
@@ -112,6 +123,12 @@ const _sixFigures: readonly _Figure[] = [
     accent: 'var(--app-accent-saving)',
     emphasis: KpiEmphasis.positive,
     emphasisedInBreakdown: true,
+    // Falling, in the error colour: a negative saving is never shown as a gain.
+    belowZero: {
+      icon: 'trending_down',
+      accent: 'var(--app-accent-shortfall)',
+      emphasis: KpiEmphasis.negative,
+    },
   },
   {
     label: 'Ahorro mensual',
@@ -131,23 +148,42 @@ const _sixFigures: readonly _Figure[] = [
   },
 ];
 
+/** The figure as it reads for this result: its below-zero look when its amount is negative. */
+function _look(
+  figure: _Figure,
+  result: BudgetResult,
+): Pick<_Figure, 'icon' | 'accent' | 'emphasis'> {
+  return figure.belowZero !== undefined && figure.amount(result) < 0 ? figure.belowZero : figure;
+}
+
 /** The six figures as label and money text, with the row that stands out marked. */
 function _formatResult(result: BudgetResult): BreakdownRow[] {
   return _sixFigures.map((figure) => ({
     label: figure.label,
     valueText: MoneyFmt.mx(figure.amount(result)),
     emphasised: figure.emphasisedInBreakdown,
+    shortfall: _look(figure, result).emphasis === KpiEmphasis.negative,
   }));
 }
 
 function _kpiItems(result: BudgetResult): KpiItem[] {
-  return _sixFigures.map((figure) => ({
-    label: figure.label,
-    valueText: MoneyFmt.mx(figure.amount(result)),
-    icon: figure.icon,
-    accent: figure.accent,
-    emphasis: figure.emphasis,
-  }));
+  return _sixFigures.map((figure) => {
+    const { icon, accent, emphasis } = _look(figure, result);
+    return {
+      label: figure.label,
+      valueText: MoneyFmt.mx(figure.amount(result)),
+      icon,
+      accent,
+      emphasis,
+    };
+  });
+}
+
+/** The words for a fortnight whose expenses and colchón take more than the income. */
+export function shortfallText(savingQuincena: number): string | null {
+  return savingQuincena < 0
+    ? `Tus gastos superan tu ingreso por ${MoneyFmt.mx(-savingQuincena)} por quincena.`
+    : null;
 }
 
 /** Works out every figure of the dashboard anew; nothing is kept between calls. */
@@ -159,6 +195,7 @@ export function dashboardFigures(result: BudgetResult): DashboardFigures {
       tasa: _safeDiv(result.savingQuincena, result.incomeQuincena),
     },
     kpis: _kpiItems(result),
+    shortfall: shortfallText(result.savingQuincena),
     breakdown: _formatResult(result),
     // Two fortnights to the month; the fund counts one fortnight's contribution as accumulated.
     emergency: {

@@ -77,7 +77,7 @@ async function renderDashboard(seed?: (controller: BudgetController) => void) {
       all('app-breakdown-card .row').map((row) => [
         row.querySelector('dt')?.textContent?.trim(),
         row.querySelector('dd')?.textContent?.trim(),
-        row.querySelector('dd')?.classList.contains('saving') ? 'green' : 'plain',
+        colourOf(row.querySelector('dd')),
       ]),
     rateBar: async () =>
       (await loader.getHarness(MatProgressBarHarness.with({ selector: '.rate-bar' }))).getValue(),
@@ -91,6 +91,14 @@ async function renderDashboard(seed?: (controller: BudgetController) => void) {
 }
 
 type Dashboard = Awaited<ReturnType<typeof renderDashboard>>;
+
+/** How a breakdown amount is drawn, by the classes its styles key on. */
+function colourOf(amount: Element | null): 'green' | 'red' | 'plain' {
+  if (!amount?.classList.contains('saving')) {
+    return 'plain';
+  }
+  return amount.classList.contains('shortfall') ? 'red' : 'green';
+}
 
 describe('DashboardScreen', () => {
   it('shows only the empty state until there is an income, then the whole dashboard', async () => {
@@ -142,7 +150,7 @@ describe('DashboardScreen', () => {
     ['a negative saving', 1250, 0, 0, 0, '0.0', '-$250.00'],
     ['a saving above the income', 0, 0, 50, 100, '100.0', '$1,500.00'],
   ])(
-    'shows the savings rate for %s',
+    'shows the savings rate and the saving for %s',
     async (_case, expenses, fixedFund, extra, bar, percent, saving) => {
       const dashboard = await renderDashboard((controller) => {
         void controller.setIncome(1000, 'quincenal');
@@ -154,9 +162,20 @@ describe('DashboardScreen', () => {
       });
       expect(await dashboard.rateBar()).toBeCloseTo(bar, 9);
       expect(dashboard.text('.rate')).toBe(`${percent}% de tu ingreso quincenal`);
-      const savingValue = dashboard.all('app-header-block .value')[1];
+      const savingBlock = dashboard.all('app-header-block')[1];
+      const savingValue = savingBlock.querySelector('.value') as HTMLElement;
+      const icon = savingBlock.querySelector('mat-icon')?.getAttribute('data-mat-icon-name');
       expect(savingValue.textContent).toBe(saving);
-      expect(savingValue.style.color).toBe('var(--app-color-saving)');
+      // A saving below zero falls, in the error colour; any other rises in green.
+      if (saving.startsWith('-')) {
+        expect(savingValue.style.color).toBe('var(--app-color-shortfall)');
+        expect(icon).toBe('trending_down');
+        expect(savingBlock.classList).toContain('shortfall');
+      } else {
+        expect(savingValue.style.color).toBe('var(--app-color-saving)');
+        expect(icon).toBe('trending_up');
+        expect(savingBlock.classList).not.toContain('shortfall');
+      }
     },
   );
 
@@ -179,11 +198,12 @@ describe('DashboardScreen', () => {
     ],
   ])('colours only the income and the saving, with %s', async (_case, seed) => {
     const dashboard = await renderDashboard(seed);
+    const negative = (dashboard.controller.calculate()?.savingQuincena ?? 0) < 0;
     expect(dashboard.tiles().map((tile) => [tile.label, tile.classes])).toEqual([
       ['Ingreso quincenal', ['kpi-value--primary']],
       ['Gastos fijos', ['kpi-value--normal']],
       ['Colchón', ['kpi-value--normal']],
-      ['Ahorro sobrante', ['kpi-value--positive']],
+      ['Ahorro sobrante', [negative ? 'kpi-value--negative' : 'kpi-value--positive']],
       ['Ahorro mensual', ['kpi-value--normal']],
       ['Ahorro anual', ['kpi-value--normal']],
     ]);
@@ -191,10 +211,14 @@ describe('DashboardScreen', () => {
       ['Ingreso quincenal', 'plain'],
       ['Gastos fijos', 'plain'],
       ['Colchón', 'plain'],
-      ['Ahorro sobrante', 'green'],
+      ['Ahorro sobrante', negative ? 'red' : 'green'],
       ['Ahorro mensual', 'plain'],
       ['Ahorro anual', 'plain'],
     ]);
+    // (10,000 − 3,100 − 15,000 − 1,000) a fortnight: 9,100 short.
+    expect(dashboard.text('.shortfall-message')).toBe(
+      negative ? 'Tus gastos superan tu ingreso por $9,100.00 por quincena.' : '',
+    );
   });
 
   it('updates every figure on a controller change and keeps the cards’ month choices', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { BudgetController } from '../../controllers/budget-controller';
@@ -12,7 +13,7 @@ import { HeaderResumen } from './summary-header';
 /** The whole content for one budget result, or the empty state without one. */
 @Component({
   selector: 'app-dashboard-content',
-  imports: [HeaderResumen, KpiGrid, BreakdownCard, EmptyState, CardPair],
+  imports: [HeaderResumen, KpiGrid, BreakdownCard, EmptyState, CardPair, MatIcon],
   template: `
     @if (figures(); as figures) {
       <app-header-resumen
@@ -20,6 +21,12 @@ import { HeaderResumen } from './summary-header';
         [ahorro]="figures.header.ahorro"
         [tasa]="figures.header.tasa"
       />
+      @if (figures.shortfall; as shortfall) {
+        <p class="shortfall-message" role="status">
+          <mat-icon class="shortfall-icon" svgIcon="error" aria-hidden="true" />
+          <span>{{ shortfall }}</span>
+        </p>
+      }
       <app-kpi-grid [items]="figures.kpis" />
       <app-breakdown-card [rows]="figures.breakdown" />
       <app-card-pair [figures]="figures" />
@@ -34,6 +41,20 @@ import { HeaderResumen } from './summary-header';
       gap: 16px;
       max-width: 980px;
       margin: 0 auto;
+    }
+    .shortfall-message {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      margin: 0;
+      padding: 12px 16px;
+      border-radius: 12px;
+      background: var(--mat-sys-error-container);
+      color: var(--mat-sys-on-error-container);
+      font: var(--mat-sys-body-large);
+    }
+    .shortfall-icon {
+      flex: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

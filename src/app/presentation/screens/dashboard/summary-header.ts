@@ -30,6 +30,9 @@ const amountStyle: TextStyle = { font: 'var(--mat-sys-headline-small)', 'font-we
       flex: none;
       color: var(--mat-sys-primary);
     }
+    :host(.shortfall) .icon {
+      color: var(--app-color-shortfall);
+    }
     .text {
       display: flex;
       flex-direction: column;
@@ -109,10 +112,11 @@ class _AhorroProgress {
           />
           <app-header-block
             label="Ahorro sobrante"
-            icon="trending_up"
+            [class.shortfall]="shortfall()"
+            [icon]="shortfall() ? 'trending_down' : 'trending_up'"
             [valueText]="ahorroText()"
             [labelStyle]="captionStyle"
-            [valueStyle]="savingStyle"
+            [valueStyle]="shortfall() ? shortfallStyle : savingStyle"
           />
           <app-ahorro-progress [tasa]="tasa()" />
         </div>
@@ -133,8 +137,13 @@ class _HeaderResumen {
   protected readonly ahorroText = computed(() => MoneyFmt.mx(this.ahorro()));
   protected readonly captionStyle = captionStyle;
   protected readonly amountStyle = amountStyle;
-  // Green whatever the sign: a negative saving keeps its minus sign and its colour.
+  /** Whether the saving is below zero: it falls, in the error colour, never green. */
+  protected readonly shortfall = computed(() => this.ahorro() < 0);
   protected readonly savingStyle: TextStyle = { ...amountStyle, color: 'var(--app-color-saving)' };
+  protected readonly shortfallStyle: TextStyle = {
+    ...amountStyle,
+    color: 'var(--app-color-shortfall)',
+  };
 }
 
 // An underscored name stays private to its file; the dashboard's other pieces use this one.

@@ -83,6 +83,19 @@ describe('ExpenseDialog', () => {
     );
   });
 
+  it('offers every frequency, the written three first', async () => {
+    const select = await (await openEditor(null)).frequency();
+    await select.open();
+    const options = await select.getOptions();
+    expect(await Promise.all(options.map((option) => option.getText()))).toEqual([
+      'Quincenal',
+      'Mensual',
+      'Anual',
+      'Semanal',
+      'Bimestral',
+    ]);
+  });
+
   it.each([
     [1500, '1500.00'],
     [99.5, '99.50'],
@@ -153,6 +166,27 @@ describe('ExpenseDialog', () => {
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     }
     expect(new Set(ids).size).toBe(3);
+  });
+
+  it('reads "1,234.56" with its thousands group and tells the amount as it is typed', async () => {
+    const editor = await openEditor(null);
+    const hints = async () =>
+      (
+        await editor.loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Monto' }))
+      ).getTextHints();
+    await editor.type('name', 'Renta');
+    await editor.type('amount', '1,234.56');
+    expect(await hints()).toEqual(['Se guardará: $1,234.56']);
+    await editor.press('Guardar');
+    expect((await editor.result)?.amount).toBe(1234.56);
+  });
+
+  it('tells the amount of the expense being edited from the start', async () => {
+    const editor = await openEditor(anExpense({ amount: 18500 }));
+    const field = await editor.loader.getHarness(
+      MatFormFieldHarness.with({ floatingLabelText: 'Monto' }),
+    );
+    expect(await field.getTextHints()).toEqual(['Se guardará: $18,500.00']);
   });
 
   // The amount rule's own table lives with the rule; one refused text shows the editor uses it.

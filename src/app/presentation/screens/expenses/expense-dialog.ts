@@ -10,11 +10,12 @@ import { Expense } from '../../../domain/entities/expense';
 import {
   expenseAmountMessage,
   expenseNameMessage,
-  parseDecimal,
+  readAmount,
   validateAmount,
   validateExpenseText,
 } from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
+import { AmountField } from '../../shared/amount-field';
 import { fieldRule } from '../../shared/field-rule';
 import { fixedText } from '../../shared/fixed-text';
 
@@ -40,7 +41,8 @@ const _nameRule = fieldRule((text) =>
 );
 const _categoryRule = fieldRule((text) => validateExpenseText(text, 'category'));
 const _noteRule = fieldRule((text) => validateExpenseText(text, 'note'));
-const _amountRule = fieldRule((text) => validateAmount(text, expenseAmountMessage));
+const _validateAmount = (text: string | null) => validateAmount(text, expenseAmountMessage);
+const _amountRule = fieldRule(_validateAmount);
 
 /**
  * The editor of one fixed expense. It only builds the record: it closes with the new `Expense`
@@ -49,6 +51,7 @@ const _amountRule = fieldRule((text) => validateAmount(text, expenseAmountMessag
 @Component({
   selector: 'app-expense-dialog',
   imports: [
+    AmountField,
     ReactiveFormsModule,
     MatButtonModule,
     MatDialogModule,
@@ -66,11 +69,7 @@ const _amountRule = fieldRule((text) => validateAmount(text, expenseAmountMessag
           <input matInput formControlName="name" autocomplete="off" />
           <mat-error>{{ _nameCtrl.errors?.['rule'] }}</mat-error>
         </mat-form-field>
-        <mat-form-field>
-          <mat-label>Monto</mat-label>
-          <input matInput formControlName="amount" inputmode="decimal" autocomplete="off" />
-          <mat-error>{{ _amountCtrl.errors?.['rule'] }}</mat-error>
-        </mat-form-field>
+        <app-amount-field [control]="_amountCtrl" label="Monto" [rule]="validateAmount" />
         <mat-form-field>
           <mat-label>Frecuencia</mat-label>
           <mat-select formControlName="frequency">
@@ -129,6 +128,7 @@ export class ExpenseDialog {
 
   protected readonly frequencies = frequencyValues;
   protected readonly frequencyLabels = frequencyLabels;
+  protected readonly validateAmount = _validateAmount;
 
   protected readonly _nameCtrl = new FormControl(this.initial?.name ?? '', {
     nonNullable: true,
@@ -178,7 +178,7 @@ export class ExpenseDialog {
     if (this._formKey.invalid) {
       return;
     }
-    const amount = parseDecimal(this._amountCtrl.value);
+    const amount = readAmount(this._amountCtrl.value);
     if (amount === null) {
       return;
     }

@@ -5,7 +5,11 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatListItemHarness } from '@angular/material/list/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
+import { Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { Expense } from '../../../domain/entities/expense';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
@@ -55,6 +59,15 @@ async function setup(budget: Partial<BudgetState> = {}) {
       await view.whenStable();
     },
     dialogs: () => root.getAllHarnesses(MatDialogHarness),
+    deleteRow: async (row: number) => {
+      await (await rowButton(row, 'Eliminar')).click();
+      await (
+        await root.getHarness(
+          MatButtonHarness.with({ text: 'Eliminar', ancestor: 'mat-dialog-actions' }),
+        )
+      ).click();
+      await view.whenStable();
+    },
   };
 }
 
@@ -70,15 +83,34 @@ const gym = anExpense({
 });
 
 describe('ExpensesCrudScreen', () => {
-  it('with no expenses shows the zero total, an empty list and the add button', async () => {
+  it('with no expenses shows the zero total, a short explanation and a way to add one', async () => {
     const page = await setup();
     expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Gastos fijos');
     expect(page.total()).toBe('Total Q: $0.00');
     expect(await page.items()).toEqual([]);
-    expect(page.element.querySelector('.content')?.textContent?.trim()).toBe('');
+    expect(page.element.querySelector('.empty-title')?.textContent?.trim()).toBe(
+      'Aún no tienes gastos fijos',
+    );
+    expect(page.element.querySelector('.empty-text')?.textContent?.trim()).toMatch(/ahorrar/);
+
+    await page.press('Agregar gasto');
+    const [editor] = await page.dialogs();
+    expect(await editor.getTitleText()).toBe('Nuevo gasto');
+    await page.type('Nombre (ej. Renta, Luz, Internet)', 'Luz');
+    await page.type('Monto', '400');
+    await page.pressInDialog('Guardar');
+    await page.view.whenStable();
+    // The first expense takes the explanation's place.
+    expect(page.names()).toEqual(['Luz']);
+    expect(page.element.querySelector('.empty')).toBeNull();
     expect(
-      await (await page.loader.getHarness(MatButtonHarness.with({ text: /Agregar/ }))).getText(),
-    ).toContain('Agregar');
+      await page.loader.getAllHarnesses(MatButtonHarness.with({ text: /^Agregar$/ })),
+    ).toHaveLength(1);
+  });
+
+  it('keeps the explanation away while there are expenses', async () => {
+    const page = await setup({ expenses: [rent] });
+    expect(page.element.querySelector('.empty')).toBeNull();
   });
 
   it.each([
@@ -210,12 +242,12 @@ describe('ExpensesCrudScreen', () => {
     expect(page.names()).toEqual(['Renta']);
   });
 
-  it('asks before deleting and removes only on "Eliminar"', async () => {
+  it('asks before deleting, naming the expense, and removes only on "Eliminar"', async () => {
     const page = await setup({ expenses: [rent, gym] });
     await (await page.rowButton(0, 'Eliminar')).click();
     const [dialog] = await page.dialogs();
     expect(await dialog.getTitleText()).toBe('Eliminar gasto');
-    expect(await dialog.getContentText()).toBe('¿Seguro que quieres eliminar este gasto?');
+    expect(await dialog.getContentText()).toBe('¿Eliminar «Renta»?');
     expect(await dialog.getActionsText()).toBe('CancelarEliminar');
     await page.pressInDialog('Cancelar');
 
@@ -238,4 +270,88 @@ describe('ExpensesCrudScreen', () => {
     expect(page.names()).toEqual(['Gimnasio']);
     expect(page.total()).toBe('Total Q: $100.00');
   });
+
+  it('offers to undo a deletion, which brings the expense back as it was and where it was', async () => {
+    const water = anExpense({ id: 'water', name: 'Agua', amount: 200 });
+    const page = await setup({ expenses: [rent, gym, water] });
+    await page.deleteRow(1);
+    expect(page.names()).toEqual(['Renta', 'Agua']);
+    const [bar] = await page.root.getAllHarnesses(MatSnackBarHarness);
+    expect(await bar.getMessage()).toBe('Gasto eliminado');
+    expect(await bar.getActionDescription()).toBe('Deshacer');
+    // Offered for six seconds.
+    const opened = TestBed.inject(MatSnackBar)._openedSnackBarRef;
+    expect(opened?.containerInstance.snackBarConfig.duration).toBe(6000);
+
+    await bar.dismissWithAction();
+    await page.view.whenStable();
+    expect(page.names()).toEqual(['Renta', 'Gimnasio', 'Agua']);
+    expect(page.controller.expenses[1]).toBe(gym);
+    expect(page.store.writes).toEqual([
+      { op: 'deleteExpense', uid: 'u1', value: 'gym' },
+      { op: 'addExpense', uid: 'u1', value: gym },
+    ]);
+    expect(page.total()).toBe('Total Q: $1,800.00');
+  });
+
+  it('keeps the deletion when the offer to undo goes by', async () => {
+    const page = await setup({ expenses: [rent] });
+    await page.deleteRow(0);
+    expect(await page.root.getAllHarnesses(MatSnackBarHarness)).toHaveLength(1);
+    // As its time running out does: closed without the action.
+    TestBed.inject(MatSnackBar).dismiss();
+    await page.view.whenStable();
+    expect(page.names()).toEqual([]);
+    expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'rent' }]);
+  });
+});
+
+describe('ExpensesCrudScreen opened with the new-expense parameter', () => {
+  async function openAt(url: string) {
+    const fixture = testSession({ budget: { expenses: [rent] } });
+    TestBed.configureTestingModule({
+      providers: [
+        ...screenProviders(fixture, [{ path: 'expenses', component: ExpensesCrudScreen }]),
+        { provide: EXPENSE_ID_SOURCE, useValue: () => 'new-1' },
+      ],
+    });
+    const harness = await RouterTestingHarness.create(url);
+    await harness.fixture.whenStable();
+    const root = TestbedHarnessEnvironment.documentRootLoader(harness.fixture);
+    return { ...fixture, harness, root, router: TestBed.inject(Router) };
+  }
+
+  it('opens the editor of a new expense at once, and drops the parameter from the address', async () => {
+    const page = await openAt('/expenses?nuevo=1');
+    const dialogs = await page.root.getAllHarnesses(MatDialogHarness);
+    expect(dialogs).toHaveLength(1);
+    expect(await dialogs[0].getTitleText()).toBe('Nuevo gasto');
+    expect(page.router.url).toBe('/expenses');
+
+    const field = await page.root.getHarness(
+      MatFormFieldHarness.with({ floatingLabelText: 'Nombre (ej. Renta, Luz, Internet)' }),
+    );
+    await ((await field.getControl(MatInputHarness)) as MatInputHarness).setValue('Luz');
+    const amount = await page.root.getHarness(
+      MatFormFieldHarness.with({ floatingLabelText: 'Monto' }),
+    );
+    await ((await amount.getControl(MatInputHarness)) as MatInputHarness).setValue('400');
+    await (await page.root.getHarness(MatButtonHarness.with({ text: 'Guardar' }))).click();
+    await page.harness.fixture.whenStable();
+    expect(page.store.writes).toEqual([
+      {
+        op: 'addExpense',
+        uid: 'u1',
+        value: new Expense('new-1', 'Luz', 400, 'mensual', 'General', null, false),
+      },
+    ]);
+  });
+
+  it.each(['/expenses', '/expenses?nuevo=0', '/expenses?nuevo='])(
+    'opens no editor at %s',
+    async (url) => {
+      const page = await openAt(url);
+      expect(await page.root.getAllHarnesses(MatDialogHarness)).toEqual([]);
+    },
+  );
 });

@@ -1,17 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
 import { perQuincena } from '../../../domain/entities/per-quincena';
 import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
+import { DialogHistory } from '../../shared/dialog-history';
+import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { injectLeavePage } from '../../shared/leave-page';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
@@ -25,13 +35,26 @@ interface ExpenseRow {
 
 const dialogSize = { width: '520px', maxWidth: 'calc(100vw - 32px)' } as const;
 
-/** Asks before an expense is deleted; closes with true, false, or nothing when dismissed. */
+/** What a deletion says, with the way back, and how long it offers it (milliseconds). */
+export const deletedText = 'Gasto eliminado';
+export const undoText = 'Deshacer';
+export const undoDuration = 6000;
+
+/** The expense a deletion asks about. */
+interface _ConfirmDeleteData {
+  readonly name: string;
+}
+
+/**
+ * Asks before an expense is deleted, naming it; closes with true, false, or nothing when
+ * dismissed.
+ */
 @Component({
   selector: 'app-confirm-delete-dialog',
   imports: [MatButtonModule, MatDialogModule],
   template: `
     <h2 mat-dialog-title>Eliminar gasto</h2>
-    <mat-dialog-content>¿Seguro que quieres eliminar este gasto?</mat-dialog-content>
+    <mat-dialog-content>¿Eliminar «{{ data.name }}»?</mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" [mat-dialog-close]="false">Cancelar</button>
       <button mat-flat-button type="button" [mat-dialog-close]="true">Eliminar</button>
@@ -39,7 +62,9 @@ const dialogSize = { width: '520px', maxWidth: 'calc(100vw - 32px)' } as const;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class _ConfirmDeleteDialog {}
+class _ConfirmDeleteDialog {
+  protected readonly data = inject<_ConfirmDeleteData>(MAT_DIALOG_DATA);
+}
 
 /**
  * The fixed expenses: the controller's list as it is, with add, edit and delete. The screen keeps
@@ -65,6 +90,20 @@ class _ConfirmDeleteDialog {}
       <span class="total">Total Q: {{ total() }}</span>
     </mat-toolbar>
     <main class="content">
+      @if (rows().length === 0) {
+        <section class="empty" aria-labelledby="empty-title">
+          <mat-icon class="empty-icon" svgIcon="receipt_long" aria-hidden="true" />
+          <h2 id="empty-title" class="empty-title">Aún no tienes gastos fijos</h2>
+          <p class="empty-text">
+            Agrega lo que pagas siempre, como la renta, la luz o el internet, para ver cuánto te
+            queda para ahorrar cada quincena.
+          </p>
+          <button mat-flat-button type="button" (click)="add()">
+            <mat-icon svgIcon="add" />
+            Agregar gasto
+          </button>
+        </section>
+      }
       <mat-list class="list">
         @for (row of rows(); track row.expense.id; let last = $last) {
           <mat-list-item class="item" [lines]="row.note === null ? 2 : 3">
@@ -94,7 +133,7 @@ class _ConfirmDeleteDialog {}
                 type="button"
                 matTooltip="Eliminar"
                 aria-label="Eliminar"
-                (click)="_confirmDelete(row.expense.id)"
+                (click)="_confirmDelete(row.expense)"
               >
                 <mat-icon svgIcon="delete" />
               </button>
@@ -112,6 +151,7 @@ class _ConfirmDeleteDialog {}
     </button>
   `,
   styles: `
+    @use '../../shared/empty-note';
     @use '../../shared/sub-page';
 
     @include sub-page.layout;
@@ -155,13 +195,45 @@ class _ConfirmDeleteDialog {}
       right: 16px;
       bottom: 16px;
     }
+    .empty {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 48px 24px 0;
+      text-align: center;
+    }
+    @include empty-note.parts(48px);
+    .empty-text {
+      max-width: 420px;
+      margin-bottom: 8px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExpensesCrudScreen {
   private readonly controller = inject(BudgetController);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(DialogHistory);
+  private readonly snackBar = inject(MatSnackBar);
   protected readonly leave = injectLeavePage();
+
+  constructor() {
+    // The "Agregar gasto" shortcut of the installed app opens the list with a new expense's
+    // editor. The parameter is dropped at once, so that going back or reloading does not open it
+    // again.
+    const route = inject(ActivatedRoute);
+    if (route.snapshot.queryParamMap.get(newExpenseParam) === '1') {
+      const dropped = inject(Router).navigate([], {
+        relativeTo: route,
+        queryParams: { [newExpenseParam]: null },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+      // The editor's own history entry goes on top of the address without the parameter: one
+      // added before the replacement would be the one replaced.
+      afterNextRender(() => void dropped.then(() => this.add()));
+    }
+  }
 
   protected readonly rows = computed<readonly ExpenseRow[]>(() =>
     this.controller.state().expenses.map((expense) => ({
@@ -194,20 +266,36 @@ export class ExpensesCrudScreen {
     }
   }
 
-  /** Removes the expense only when the user confirmed; any other way of closing keeps it. */
-  protected async _confirmDelete(id: string): Promise<void> {
+  /**
+   * Removes the expense only when the user confirmed; any other way of closing keeps it. The
+   * removal can then be undone for a while: the expense comes back as it was, with its id, at
+   * its place in the list.
+   */
+  protected async _confirmDelete(expense: Expense): Promise<void> {
     const answer = await firstValueFrom(
-      this.dialog
-        .open<_ConfirmDeleteDialog, undefined, boolean>(_ConfirmDeleteDialog)
+      this.dialogs
+        .open<_ConfirmDeleteDialog, _ConfirmDeleteData, boolean>(_ConfirmDeleteDialog, {
+          data: { name: expense.name },
+        })
         .afterClosed(),
     );
-    if (answer === true) {
-      void this.controller.removeExpense(id);
+    if (answer !== true) {
+      return;
     }
+    const index = this.controller.expenses.findIndex(({ id }) => id === expense.id);
+    const removed = this.controller.expenses[index];
+    void this.controller.removeExpense(expense.id);
+    if (removed === undefined) {
+      return;
+    }
+    this.snackBar
+      .open(deletedText, undoText, { duration: undoDuration })
+      .onAction()
+      .subscribe(() => void this.controller.restoreExpense(removed, index));
   }
 
   private openEditor(initial: Expense | null): Promise<Expense | undefined> {
-    const ref = this.dialog.open<ExpenseDialog, ExpenseDialogData, Expense>(ExpenseDialog, {
+    const ref = this.dialogs.open<ExpenseDialog, ExpenseDialogData, Expense>(ExpenseDialog, {
       ...dialogSize,
       data: { initial },
       autoFocus: 'first-tabbable',

@@ -91,6 +91,16 @@ describe('EmergencyScreen', () => {
     expect(await page.value(percentLabel)).toBe('15');
   });
 
+  it('tells the value a press would save, as a percentage or as pesos by the mode', async () => {
+    const { page, chooseMode } = await openEmergency();
+    expect(await (await page.field(percentLabel)).getTextHints()).toEqual(['Se guardará: 10%']);
+    await page.type(percentLabel, '1,500');
+    // Beyond 100 % nothing would be saved.
+    expect(await (await page.field(percentLabel)).getTextHints()).toEqual([]);
+    await chooseMode('fixed');
+    expect(await (await page.field(fixedLabel)).getTextHints()).toEqual(['Se guardará: $1,500.00']);
+  });
+
   it('keeps one segment selected when the selected one is pressed again', async () => {
     const { segment } = await openEmergency();
     const percent = await segment('Porcentaje');

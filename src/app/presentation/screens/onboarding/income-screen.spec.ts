@@ -17,7 +17,7 @@ async function openIncome(fixture: TestSession = testSession()) {
 }
 
 describe('IncomeScreen', () => {
-  it('offers an amount in pesos and the three frequencies, in order', async () => {
+  it('offers an amount in pesos and every frequency, the written three first', async () => {
     const { page, frequency } = await openIncome();
     expect(page.element.querySelector('h1')?.textContent?.trim()).toBe('Ingresos');
     expect(page.element.querySelector('h2')?.textContent?.trim()).toBe('Configura tus ingresos');
@@ -31,6 +31,8 @@ describe('IncomeScreen', () => {
       'Quincenal',
       'Mensual',
       'Anual',
+      'Semanal',
+      'Bimestral',
     ]);
   });
 
@@ -45,6 +47,23 @@ describe('IncomeScreen', () => {
       { op: 'saveIncome', uid: 'u1', value: new IncomeConfig(12.34, Frequency.quincenal) },
     ]);
     expect(location.path()).toBe('/onb/emergency');
+  });
+
+  it('reads "18,500" as written in Mexico, telling the amount while it is typed', async () => {
+    const { page, controller, store, settle } = await openIncome();
+    const hints = async () => (await page.field('Monto')).getTextHints();
+    expect(await hints()).toEqual([]);
+
+    await page.type('Monto', '18,500');
+    expect(await hints()).toEqual(['Se guardará: $18,500.00']);
+    // Typing alone saves nothing: the press does.
+    expect(store.writes).toEqual([]);
+    await page.type('Monto', '18,5x');
+    expect(await hints()).toEqual([]);
+    await page.type('Monto', '18,500');
+    await page.press();
+    await settle();
+    expect(controller.income).toEqual(new IncomeConfig(18500, Frequency.quincenal));
   });
 
   it('refuses "0" with "Ingresa un monto válido" and saves nothing', async () => {

@@ -4,7 +4,9 @@ import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Location } from '@angular/common';
 import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatButtonToggleHarness } from '@angular/material/button-toggle/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
 import { Router } from '@angular/router';
 import * as fc from 'fast-check';
@@ -15,6 +17,7 @@ import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-
 import { frequencyValues, RoundingMode, roundingModeValues } from '../../../money/enums';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
+import { FormPage } from '../../../testing/form-page';
 import { screenProviders, testSession } from '../../../testing/session';
 import { previewFigures, SettingsScreen } from './settings-screen';
 
@@ -209,6 +212,105 @@ describe('SettingsScreen', () => {
       '$1,000.00',
       '$2,000.00',
     ]);
+  });
+});
+
+describe('SettingsScreen income and colchón', () => {
+  const percentLabel = 'Porcentaje de ingreso';
+  const fixedLabel = 'Monto fijo por quincena';
+  const goalLabel = 'Meta de meses de gastos (3–6 recomendado)';
+
+  async function setup(budget: Partial<BudgetState>) {
+    const session = testSession({ budget });
+    TestBed.configureTestingModule({ providers: screenProviders(session) });
+    const view = TestBed.createComponent(SettingsScreen);
+    await view.whenStable();
+    const page = new FormPage(view);
+    const save = async (section: 'app-income-form' | 'app-emergency-form') => {
+      await (
+        await page.loader.getHarness(MatButtonHarness.with({ text: 'Guardar', ancestor: section }))
+      ).click();
+      await view.whenStable();
+    };
+    const mode = (text: string) => page.loader.getHarness(MatButtonToggleHarness.with({ text }));
+    const finalSaving = () =>
+      [...(view.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.amount')][3];
+    return { ...session, view, page, save, mode, finalSaving };
+  }
+
+  const stored: Partial<BudgetState> = {
+    income: new IncomeConfig(18500, 'mensual'),
+    emergency: new EmergencyConfig('fixed', 1500, 4),
+  };
+
+  it('puts both sections above the savings settings, starting from the stored budget', async () => {
+    const { page, mode } = await setup(stored);
+    const titles = [...page.element.querySelectorAll('h2')].map((title) => title.textContent);
+    expect(titles).toEqual(['Ingreso', 'Colchón', 'Ahorro automático']);
+    expect(await page.value('Monto')).toBe('18500.00');
+    expect(await (await page.loader.getHarness(MatSelectHarness)).getValueText()).toBe('Mensual');
+    expect(await (await mode('Monto fijo (quincenal)')).isChecked()).toBe(true);
+    expect(await page.value(fixedLabel)).toBe('1500.00');
+    expect(await page.value(goalLabel)).toBe('4');
+  });
+
+  it('without a stored colchón starts it at 10 % and 3 months', async () => {
+    const { page, mode } = await setup({ income: stored.income });
+    expect(await (await mode('Porcentaje')).isChecked()).toBe(true);
+    expect(await page.value(percentLabel)).toBe('10');
+    expect(await page.value(goalLabel)).toBe('3');
+  });
+
+  it('saves the income on its "Guardar", as written in Mexico, and says so', async () => {
+    const { page, save, controller, store } = await setup(stored);
+    await page.type('Monto', '20,000');
+    await (await page.loader.getHarness(MatSelectHarness)).clickOptions({ text: 'Quincenal' });
+    await save('app-income-form');
+    const income = new IncomeConfig(20000, 'quincenal');
+    expect(controller.income).toEqual(income);
+    expect(store.writes).toEqual([{ op: 'saveIncome', uid: 'u1', value: income }]);
+    expect(await page.snackBarMessages()).toEqual(['Ingreso guardado']);
+    // The savings preview follows at once: 20,000 − 1,500 for the fund.
+    expect(page.element.querySelector('.amount')?.textContent?.trim()).toBe('$18,500.00');
+  });
+
+  it('saves the colchón on its "Guardar" and says so', async () => {
+    const { page, save, mode, controller, store } = await setup(stored);
+    await (await mode('Porcentaje')).check();
+    await page.type(percentLabel, '12,5');
+    await page.type(goalLabel, '6');
+    await save('app-emergency-form');
+    const emergency = new EmergencyConfig('percent', 12.5, 6);
+    expect(controller.emergency).toEqual(emergency);
+    expect(store.writes).toEqual([{ op: 'saveEmergency', uid: 'u1', value: emergency }]);
+    expect(await page.snackBarMessages()).toEqual(['Colchón guardado']);
+  });
+
+  it('refuses with the messages of the first-run steps and saves nothing', async () => {
+    const { page, save, controller, store } = await setup(stored);
+    await page.type('Monto', '1.500,50');
+    await save('app-income-form');
+    await page.type(fixedLabel, 'abc');
+    await page.type(goalLabel, '2.5');
+    await save('app-emergency-form');
+    expect(await page.errors('Monto', fixedLabel, goalLabel)).toEqual([
+      'Ingresa un monto válido',
+      'Valor inválido',
+      'Ingresa un entero válido',
+    ]);
+    expect(store.writes).toEqual([]);
+    expect(controller.income).toEqual(stored.income);
+    expect(await page.snackBarMessages()).toEqual([]);
+  });
+
+  it('draws a final saving below zero in the error colour, not the saving green', async () => {
+    const { page, save, finalSaving } = await setup(stored);
+    expect(finalSaving().style.color).toBe('var(--app-color-saving)');
+    await page.type('Monto', '2000');
+    await save('app-income-form');
+    // 1,000 a fortnight against 1,500 for the fund.
+    expect(finalSaving().textContent).toBe('-$500.00');
+    expect(finalSaving().style.color).toBe('var(--app-color-shortfall)');
   });
 });
 

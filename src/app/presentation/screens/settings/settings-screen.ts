@@ -1,11 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
 import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSliderModule } from '@angular/material/slider';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Settings } from '../../../domain/entities/settings';
 import { roundUpTo, withExtraPercent } from '../../../domain/services/budget-arithmetic';
@@ -13,8 +13,12 @@ import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { RoundingMode, roundingModeLabels, roundingModeValues } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
+import { EmergencyForm } from '../../shared/emergency-form';
 import { percentText } from '../../shared/fixed-text';
+import { IncomeForm } from '../../shared/income-form';
 import { injectLeavePage } from '../../shared/leave-page';
+import { SubmitButton } from '../../shared/submit-button';
+import { SettingsSection } from './settings-section';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
 export interface PreviewFigures {
@@ -27,6 +31,11 @@ export interface PreviewFigures {
 
 const sliderMax = 50;
 const finalSavingColor = 'var(--app-color-saving)';
+const shortfallColor = 'var(--app-color-shortfall)';
+
+/** What a saved section says, and for how long (milliseconds). */
+export const savedTexts = { income: 'Ingreso guardado', emergency: 'Colchón guardado' } as const;
+const savedDuration = 3000;
 
 /** The smallest whole multiple of the mode's step that is not below `value`. */
 function _roundUpTo(value: number, mode: RoundingMode): number {
@@ -131,9 +140,10 @@ class _PreviewPanel {
   ]);
 
   protected readonly totals = computed(() => [
+    // A saving below zero is no saving: it is told in the error colour, not the saving green.
     this._row('Ahorro final QUINCENAL', MoneyFmt.mx(this.rounded()), {
       strong: true,
-      color: finalSavingColor,
+      color: this.rounded() < 0 ? shortfallColor : finalSavingColor,
     }),
     this._row('Ahorro MENSUAL estimado', MoneyFmt.mx(this.monthly()), { strong: true }),
   ]);
@@ -148,19 +158,23 @@ class _PreviewPanel {
 }
 
 /**
- * The savings settings. Every control hands its change to the controller at once, whose
- * notification redraws the page, so what is shown is always the stored `Settings`.
+ * "Ajustes": the income and the colchón, each saved with its own button, above the savings
+ * settings, whose every control hands its change to the controller at once; the controller's
+ * notification redraws the page, so the savings part always shows the stored `Settings`.
  */
 @Component({
   selector: 'app-settings-screen',
   imports: [
     MatButtonModule,
-    MatCardModule,
+    EmergencyForm,
+    IncomeForm,
     MatChipsModule,
     MatDividerModule,
     MatIconModule,
     MatSliderModule,
     MatToolbarModule,
+    SettingsSection,
+    SubmitButton,
     _PreviewPanel,
   ],
   template: `
@@ -171,8 +185,18 @@ class _PreviewPanel {
       <h1 class="title">Ajustes de ahorro</h1>
     </mat-toolbar>
     <main class="content">
-      <mat-card appearance="outlined" class="card">
-        <mat-card-content class="body">
+      <app-settings-section heading="Ingreso">
+        <app-income-form [initial]="income" (saved)="confirm(savedTexts.income)">
+          <app-submit-button label="Guardar" />
+        </app-income-form>
+      </app-settings-section>
+      <app-settings-section heading="Colchón">
+        <app-emergency-form [initial]="emergency" (saved)="confirm(savedTexts.emergency)">
+          <app-submit-button label="Guardar" />
+        </app-emergency-form>
+      </app-settings-section>
+      <app-settings-section>
+        <div class="body">
           <div class="header">
             <span class="badge"><mat-icon svgIcon="star_shine" /></span>
             <div>
@@ -240,8 +264,8 @@ class _PreviewPanel {
               Hecho
             </button>
           </div>
-        </mat-card-content>
-      </mat-card>
+        </div>
+      </app-settings-section>
     </main>
   `,
   styleUrl: './settings-screen.scss',
@@ -249,8 +273,14 @@ class _PreviewPanel {
 })
 export class SettingsScreen {
   private readonly controller = inject(BudgetController);
+  private readonly snackBar = inject(MatSnackBar);
   protected readonly leave = injectLeavePage();
   protected readonly sliderMax = sliderMax;
+  protected readonly savedTexts = savedTexts;
+
+  /** What the income and colchón fields start from: the budget as the page opens. */
+  protected readonly income = this.controller.income;
+  protected readonly emergency = this.controller.emergency;
 
   private readonly settings = computed(() => this.controller.state().settings);
 
@@ -305,6 +335,11 @@ export class SettingsScreen {
     if (!event.selected) {
       event.source.select();
     }
+  }
+
+  /** A short word that the section was saved; the dashboard already shows the change. */
+  protected confirm(text: string): void {
+    this.snackBar.open(text, undefined, { duration: savedDuration });
   }
 
   protected reset(): void {

@@ -8,7 +8,7 @@ import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
 import { screenProviders, testSession } from '../../../testing/session';
-import { deltaText, estimateMonthsToGoal, SimulatorScreen } from './simulator-screen';
+import { deltaText, deltaTone, estimateMonthsToGoal, SimulatorScreen } from './simulator-screen';
 
 function result(expensesQuincena: number, savingMonthly: number): BudgetResult {
   return new BudgetResult(0, expensesQuincena, 0, savingMonthly / 2, savingMonthly, NaN);
@@ -37,6 +37,22 @@ describe('deltaText', () => {
     [-1234.567, '-$1,234.57'],
   ])('%s is %s', (difference, text) => {
     expect(deltaText(difference)).toBe(text);
+  });
+});
+
+describe('deltaTone', () => {
+  it.each([
+    [500, 'better'],
+    [0.01, 'better'],
+    [-0.01, 'worse'],
+    [-1000, 'worse'],
+    [0, 'same'],
+    [-0, 'same'],
+    // Shown as "+$0.00" or "-$0.00": no change to tell.
+    [0.004, 'same'],
+    [-1e-9, 'same'],
+  ])('%s is %s', (difference, tone) => {
+    expect(deltaTone(difference)).toBe(tone);
   });
 });
 
@@ -69,6 +85,11 @@ describe('SimulatorScreen', () => {
           [...row.children].map((cell) => cell.textContent?.trim()),
         ),
       closing: () => text('.months')[0],
+      /** Each delta's tone, by the class its colour keys on. */
+      tones: () =>
+        [...element.querySelectorAll('app-result-delta .delta')].map((delta) =>
+          ['better', 'worse', 'same'].find((tone) => delta.classList.contains(`delta--${tone}`)),
+        ),
     };
   }
 
@@ -122,6 +143,7 @@ describe('SimulatorScreen', () => {
       ['Ahorro mensual', '$9,000.00', '+$1,000.00'],
       ['Ahorro anual', '$108,000.00', '+$12,000.00'],
     ]);
+    expect(page.tones()).toEqual(['same', 'better', 'same', 'better', 'better', 'better']);
     expect(page.store.writes).toEqual([]);
   });
 
@@ -137,6 +159,8 @@ describe('SimulatorScreen', () => {
       '-$2,000.00',
       '-$24,000.00',
     ]);
+    // More for the fund leaves less to save: worse for the saving on every line it touches.
+    expect(page.tones()).toEqual(['same', 'same', 'worse', 'worse', 'worse', 'worse']);
     expect(page.store.writes).toEqual([]);
   });
 

@@ -36,10 +36,25 @@ export function deltaText(difference: number): string {
   return (difference >= 0 ? '+' : '-') + MoneyFmt.mx(Math.abs(difference));
 }
 
+/** How a difference stands for the saving: better, worse, or unchanged. */
+export type DeltaTone = 'better' | 'worse' | 'same';
+
+/**
+ * The tone of a difference taken so that a positive one is better for the user. One that shows
+ * as zero pesos and zero cents is no change, whatever float dust lies beyond the cents.
+ */
+export function deltaTone(difference: number): DeltaTone {
+  if (Math.round(Math.abs(difference) * 100) === 0) {
+    return 'same';
+  }
+  return difference > 0 ? 'better' : 'worse';
+}
+
 interface _DeltaRow {
   readonly label: string;
   readonly figure: string;
   readonly delta: string;
+  readonly tone: DeltaTone;
 }
 
 /**
@@ -73,7 +88,7 @@ const resultLines: readonly {
         <span class="label">{{ row.label }}</span>
         <span class="figure">{{ row.figure }}</span>
         @if (row.delta) {
-          <span class="delta">{{ row.delta }}</span>
+          <span class="delta" [class]="'delta--' + row.tone">{{ row.delta }}</span>
         }
       </div>
     }
@@ -101,6 +116,12 @@ const resultLines: readonly {
     .delta {
       color: var(--app-color-neutral);
     }
+    .delta--better {
+      color: var(--app-color-better);
+    }
+    .delta--worse {
+      color: var(--app-color-worse);
+    }
     .divider {
       margin: 6px 0;
     }
@@ -121,11 +142,14 @@ class _ResultDelta {
     const simulated = this.simulated();
     return resultLines.map(({ label, pick, higherIsBetter }) => {
       let delta = '';
+      let tone: DeltaTone = 'same';
       if (current !== null) {
         const [from, to] = higherIsBetter ? [current, simulated] : [simulated, current];
-        delta = deltaText(pick(to) - pick(from));
+        const difference = pick(to) - pick(from);
+        delta = deltaText(difference);
+        tone = deltaTone(difference);
       }
-      return this._row(label, MoneyFmt.mx(pick(simulated)), delta);
+      return this._row(label, MoneyFmt.mx(pick(simulated)), delta, tone);
     });
   });
 
@@ -136,8 +160,8 @@ class _ResultDelta {
       : 'Meses estimados para completar el fondo: ' + fixedText(months, 1);
   });
 
-  private _row(label: string, figure: string, delta: string): _DeltaRow {
-    return { label, figure, delta };
+  private _row(label: string, figure: string, delta: string, tone: DeltaTone): _DeltaRow {
+    return { label, figure, delta, tone };
   }
 }
 

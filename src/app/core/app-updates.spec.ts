@@ -1,0 +1,156 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
+import {
+  AppUpdates,
+  RELOAD_PAGE,
+  foregroundCheckGap,
+  unrecoverableReloadGap,
+  updateCheckInterval,
+  updateOfferDuration,
+} from './app-updates';
+
+const version = { hash: 'b', appData: undefined };
+const versionReady: VersionEvent = {
+  type: 'VERSION_READY',
+  currentVersion: { hash: 'a' },
+  latestVersion: version,
+};
+
+describe('AppUpdates', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    sessionStorage.clear();
+    setVisibility('visible');
+  });
+
+  function setVisibility(state: DocumentVisibilityState): void {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  }
+
+  async function setUp() {
+    const versionUpdates = new Subject<VersionEvent>();
+    const unrecoverable = new Subject<UnrecoverableStateEvent>();
+    const checkForUpdate = vi.fn(() => Promise.resolve(false));
+    const reload = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+        {
+          provide: SwUpdate,
+          useValue: { isEnabled: true, versionUpdates, unrecoverable, checkForUpdate },
+        },
+        { provide: RELOAD_PAGE, useValue: reload },
+      ],
+    });
+    TestBed.inject(AppUpdates).start();
+    const settle = () => TestBed.inject(ApplicationRef).whenStable();
+    await settle();
+    const prompt = () => ({
+      label: document
+        .querySelector('.mat-mdc-simple-snack-bar .mat-mdc-snack-bar-label')
+        ?.textContent?.trim(),
+      action: document.querySelector<HTMLButtonElement>('.mat-mdc-snack-bar-action'),
+    });
+    const comeBack = async () => {
+      setVisibility('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      setVisibility('visible');
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+    };
+    return { versionUpdates, unrecoverable, checkForUpdate, reload, settle, prompt, comeBack };
+  }
+
+  it('offers a downloaded version, and "Actualizar" reloads into it', async () => {
+    const { versionUpdates, reload, settle, prompt } = await setUp();
+    versionUpdates.next(versionReady);
+    await settle();
+    expect(prompt().label).toBe('Hay una nueva versión de Quorvanel');
+    expect(prompt().action?.textContent?.trim()).toBe('Actualizar');
+    expect(reload).not.toHaveBeenCalled();
+
+    prompt().action?.click();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<VersionEvent>([
+    { type: 'VERSION_DETECTED', version },
+    { type: 'NO_NEW_VERSION_DETECTED', version },
+    { type: 'VERSION_INSTALLATION_FAILED', version, error: 'download failed' },
+  ])('offers nothing on $type', async (event) => {
+    const { versionUpdates, reload, settle, prompt } = await setUp();
+    versionUpdates.next(event);
+    await settle();
+    expect(prompt().label).toBeUndefined();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('offers a version once, however often the worker reports it', async () => {
+    const { versionUpdates, settle } = await setUp();
+    versionUpdates.next(versionReady);
+    versionUpdates.next(versionReady);
+    await settle();
+    expect(document.querySelectorAll('.mat-mdc-snack-bar-container')).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      gone: 'another message took its place',
+      remove: () => {
+        TestBed.inject(MatSnackBar).open('No se pudo guardar en la nube. Revisa tu conexión.');
+      },
+    },
+    { gone: 'its time ran out', remove: () => vi.advanceTimersByTime(updateOfferDuration) },
+  ])('offers the version again on return to the foreground once $gone', async ({ remove }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { versionUpdates, settle, prompt, comeBack } = await setUp();
+    versionUpdates.next(versionReady);
+    await settle();
+    vi.advanceTimersByTime(updateOfferDuration - 1);
+    expect(prompt().label).toBe('Hay una nueva versión de Quorvanel');
+
+    remove();
+    await settle();
+    expect(prompt().label).not.toBe('Hay una nueva versión de Quorvanel');
+
+    await comeBack();
+    expect(prompt().label).toBe('Hay una nueva versión de Quorvanel');
+  });
+
+  it('reloads on an unrecoverable state, but not again within a minute in the same tab', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { unrecoverable, reload } = await setUp();
+    const event: UnrecoverableStateEvent = { type: 'UNRECOVERABLE_STATE', reason: 'hash mismatch' };
+
+    unrecoverable.next(event);
+    expect(reload).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(unrecoverableReloadGap - 1000);
+    unrecoverable.next(event);
+    expect(reload).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    unrecoverable.next(event);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks periodically, and on return to the foreground when the last check is old enough', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const { checkForUpdate, comeBack } = await setUp();
+    // The worker itself checks at launch.
+    await comeBack();
+    expect(checkForUpdate).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(foregroundCheckGap);
+    await comeBack();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    await comeBack();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(updateCheckInterval);
+    expect(checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+});

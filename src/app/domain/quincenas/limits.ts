@@ -1,0 +1,19 @@
+/**
+ * Caps shared by the forms, the security rules and any import, so that a value one of them
+ * accepts the others accept too. They are far above real budgets; they exist so that a typing
+ * slip or a crafted document cannot carry figures the money text and the chart cannot show.
+ */
+
+/** The largest amount, in pesos, of an instalment plan, an extra income or a balance. */
+export const maxAmount = 1_000_000_000;
+
+/** The most payments of an interest-free instalment plan. */
+export const maxInstalmentPayments = 60;
+
+/** The most extra incomes a budget holds. */
+export const maxExtraIncomes = 20;
+
+/** The longest name of an extra income, in UTF-16 units (what the rules' `size()` counts). */
+export const maxExtraIncomeNameLength = 60;
+
+export const amountCapMessage = 'El monto es demasiado grande';

@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
+import { flushPromises } from '../../testing/fakes';
+import { DialogHistory } from './dialog-history';
+
+@Component({ template: 'Un diálogo', changeDetection: ChangeDetectionStrategy.OnPush })
+class _Content {}
+
+/**
+ * Browser history as a browser has it: a step back the page asks for lands later, while the user
+ * pressing back (`userBack`) lands at once.
+ */
+@Injectable()
+class SteppingLocation extends SpyLocation {
+  private queued = 0;
+
+  override back(): void {
+    this.queued++;
+  }
+
+  /** Lets the steps the page asked for land. */
+  land(): void {
+    for (; this.queued > 0; this.queued--) {
+      super.back();
+    }
+  }
+
+  /** The user's back, which lands at once; the dialogs it closes finish closing right after. */
+  async userBack(): Promise<void> {
+    super.back();
+    await flushPromises();
+  }
+}
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+      { provide: Location, useClass: SteppingLocation },
+    ],
+  });
+  const location = TestBed.inject(Location) as SteppingLocation;
+  location.go('/expenses');
+  const history = TestBed.inject(DialogHistory);
+  const open = () => history.open<_Content, unknown, string>(_Content);
+  const isOpen = (ref: MatDialogRef<unknown>) =>
+    TestBed.inject(MatDialog).openDialogs.includes(ref as MatDialogRef<_Content>);
+  /** Closes by the dialog's own means and lets the page's step back land. */
+  const closeItself = async (ref: MatDialogRef<_Content, string>, result?: string) => {
+    const closed = firstValueFrom(ref.afterClosed());
+    ref.close(result);
+    await closed;
+    location.land();
+  };
+  return { location, open, isOpen, closeItself };
+}
+
+describe('DialogHistory', () => {
+  it('closes the open dialog on back, staying at the same address, and only once', async () => {
+    const { location, open, isOpen } = setUp();
+    const ref = open();
+    const result = firstValueFrom(ref.afterClosed());
+    expect(location.path()).toBe('/expenses');
+
+    await location.userBack();
+
+    expect(await result).toBeUndefined();
+    expect(isOpen(ref)).toBe(false);
+    expect(location.path()).toBe('/expenses');
+    // The next back leaves the page, as it would have without the dialog.
+    await location.userBack();
+    expect(location.path()).toBe('');
+  });
+
+  it('takes its entry out when the dialog closes by its own means', async () => {
+    const { location, open, closeItself } = setUp();
+    const ref = open();
+    const result = firstValueFrom(ref.afterClosed());
+
+    await closeItself(ref, 'guardado');
+
+    expect(await result).toBe('guardado');
+    expect(location.path()).toBe('/expenses');
+    await location.userBack();
+    expect(location.path()).toBe('');
+  });
+
+  it('closes stacked dialogs one back at a time, and one closing leaves the other open', async () => {
+    const { location, open, isOpen, closeItself } = setUp();
+    const first = open();
+    const second = open();
+    await location.userBack();
+    expect([isOpen(first), isOpen(second)]).toEqual([true, false]);
+
+    const third = open();
+    await closeItself(third);
+    expect(isOpen(first)).toBe(true);
+
+    await location.userBack();
+    expect(isOpen(first)).toBe(false);
+    expect(location.path()).toBe('/expenses');
+    await location.userBack();
+    expect(location.path()).toBe('');
+  });
+
+  it('waits for its own step back to land before giving the next dialog its entry', async () => {
+    const { location, open, isOpen, closeItself } = setUp();
+    const first = open();
+    const closed = firstValueFrom(first.afterClosed());
+    first.close();
+    await closed;
+    // Opened while the first dialog's entry is still on its way out.
+    const second = open();
+    location.land();
+
+    expect(isOpen(second)).toBe(true);
+    await closeItself(second);
+    // No entry of either dialog is left behind: one back leaves the page.
+    await location.userBack();
+    expect(location.path()).toBe('');
+  });
+
+  it('leaves the history alone when something else has stepped on since the dialog opened', async () => {
+    const { location, open, closeItself } = setUp();
+    const ref = open();
+    location.go('/home');
+
+    await closeItself(ref);
+
+    expect(location.path()).toBe('/home');
+  });
+});

@@ -1,0 +1,107 @@
+import { Location, PopStateEvent } from '@angular/common';
+import { ComponentType } from '@angular/cdk/portal';
+import { Injectable, inject } from '@angular/core';
+import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+
+/** The key, in a history entry's state, of the dialog that entry stands for. */
+const entryKey = 'appDialog';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly ref: MatDialogRef<unknown, unknown>;
+  /** Whether its history entry is in the history yet. */
+  pushed: boolean;
+  /** Whether the back action closed it, which already took its entry out of the history. */
+  closedByBack: boolean;
+}
+
+/**
+ * Opens dialogs that the back action closes, and nothing more: the browser's back button and
+ * Android's, in a tab or in the installed app, both step back through the history. Each dialog
+ * gets a history entry of its own at the same address while it is open, so stepping back only
+ * leaves that entry (the router sees no change of address and stays) and the dialog closes. A
+ * dialog closed any other way takes its entry out again, so the next back leaves the page as
+ * it would have without the dialog.
+ *
+ * MatDialog's own `closeOnNavigation` is turned off for these dialogs: it would close them on
+ * the same step, and a dialog should close once.
+ */
+@Injectable({ providedIn: 'root' })
+export class DialogHistory {
+  private readonly dialog = inject(MatDialog);
+  private readonly location = inject(Location);
+
+  /** The dialogs open now, oldest first. */
+  private readonly openDialogs: OpenDialog[] = [];
+  /** Steps back this service took itself whose events are still to come. */
+  private ownSteps = 0;
+  private nextId = 1;
+
+  constructor() {
+    this.location.subscribe((event) => this.stepped(event));
+  }
+
+  open<T, D = unknown, R = unknown>(
+    component: ComponentType<T>,
+    config: MatDialogConfig<D> = {},
+  ): MatDialogRef<T, R> {
+    const ref = this.dialog.open<T, D, R>(component, { ...config, closeOnNavigation: false });
+    const entry: OpenDialog = { id: this.nextId++, ref, pushed: false, closedByBack: false };
+    this.openDialogs.push(entry);
+    ref.afterClosed().subscribe(() => this.closed(entry));
+    this.pushPending();
+    return ref;
+  }
+
+  /**
+   * Adds the entries of open dialogs that have none yet. While a step back of this service's own
+   * is under way it waits: the step runs later, and an entry added before it would be the one
+   * it takes out.
+   */
+  private pushPending(): void {
+    if (this.ownSteps > 0) {
+      return;
+    }
+    for (const entry of this.openDialogs.filter((candidate) => !candidate.pushed)) {
+      this.location.go(this.location.path(true), '', { [entryKey]: entry.id });
+      entry.pushed = true;
+    }
+  }
+
+  private stepped(event: PopStateEvent): void {
+    if (event.type !== 'popstate') {
+      return;
+    }
+    if (this.ownSteps > 0) {
+      this.ownSteps--;
+      this.pushPending();
+      return;
+    }
+    // The user stepped back (or forward, or several entries): every open dialog whose entry is
+    // no longer the current one, or below it, closes.
+    const current = this.currentEntry();
+    for (const entry of [...this.openDialogs].reverse()) {
+      if (entry.pushed && (current === null || entry.id > current)) {
+        entry.closedByBack = true;
+        entry.ref.close();
+      }
+    }
+  }
+
+  private closed(entry: OpenDialog): void {
+    this.openDialogs.splice(this.openDialogs.indexOf(entry), 1);
+    // Only the dialog's own entry is taken out: if something has been put on top of it since,
+    // stepping back would undo that instead.
+    if (entry.pushed && !entry.closedByBack && this.currentEntry() === entry.id) {
+      this.ownSteps++;
+      this.location.back();
+    }
+  }
+
+  /** The dialog the current history entry stands for, or null for a page's own entry. */
+  private currentEntry(): number | null {
+    const state = this.location.getState() as Record<string, unknown> | null;
+    const id = state?.[entryKey];
+    return typeof id === 'number' ? id : null;
+  }
+}
