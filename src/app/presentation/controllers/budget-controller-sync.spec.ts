@@ -50,6 +50,23 @@ describe('BudgetController following the cloud', () => {
     expect(ids(controller)).toEqual(['rent', 'water', 'phone', 'gym']);
   });
 
+  it.each([
+    ['while the deletion is still on its way', true],
+    ['after the cloud has deleted it', false],
+  ])('puts an expense back in its place when its removal is undone %s', async (_name, pending) => {
+    const { controller, store } = await loaded({ expenses: [rent, light, phone] });
+    store.manual = pending;
+    void controller.removeExpense('light');
+    expect(ids(controller)).toEqual(['rent', 'phone']);
+
+    void controller.restoreExpense(light, 1);
+    expect(ids(controller)).toEqual(['rent', 'light', 'phone']);
+    await store.settleAll();
+
+    expect(ids(controller)).toEqual(['rent', 'light', 'phone']);
+    expect(store.documents.get('ana')?.expenses?.map((item) => item.id)).toContain('light');
+  });
+
   it('never lets an older report undo a change whose write is under way', async () => {
     const { controller, store } = await loaded({ settings: new Settings(0, 'none') });
     store.manual = true;

@@ -475,13 +475,13 @@ describe('BudgetController loadFromCloud', () => {
     controller.retryLoad();
     void controller.loadFromCloud();
     controller.retryLoad();
-    expect(log).toEqual(['notify', 'watchBudget ana']);
+    expect(log).toEqual(['watchBudget ana', 'notify']);
 
     store.report('ana', { kind: 'unavailable' });
     log.length = 0;
     controller.retryLoad();
 
-    expect(log).toEqual(['stopWatch ana', 'notify', 'watchBudget ana', 'reconnect']);
+    expect(log).toEqual(['stopWatch ana', 'watchBudget ana', 'notify', 'reconnect']);
     expect(controller.loadStatus()).toEqual({ kind: 'loading', uid: 'ana' });
     store.report('ana');
     expect(controller.income).toBe(anaBudget.income);

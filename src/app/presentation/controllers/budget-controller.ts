@@ -1,7 +1,7 @@
 import { computed, Signal, signal } from '@angular/core';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { CloudFailureKind } from '../../core/cloud-failure';
-import type { BudgetStore, BudgetView, BudgetWatchEvent } from '../../data/budget-store';
+import type { BudgetStore, BudgetView } from '../../data/budget-store';
 import { cloudRefusalOf } from '../../data/cloud-errors';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
@@ -10,63 +10,25 @@ import { Settings } from '../../domain/entities/settings';
 import { expensesPerQuincena } from '../../domain/services/budget-arithmetic';
 import { BudgetCalculator, BudgetResult } from '../../domain/services/budget-calculator';
 import { Frequency, RoundingMode } from '../../money/enums';
-import { PendingChanges } from './pending-changes';
-import { CloudBudget, CoreChanges, emptyState, sameState } from './cloud-budget';
+import {
+  BudgetNotLoadedError,
+  BudgetState,
+  CloudFailureReporter,
+  LoadStatus,
+  UserIdSource,
+} from './budget-state';
+import { CloudBudget, emptyState, sameState } from './cloud-budget';
+import { CloudFollower, Following } from './cloud-follower';
 
-/** Where the controller learns the signed-in user's id. */
-export interface UserIdSource {
-  readonly uid: string | null;
-}
+export type {
+  BudgetState,
+  CloudFailureReporter,
+  LoadFailure,
+  LoadStatus,
+  UserIdSource,
+} from './budget-state';
 
-/** Told about every failed cloud call, besides the operation's own rejected promise. */
-export type CloudFailureReporter = (kind: CloudFailureKind, error: unknown) => void;
-
-/** The whole budget at one moment. Immutable: every change makes a new one. */
-export interface BudgetState {
-  /** Null until the user has set up an income. */
-  readonly income: IncomeConfig | null;
-  /** Null means `defaultEmergencyConfig` applies in calculations. */
-  readonly emergency: EmergencyConfig | null;
-  readonly settings: Settings;
-  /** The fixed expenses in display order; a frozen list. */
-  readonly expenses: readonly Expense[];
-}
-
-/** Why the signed-in user's budget could not be loaded. */
-export type LoadFailure =
-  /** The cloud cannot be reached and the device does not hold the budget. */
-  | 'offline'
-  /** The cloud refused to hand the budget over. */
-  | 'refused'
-  /** A stored income, emergency-fund or settings document cannot be read. */
-  | 'unreadable';
-
-/** How far the controller is with the signed-in user's budget. */
-export type LoadStatus =
-  /** Nobody's cloud budget is followed: the state is local only. */
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'loading'; readonly uid: string }
-  /** The budget is the cloud's, and follows it. */
-  | { readonly kind: 'loaded'; readonly uid: string }
-  | { readonly kind: 'failed'; readonly uid: string; readonly reason: LoadFailure };
-
-/** Following one user's documents. */
-interface Watch {
-  readonly uid: string;
-  stop: () => void;
-  /** Settles `loaded`, the promise `loadFromCloud` hands out. */
-  settle: () => void;
-  readonly loaded: Promise<void>;
-  /** Unreadable expenses already reported, so each is reported once. */
-  readonly reported: Set<string>;
-}
-
-/** A change made while the signed-in user's budget is not loaded: it is not applied. */
-export class BudgetNotLoadedError extends Error {
-  constructor() {
-    super('The budget is not loaded: a change now could overwrite what the cloud holds');
-  }
-}
+export { BudgetNotLoadedError } from './budget-state';
 
 /**
  * The one holder of the signed-in user's budget. While a user is signed in it follows their cloud
@@ -91,14 +53,22 @@ export class BudgetController extends ChangeNotifier {
   private _reporter: CloudFailureReporter | null = null;
 
   private readonly _state = signal<BudgetState>(emptyState);
-  private readonly _status = signal<LoadStatus>({ kind: 'idle' });
   private readonly _pending = signal(false);
+  private readonly _follower = new CloudFollower({
+    takeView: (view, first) => {
+      this._view = view;
+      this._cloud.takeView(view, first);
+      this.publish(first);
+    },
+    statusChanged: () => this.notifyListeners(),
+    unreadableExpenses: () => this._reporter?.('unreadableExpense', null),
+  });
 
   /** The budget as one immutable snapshot, replaced whole on every change. */
   readonly state: Signal<BudgetState> = this._state.asReadonly();
 
   /** How far the signed-in user's budget is loaded. */
-  readonly loadStatus: Signal<LoadStatus> = this._status.asReadonly();
+  readonly loadStatus: Signal<LoadStatus> = this._follower.status;
 
   /** Whether changes made here have still to reach the cloud. */
   readonly pendingChanges: Signal<boolean> = this._pending.asReadonly();
@@ -123,13 +93,13 @@ export class BudgetController extends ChangeNotifier {
     );
   });
 
-  /** The cloud's budget as last reported, or the local budget while nobody is followed. */
+  /**
+   * The cloud's budget as last reported, or the local budget while nobody is followed, with the
+   * changes still being written.
+   */
   private readonly _cloud = new CloudBudget();
   private _view: BudgetView | null = null;
-  private readonly _pendingCore = new PendingChanges<CoreChanges>();
-  private readonly _pendingExpenses = new PendingChanges<Record<string, Expense | null>>();
   private _writesUnderWay = 0;
-  private _watch: Watch | null = null;
 
   /** The income; null means the user has not set one up yet. */
   get income(): IncomeConfig | null {
@@ -166,7 +136,7 @@ export class BudgetController extends ChangeNotifier {
 
   /** Whether the load for `uid` has come to an end, with the budget or with a failure. */
   isSettledFor(uid: string | null): boolean {
-    const status = this._status();
+    const status = this.loadStatus();
     return status.kind !== 'idle' && status.kind !== 'loading' && status.uid === uid;
   }
 
@@ -185,7 +155,7 @@ export class BudgetController extends ChangeNotifier {
     const income = new IncomeConfig(amount, frequency);
     return this.change({
       local: (cloud) => cloud.setCore({ income }),
-      pending: () => [this._pendingCore.add('income', income)],
+      pending: () => [this._cloud.pendingCore.add('income', income)],
       write: (store, uid) => store.saveIncome(uid, income),
     });
   }
@@ -193,7 +163,7 @@ export class BudgetController extends ChangeNotifier {
   setEmergency(config: EmergencyConfig): Promise<void> {
     return this.change({
       local: (cloud) => cloud.setCore({ emergency: config }),
-      pending: () => [this._pendingCore.add('emergency', config)],
+      pending: () => [this._cloud.pendingCore.add('emergency', config)],
       write: (store, uid) => store.saveEmergency(uid, config),
     });
   }
@@ -202,8 +172,8 @@ export class BudgetController extends ChangeNotifier {
     return this.change({
       local: (cloud) => cloud.setCore({ settings }),
       pending: () => [
-        this._pendingCore.add('extraSavingPercent', settings.extraSavingPercent),
-        this._pendingCore.add('rounding', settings.rounding),
+        this._cloud.pendingCore.add('extraSavingPercent', settings.extraSavingPercent),
+        this._cloud.pendingCore.add('rounding', settings.rounding),
       ],
       write: (store, uid) => store.saveSettings(uid, settings),
     });
@@ -213,7 +183,7 @@ export class BudgetController extends ChangeNotifier {
   setRounding(rounding: RoundingMode): Promise<void> {
     return this.change({
       local: (cloud) => cloud.setCore({ settings: cloud.state.settings.copyWith({ rounding }) }),
-      pending: () => [this._pendingCore.add('rounding', rounding)],
+      pending: () => [this._cloud.pendingCore.add('rounding', rounding)],
       write: (store, uid) => store.saveSettings(uid, { rounding }),
     });
   }
@@ -225,7 +195,7 @@ export class BudgetController extends ChangeNotifier {
         cloud.setCore({
           settings: cloud.state.settings.copyWith({ extraSavingPercent: percent }),
         }),
-      pending: () => [this._pendingCore.add('extraSavingPercent', percent)],
+      pending: () => [this._cloud.pendingCore.add('extraSavingPercent', percent)],
       write: (store, uid) => store.saveSettings(uid, { extraSavingPercent: percent }),
     });
   }
@@ -239,7 +209,7 @@ export class BudgetController extends ChangeNotifier {
       local: (cloud) => cloud.appendExpense(expense),
       pending: () => {
         this._cloud.placeLast(expense.id);
-        return [this._pendingExpenses.add(expense.id, expense)];
+        return [this._cloud.pendingExpenses.add(expense.id, expense)];
       },
       write: (store, uid) => store.addExpense(uid, expense),
     });
@@ -253,14 +223,14 @@ export class BudgetController extends ChangeNotifier {
   updateExpense(expense: Expense): Promise<void> {
     const mode = this.mode();
     if (mode !== 'refused' && !this.expenses.some((candidate) => candidate.id === expense.id)) {
-      if (mode === 'cloud') {
+      if (typeof mode === 'object') {
         this._reporter?.('expenseDeleted', null);
       }
       return Promise.resolve();
     }
     return this.change({
       local: (cloud) => cloud.replaceExpense(expense),
-      pending: () => [this._pendingExpenses.add(expense.id, expense)],
+      pending: () => [this._cloud.pendingExpenses.add(expense.id, expense)],
       write: (store, uid) => store.updateExpense(uid, expense),
       missing: 'expenseDeleted',
     });
@@ -270,7 +240,7 @@ export class BudgetController extends ChangeNotifier {
   removeExpense(id: string): Promise<void> {
     return this.change({
       local: (cloud) => cloud.removeExpense(id),
-      pending: () => [this._pendingExpenses.add(id, null)],
+      pending: () => [this._cloud.pendingExpenses.add(id, null)],
       write: (store, uid) => store.deleteExpense(uid, id),
     });
   }
@@ -292,7 +262,7 @@ export class BudgetController extends ChangeNotifier {
           this.expenses.map((item) => item.id),
           index,
         );
-        return [this._pendingExpenses.add(expense.id, expense)];
+        return [this._cloud.pendingExpenses.add(expense.id, expense)];
       },
       write: (store, uid) => store.addExpense(uid, expense),
     });
@@ -315,15 +285,16 @@ export class BudgetController extends ChangeNotifier {
     } catch (error) {
       return handled(Promise.reject(error));
     }
-    if (this._watch?.uid === uid) {
-      return this._watch.loaded;
+    const current = this._follower.current;
+    if (current?.uid === uid) {
+      return current.loaded;
     }
     return this.follow(uid, store);
   }
 
   /** After a failed load, follows the same user's documents again, connecting afresh. */
   retryLoad(): void {
-    const status = this._status();
+    const status = this.loadStatus();
     if (status.kind !== 'failed' || this._store === null) {
       return;
     }
@@ -337,8 +308,8 @@ export class BudgetController extends ChangeNotifier {
    * Writes nothing.
    */
   resetLocal(): void {
-    this.stopFollowing();
-    this._status.set({ kind: 'idle' });
+    this._follower.stop();
+    this.dropBudget();
     this.publish(true);
   }
 
@@ -348,78 +319,21 @@ export class BudgetController extends ChangeNotifier {
   }
 
   private follow(uid: string, store: BudgetStore): Promise<void> {
-    this.stopFollowing();
-    let settle = () => {};
-    const loaded = new Promise<void>((resolve) => (settle = resolve));
-    const watch: Watch = { uid, stop: () => {}, settle, loaded, reported: new Set() };
-    this._watch = watch;
-    this._status.set({ kind: 'loading', uid });
+    this.dropBudget();
+    const following = this._follower.follow(uid, store);
     // The state still holds another user's budget, or none: drop it, and tell the screens and
-    // the router at once, before any of it can be shown or written for this user.
-    this.publish(true);
-    watch.stop = store.watchBudget(uid, (event) => this.onWatchEvent(watch, event));
-    return loaded;
+    // the router at once, before any of it can be shown or written for this user. (A cloud that
+    // answers at once has already filled it.)
+    if (this._view === null) {
+      this.publish(true);
+    }
+    return following.loaded;
   }
 
-  private stopFollowing(): void {
-    this._watch?.stop();
-    this._watch = null;
+  /** Forgets the budget shown and the changes still being written. */
+  private dropBudget(): void {
     this._view = null;
     this._cloud.reset();
-    this._pendingCore.clear();
-    this._pendingExpenses.clear();
-  }
-
-  private onWatchEvent(watch: Watch, event: BudgetWatchEvent): void {
-    if (watch !== this._watch) {
-      return;
-    }
-    switch (event.kind) {
-      case 'view': {
-        const first = this._status().kind !== 'loaded';
-        this._view = event.view;
-        this._cloud.takeView(event.view, first);
-        if (first) {
-          this._status.set({ kind: 'loaded', uid: watch.uid });
-        }
-        this.reportUnreadable(watch, event.view.unreadableExpenses);
-        this.publish(first);
-        watch.settle();
-        return;
-      }
-      case 'unavailable':
-        this.fail(watch, 'offline');
-        return;
-      case 'unreadable':
-        this.fail(watch, 'unreadable');
-        return;
-      case 'stopped':
-        watch.stop = () => {};
-        this.fail(watch, cloudRefusalOf(event.error) === 'connection' ? 'offline' : 'refused');
-        return;
-    }
-  }
-
-  /**
-   * A load that has not yet brought the budget ends as failed. Once the budget is here, a later
-   * problem of the watch leaves it as it is: the budget shown is still the last one reported.
-   */
-  private fail(watch: Watch, reason: LoadFailure): void {
-    const status = this._status();
-    if (status.kind === 'loaded' || (status.kind === 'failed' && status.reason === reason)) {
-      return;
-    }
-    this._status.set({ kind: 'failed', uid: watch.uid, reason });
-    this.notifyListeners();
-    watch.settle();
-  }
-
-  private reportUnreadable(watch: Watch, ids: readonly string[]): void {
-    const fresh = ids.filter((id) => !watch.reported.has(id));
-    if (fresh.length > 0) {
-      fresh.forEach((id) => watch.reported.add(id));
-      this._reporter?.('unreadableExpense', null);
-    }
   }
 
   /**
@@ -436,7 +350,7 @@ export class BudgetController extends ChangeNotifier {
     if (mode === 'refused') {
       return handled(Promise.reject(new BudgetNotLoadedError()));
     }
-    if (mode !== 'cloud') {
+    if (mode === 'local' || mode === 'unbound') {
       steps.local(this._cloud);
       this.publish(true);
       return mode === 'local'
@@ -444,8 +358,8 @@ export class BudgetController extends ChangeNotifier {
         : // Unbound: the change is applied as a local one, and the operation fails.
           handled(Promise.reject(this.bindError('authentication repository')));
     }
-    const watch = this._watch!;
-    const uid = watch.uid;
+    const following = mode;
+    const uid = following.uid;
     const settled = steps.pending();
     this._writesUnderWay++;
     this.publish(true);
@@ -470,7 +384,7 @@ export class BudgetController extends ChangeNotifier {
         settled.forEach((done) => done());
         this._writesUnderWay--;
         // A refused change is no longer shown: the screen is back to what the cloud holds.
-        if (watch === this._watch) {
+        if (following === this._follower.current) {
           this.publish(false);
         } else {
           this.updatePending();
@@ -484,7 +398,7 @@ export class BudgetController extends ChangeNotifier {
    * `bind`), to the cloud while the signed-in user's budget is loaded and followed, and nowhere at
    * all otherwise.
    */
-  private mode(): 'local' | 'unbound' | 'cloud' | 'refused' {
+  private mode(): 'local' | 'unbound' | 'refused' | Following {
     if (this._auth === null) {
       return 'unbound';
     }
@@ -492,10 +406,8 @@ export class BudgetController extends ChangeNotifier {
     if (uid === null) {
       return 'local';
     }
-    const status = this._status();
-    return status.kind === 'loaded' && status.uid === uid && this._watch?.uid === uid
-      ? 'cloud'
-      : 'refused';
+    const loaded = this._follower.loaded;
+    return loaded?.uid === uid ? loaded : 'refused';
   }
 
   /**
@@ -504,7 +416,7 @@ export class BudgetController extends ChangeNotifier {
    * change operation does; otherwise only a real difference is published.
    */
   private publish(always: boolean): void {
-    const next = this._cloud.withPending(this._pendingCore, this._pendingExpenses);
+    const next = this._cloud.shown();
     this.updatePending();
     if (always || !sameState(next, this._state())) {
       this._state.set(next);

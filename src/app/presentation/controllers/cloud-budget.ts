@@ -4,7 +4,7 @@ import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
 import { RoundingMode } from '../../money/enums';
-import type { BudgetState } from './budget-controller';
+import type { BudgetState } from './budget-state';
 import { PendingChanges } from './pending-changes';
 
 export const emptyState: BudgetState = Object.freeze({
@@ -44,13 +44,18 @@ export function sameState(a: BudgetState, b: BudgetState): boolean {
 
 /**
  * The budget under the local changes: the local budget itself while nobody is signed in, or the
- * cloud's budget as last reported for a signed-in user, kept in display order.
+ * cloud's budget as last reported for a signed-in user, kept in display order, with the changes
+ * made here whose writes are still under way shown over it.
  *
  * The display order is the cloud's (newest first) when the budget is first loaded; after that an
  * expense keeps its place when it changes, and one that is new here or elsewhere is added at the
  * end, so the list does not jump about while the user works in it.
  */
 export class CloudBudget {
+  /** Core values changed here whose writes are under way, shown over the cloud's. */
+  readonly pendingCore = new PendingChanges<CoreChanges>();
+  /** Expenses changed here (null: removed) whose writes are under way. */
+  readonly pendingExpenses = new PendingChanges<Record<string, Expense | null>>();
   private base: BudgetState = emptyState;
   /** Expense ids in display order, while the cloud's budget is followed; null otherwise. */
   private order: string[] | null = null;
@@ -60,9 +65,12 @@ export class CloudBudget {
     return this.base;
   }
 
+  /** Forgets the budget and the changes still being written. */
   reset(): void {
     this.base = emptyState;
     this.order = null;
+    this.pendingCore.clear();
+    this.pendingExpenses.clear();
   }
 
   setCore(parts: {
@@ -147,10 +155,9 @@ export class CloudBudget {
   }
 
   /** The budget with the changes still being written shown over it, as the screens see it. */
-  withPending(
-    core: PendingChanges<CoreChanges>,
-    expenses: PendingChanges<Record<string, Expense | null>>,
-  ): BudgetState {
+  shown(): BudgetState {
+    const core = this.pendingCore;
+    const expenses = this.pendingExpenses;
     if (this.order === null) {
       return this.base;
     }
