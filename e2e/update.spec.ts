@@ -65,8 +65,8 @@ test.describe('updates of the installed app', () => {
       'content',
       'next',
     );
-    await expect(page).toHaveURL(/\/home$/);
-    await page.getByRole('button', { name: 'Gastos fijos' }).click();
+    // The reload into it keeps the page it was on.
+    await expect(page).toHaveURL(/\/expenses$/);
     await expect(page.getByText('Total Q: $3,250.00')).toBeVisible();
 
     await context.setOffline(false);

@@ -6,6 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { ROUTE_REDIRECT, provideAppRouter, routes } from './app-router';
 import { IncomeConfig } from './domain/entities/income-config';
+import type { BudgetState } from './presentation/controllers/budget-controller';
 import { ExpensesCrudScreen } from './presentation/screens/expenses/expenses-crud-screen';
 import { EmergencyScreen } from './presentation/screens/onboarding/emergency-screen';
 import { IncomeScreen } from './presentation/screens/onboarding/income-screen';
@@ -14,11 +15,12 @@ import { SettingsScreen } from './presentation/screens/settings/settings-screen'
 import { SimulatorScreen } from './presentation/screens/simulator/simulator-screen';
 import { RedirectRule } from './redirect-chain';
 import { HomeScreen } from './screens/home-screen';
+import { LoadFailedScreen } from './screens/load-failed-screen';
 import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
-import { testUser } from './testing/fakes';
+import { flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
 import { stubbedRoutes } from './testing/stubbed-routes';
 
@@ -46,7 +48,7 @@ async function startRouter(fixture: TestSession, extra: unknown[] = []) {
 }
 
 describe('route table', () => {
-  it('lists the ten paths in order, each with its screen, and the error page last', async () => {
+  it('lists the paths in order, each with its screen, and the error page last', async () => {
     const table: [string, Type<unknown>][] = [];
     for (const route of routes.filter((each) => each.redirectTo === undefined)) {
       const screen = route.component ?? ((await route.loadComponent?.()) as Type<unknown>);
@@ -63,6 +65,7 @@ describe('route table', () => {
       ['expenses', ExpensesCrudScreen],
       ['settings', SettingsScreen],
       ['simulator', SimulatorScreen],
+      ['error-carga', LoadFailedScreen],
       ['**', NotFoundScreen],
     ]);
     expect(routes[0]).toMatchObject({ path: '', redirectTo: '/splash' });
@@ -85,6 +88,7 @@ describe('redirect rules through the router', () => {
     ['signed out', '/no/such/page', '/login', '/login'],
     ['signed out', '/login', '/login', '/login'],
     ['signed out', '/register', '/register', '/register'],
+    ['signed out', '/error-carga', '/login', '/login'],
     ['no income', '/', '/onb/start', '/onb/start'],
     ['no income', '/splash', '/onb/start', '/onb/start'],
     ['no income', '/home', '/onb/start', '/onb/start'],
@@ -97,6 +101,7 @@ describe('redirect rules through the router', () => {
     ['no income', '/onb/income', '/onb/income', '/onb/income'],
     ['no income', '/onb/emergency', '/onb/emergency', '/onb/emergency'],
     ['no income', '/onb/nothing', '/onb/nothing', notFound],
+    ['no income', '/error-carga', '/onb/start', '/onb/start'],
     ['with income', '/', '/home', '/home'],
     ['with income', '/splash', '/home', '/home'],
     ['with income', '/onb/start', '/home', '/home'],
@@ -110,6 +115,7 @@ describe('redirect rules through the router', () => {
     ['with income', '/login', '/login', '/login'],
     ['with income', '/register', '/register', '/register'],
     ['with income', '/no-such-page', '/no-such-page', notFound],
+    ['with income', '/error-carga', '/home', '/home'],
   ])('%s: %s ends on %s', async (state, path, finalPath, page) => {
     const { harness, location, shown } = await startRouter(fixtureFor(state));
     await harness.navigateByUrl(path);
@@ -225,6 +231,11 @@ describe('refresh trigger', () => {
     fixture.auth.user = testUser;
     fixture.auth.notify();
     await settle();
+    // Nothing is decided on a budget that has not loaded yet.
+    expect(location.path()).toBe('/login');
+
+    void fixture.controller.loadFromCloud();
+    await settle();
     expect(location.path()).toBe('/onb/start');
   });
 
@@ -254,6 +265,72 @@ describe('refresh trigger', () => {
       }
     });
     void router.navigateByUrl('/onb/start');
+    await settle();
+    expect(location.path()).toBe('/home');
+  });
+});
+
+describe('redirect rules around the load of the budget', () => {
+  /** A signed-in user whose cloud holds `budget`, the load started and not yet answered. */
+  function loading(budget: Partial<BudgetState> = { income }): TestSession {
+    const fixture = testSession({ signedIn: false });
+    fixture.store.documents.set(testUser.uid, budget);
+    fixture.store.quiet = true;
+    fixture.auth.user = testUser;
+    void fixture.controller.loadFromCloud();
+    return fixture;
+  }
+
+  it.each<[string, Partial<BudgetState>, string]>([
+    ['/expenses', { income }, '/expenses'],
+    ['/settings', { income }, '/settings'],
+    ['/simulator', { income }, '/simulator'],
+    ['/onb/start', { income }, '/home'],
+    ['/splash', { income }, '/home'],
+    ['/home', {}, '/onb/start'],
+  ])(
+    'holds a visit to %s while the budget loads, then judges it on the loaded budget',
+    async (path, budget, finalPath) => {
+      const fixture = loading(budget);
+      const { location, router, shown } = await startRouter(fixture);
+      let arrived = false;
+      const visit = router.navigateByUrl(path).then(() => (arrived = true));
+      await flushPromises();
+      expect(arrived).toBe(false);
+      expect(shown()).toBe('');
+
+      fixture.store.report(testUser.uid);
+      await visit;
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(location.path()).toBe(finalPath);
+      expect(shown()).toBe(finalPath);
+    },
+  );
+
+  it.each(['/home', '/expenses', '/onb/start', '/onb/income', '/login', '/splash'])(
+    'sends a signed-in user whose load failed from %s to the failure page, never the onboarding',
+    async (path) => {
+      const fixture = loading();
+      fixture.store.report(testUser.uid, { kind: 'unavailable' });
+      const { harness, location, shown } = await startRouter(fixture);
+      await harness.navigateByUrl(path);
+      expect(location.path()).toBe('/error-carga');
+      expect(shown()).toBe('/error-carga');
+    },
+  );
+
+  it('moves the user on from the failure page once a retry has brought the budget', async () => {
+    const fixture = loading();
+    const { harness, location, settle } = await startRouter(fixture);
+    const visit = harness.navigateByUrl('/expenses');
+    fixture.store.report(testUser.uid, { kind: 'unavailable' });
+    await visit;
+    expect(location.path()).toBe('/error-carga');
+
+    fixture.controller.retryLoad();
+    await flushPromises();
+    expect(location.path()).toBe('/error-carga');
+    fixture.store.report(testUser.uid);
     await settle();
     expect(location.path()).toBe('/home');
   });

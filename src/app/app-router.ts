@@ -26,6 +26,7 @@ import {
   followRedirects,
   tooManyRedirectsText,
 } from './redirect-chain';
+import { LoadFailedScreen } from './screens/load-failed-screen';
 import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen, RouterErrorText } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
@@ -35,16 +36,31 @@ const onboardingPrefix = '/onb/';
 
 /**
  * Where a location must go instead, or null to show it. Signed-out users are kept on the login
- * and registration pages, a signed-in user without an income is held in the onboarding, and one
- * with an income is sent out of it, except to the emergency-fund step that the income step opens
- * right after storing the income.
+ * and registration pages; a signed-in user whose budget could not be loaded sees the page that
+ * says so, never the onboarding (a failed load is not a new user); a signed-in user without an
+ * income is held in the onboarding, and one with an income is sent out of it, except to the
+ * emergency-fund step that the income step opens right after storing the income.
+ *
+ * The rules run on a loaded budget only: until the signed-in user's load has settled, the router
+ * waits (`NAVIGATION_HOLD`).
  */
-export function redirectFor(path: string, isLoggedIn: boolean, hasIncome: boolean): string | null {
+export function redirectFor(
+  path: string,
+  isLoggedIn: boolean,
+  hasIncome: boolean,
+  loadFailed = false,
+): string | null {
+  if (isLoggedIn && loadFailed) {
+    return path === AppPath.loadFailed ? null : AppPath.loadFailed;
+  }
   if (path === AppPath.splash) {
     return isLoggedIn ? AppPath.home : AppPath.login;
   }
   if (!isLoggedIn) {
     return path === AppPath.login || path === AppPath.register ? null : AppPath.login;
+  }
+  if (path === AppPath.loadFailed) {
+    return AppPath.home;
   }
   if (!hasIncome) {
     return path.startsWith(onboardingPrefix) ? null : AppPath.onbStart;
@@ -53,57 +69,113 @@ export function redirectFor(path: string, isLoggedIn: boolean, hasIncome: boolea
 }
 
 /**
- * The rule the router applies, reading who is signed in and whether the budget has an income at
- * the moment it runs. Tests may provide another rule.
+ * The rule the router applies, reading who is signed in and how far their budget is at the
+ * moment it runs. Tests may provide another rule.
  */
 export const ROUTE_REDIRECT = new InjectionToken<RedirectRule>('ROUTE_REDIRECT', {
   providedIn: 'root',
   factory: () => {
     const repository = inject(AuthRepository);
     const controller = inject(BudgetController);
-    return (path) => redirectFor(path, repository.isLoggedIn, controller.income !== null);
+    return (path) =>
+      redirectFor(
+        path,
+        repository.isLoggedIn,
+        controller.income !== null,
+        controller.loadStatus().kind === 'failed',
+      );
   },
 });
+
+/**
+ * Whether navigation must wait: a user is signed in and the load of their budget has not
+ * settled. Until then the state looks like a new user's, and the rules would send a returning
+ * user to the onboarding, or a reload of /expenses to the home page.
+ */
+export const NAVIGATION_HOLD = new InjectionToken<() => boolean>('NAVIGATION_HOLD', {
+  providedIn: 'root',
+  factory: () => {
+    const repository = inject(AuthRepository);
+    const controller = inject(BudgetController);
+    return () => repository.isLoggedIn && !controller.isSettledFor(repository.uid);
+  },
+});
+
+/** What the redirect rules read: whenever either notifies, the rules may answer differently. */
+function injectRuleInputs(): Listenable {
+  return _mergeListenable([inject(AuthRepository), inject(BudgetController)]);
+}
+
+/** Settles at the first notification of `inputs` after which `hold` no longer says wait. */
+function endOfHold(inputs: Listenable, hold: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!hold()) {
+        inputs.removeListener(check);
+        resolve();
+      }
+    };
+    inputs.addListener(check);
+  });
+}
 
 /** Every guarded route is top-level, so the segments it is matched against are the whole path. */
 function pathOf(segments: readonly UrlSegment[]): string {
   return '/' + segments.map((segment) => segment.path).join('/');
 }
 
-function outcomeFor(segments: readonly UrlSegment[]): RedirectOutcome {
-  return followRedirects(pathOf(segments), inject(ROUTE_REDIRECT));
+type GuardResult = boolean | UrlTree;
+
+/**
+ * A guard that runs the redirect rules on the route's path, once navigation may go on: while the
+ * signed-in user's budget is loading, the answer waits, so the location asked for (a reload of
+ * /settings, say) is judged on the loaded budget and can stay.
+ */
+function guardOutcome(
+  segments: readonly UrlSegment[],
+  decide: (outcome: RedirectOutcome) => GuardResult,
+): GuardResult | Promise<GuardResult> {
+  const rule = inject(ROUTE_REDIRECT);
+  const hold = inject(NAVIGATION_HOLD);
+  const path = pathOf(segments);
+  const answer = () => decide(followRedirects(path, rule));
+  return hold() ? endOfHold(injectRuleInputs(), hold).then(answer) : answer();
 }
 
 /**
  * Runs before a route's screen is built. A redirect goes straight to the end of the chain; a
  * chain beyond the limit declines the route, so matching falls through to the error page.
  */
-const redirectGuard: CanMatchFn = (_route, segments): boolean | UrlTree => {
-  const outcome = outcomeFor(segments);
-  switch (outcome.kind) {
-    case 'stay':
-      return true;
-    case 'redirect':
-      return inject(Router).parseUrl(outcome.path);
-    case 'tooManyRedirects':
-      return false;
-  }
+const redirectGuard: CanMatchFn = (_route, segments) => {
+  const router = inject(Router);
+  return guardOutcome(segments, (outcome) => {
+    switch (outcome.kind) {
+      case 'stay':
+        return true;
+      case 'redirect':
+        return router.parseUrl(outcome.path);
+      case 'tooManyRedirects':
+        return false;
+    }
+  });
 };
 
 /** The error page's guard: the rules apply to a path in no route too, as it was requested. */
-const errorPageGuard: CanMatchFn = (_route, segments): boolean | UrlTree => {
-  const outcome = outcomeFor(segments);
+const errorPageGuard: CanMatchFn = (_route, segments) => {
+  const router = inject(Router);
   const errorText = inject(RouterErrorText).text;
-  switch (outcome.kind) {
-    case 'stay':
-      errorText.set(null);
-      return true;
-    case 'redirect':
-      return inject(Router).parseUrl(outcome.path);
-    case 'tooManyRedirects':
-      errorText.set(tooManyRedirectsText(outcome.trail));
-      return true;
-  }
+  return guardOutcome(segments, (outcome) => {
+    switch (outcome.kind) {
+      case 'stay':
+        errorText.set(null);
+        return true;
+      case 'redirect':
+        return router.parseUrl(outcome.path);
+      case 'tooManyRedirects':
+        errorText.set(tooManyRedirectsText(outcome.trail));
+        return true;
+    }
+  });
 };
 
 /**
@@ -169,6 +241,7 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
   }),
+  guardedRoute(AppPath.loadFailed, { component: LoadFailedScreen }),
   { path: '**', component: NotFoundScreen, canMatch: [errorPageGuard] },
 ];
 
@@ -189,13 +262,18 @@ function _mergeListenable(listenables: readonly Listenable[]): Listenable {
 /**
  * Re-runs the redirect whenever the repository or the controller notifies. The location checked
  * is the one the router is heading for when a navigation is under way (its guards may have run
- * before the change), else the one shown.
+ * before the change), else the one shown. While navigation is held nothing is decided: the
+ * guards waiting for the load decide when it ends.
  */
 function refreshOnChanges(): void {
   const router = inject(Router);
   const rule = inject(ROUTE_REDIRECT);
-  const trigger = _mergeListenable([inject(AuthRepository), inject(BudgetController)]);
+  const hold = inject(NAVIGATION_HOLD);
+  const trigger = injectRuleInputs();
   const refresh = () => {
+    if (hold()) {
+      return;
+    }
     const navigation = router.currentNavigation();
     const target = navigation?.finalUrl ?? navigation?.extractedUrl ?? router.parseUrl(router.url);
     const primary = target.root.children['primary'];

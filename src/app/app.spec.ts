@@ -12,16 +12,36 @@ import { flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
 import { stubbedRoutes } from './testing/stubbed-routes';
 
+const income = new IncomeConfig(30000, Frequency.mensual);
+
 describe('App', () => {
   function start(session: TestSession) {
     TestBed.configureTestingModule({
       providers: [...sessionProviders(session), provideAppRouter(stubbedRoutes())],
     });
     const root = TestBed.createComponent(App);
-    const settle = () => TestBed.inject(ApplicationRef).whenStable();
+    const element = root.nativeElement as HTMLElement;
+    const settle = async () => {
+      await flushPromises();
+      root.detectChanges();
+    };
     const shownSnackBar = () =>
       document.querySelector('.mat-mdc-snack-bar-label')?.textContent?.trim() ?? null;
-    return { root, settle, shownSnackBar, router: TestBed.inject(Router) };
+    /** What the page shows: the splash over everything, or the routed page's stand-in. */
+    const shown = () =>
+      element.querySelector('app-splash-screen')
+        ? 'splash'
+        : (element.querySelector('[data-testid=route-stub]')?.textContent ?? '');
+    return { root, settle, shown, shownSnackBar, router: TestBed.inject(Router) };
+  }
+
+  /** A session whose user is signed in at launch, the cloud holding `income`, not yet loaded. */
+  function returningUser(options: { answering: boolean }) {
+    const session = testSession({ signedIn: false });
+    session.store.documents.set(testUser.uid, { income });
+    session.store.quiet = !options.answering;
+    session.auth.user = testUser;
+    return session;
   }
 
   it('titles the page "Quorvanel"', () => {
@@ -29,86 +49,118 @@ describe('App', () => {
     expect(TestBed.inject(Title).getTitle()).toBe('Quorvanel');
   });
 
-  it("loads the user's documents on a sign-in event", async () => {
+  it("follows the user's documents from a sign-in event", async () => {
     const fixture = testSession({ signedIn: false });
-    fixture.store.documents.set('u1', { income: new IncomeConfig(30000, Frequency.mensual) });
+    fixture.store.documents.set('u1', { income });
     start(fixture);
 
     fixture.auth.emitState(testUser);
-    await flushPromises();
-    expect(fixture.store.loads).toEqual([
-      'loadIncome u1',
-      'loadEmergency u1',
-      'loadSettings u1',
-      'loadExpenses u1',
-    ]);
-    expect(fixture.controller.income).toEqual(new IncomeConfig(30000, Frequency.mensual));
+    expect(fixture.store.watching('u1')).toBe(true);
+    expect(fixture.controller.income).toEqual(income);
   });
 
-  it('clears the budget at once on a sign-out event', () => {
-    const fixture = testSession({
-      budget: { income: new IncomeConfig(30000, Frequency.mensual) },
-    });
+  it('on a sign-out event clears the budget at once, stops following and clears the device', () => {
+    const fixture = testSession({ budget: { income } });
     start(fixture);
 
     fixture.auth.emitState(null);
     expect(fixture.controller.income).toBeNull();
-    expect(fixture.store.loads).toEqual([]);
+    expect(fixture.store.watching('u1')).toBe(false);
+    expect(fixture.store.log).toContain('clearDeviceData');
   });
 
   it("restarts the navigation at /splash on the repository's notification", async () => {
     const fixture = testSession({ signedIn: false });
-    const { router, settle } = start(fixture);
+    const { router } = start(fixture);
     await router.navigateByUrl('/register');
     const starts: string[] = [];
     router.events.subscribe((event) => event instanceof NavigationStart && starts.push(event.url));
 
     // /register stays for a signed-out user, so only the restart can lead to /login.
     fixture.auth.notify();
-    await settle();
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(starts).toContain('/splash');
     expect(TestBed.inject(Location).path()).toBe('/login');
   });
 
-  it('signed in at launch: held in the onboarding until the load brings the income, then home', async () => {
-    const fixture = testSession();
-    fixture.store.documents.set('u1', { income: new IncomeConfig(30000, Frequency.mensual) });
-    fixture.store.manual = true;
-    const { router, settle } = start(fixture);
-    const location = TestBed.inject(Location);
-    fixture.auth.emitState(testUser);
-    await router.navigateByUrl('/splash');
-    expect(location.path()).toBe('/onb/start');
+  it.each(['/splash', '/settings', '/expenses', '/simulator'])(
+    'signed in at launch on %s: the splash until the budget is in, never the welcome page, then the page the rules allow',
+    async (path) => {
+      const fixture = returningUser({ answering: false });
+      const { router, settle, shown } = start(fixture);
+      const seen = new Set<string>();
+      fixture.auth.emitState(testUser);
+      const arrived = router.navigateByUrl(path);
+      for (let step = 0; step < 3; step++) {
+        await settle();
+        seen.add(shown());
+      }
+      expect([...seen]).toEqual(['splash']);
 
-    await fixture.store.settleAll();
+      fixture.store.report('u1');
+      await arrived;
+      await TestBed.inject(ApplicationRef).whenStable();
+      await settle();
+      expect(TestBed.inject(Location).path()).toBe(path === '/splash' ? '/home' : path);
+      expect(shown()).toBe(path === '/splash' ? '/home' : path);
+    },
+  );
+
+  it('sends a signed-in user without an income to the onboarding once the cloud has said so', async () => {
+    const fixture = returningUser({ answering: false });
+    fixture.store.documents.set('u1', {});
+    const { router, settle, shown } = start(fixture);
+    fixture.auth.emitState(testUser);
+    const arrived = router.navigateByUrl('/splash');
     await settle();
-    expect(location.path()).toBe('/home');
+    expect(shown()).toBe('splash');
+
+    fixture.store.report('u1');
+    await arrived;
+    await settle();
+    expect(shown()).toBe('/onb/start');
   });
 
-  it('tells the user once about a burst of failed writes, while the budget keeps the changes', async () => {
-    const fixture = testSession();
-    fixture.store.failures.set('saveIncome', new Error('offline'));
+  it('shows the failure page instead of the onboarding when the load fails, and retries when the browser is back online', async () => {
+    const fixture = returningUser({ answering: false });
+    const { router, settle, shown } = start(fixture);
+    fixture.auth.emitState(testUser);
+    void router.navigateByUrl('/home');
+    await settle();
+
+    fixture.store.report('u1', { kind: 'unavailable' });
+    await settle();
+    await settle();
+    expect(TestBed.inject(Location).path()).toBe('/error-carga');
+    expect(shown()).toBe('/error-carga');
+    expect(fixture.store.writes).toEqual([]);
+
+    window.dispatchEvent(new Event('online'));
+    expect(fixture.store.log.filter((entry) => entry === 'watchBudget u1')).toHaveLength(2);
+    await settle();
+    expect(shown()).toBe('splash');
+    fixture.store.report('u1');
+    await settle();
+    await settle();
+    expect(TestBed.inject(Location).path()).toBe('/home');
+  });
+
+  it('tells the user once about a burst of writes that did not reach the cloud, and shows what the cloud holds', async () => {
+    const fixture = testSession({ budget: { income } });
+    fixture.store.failures.set('saveIncome', { code: 'unavailable' });
+    fixture.store.manual = true;
     const { settle, shownSnackBar } = start(fixture);
     const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
 
     for (let step = 1; step <= 5; step++) {
       void fixture.controller.setIncome(step * 1000, Frequency.quincenal);
     }
-    await flushPromises();
+    expect(fixture.controller.income).toEqual(new IncomeConfig(5000, Frequency.quincenal));
+    await fixture.store.settleAll();
     await settle();
     expect(shownSnackBar()).toBe('No se pudo guardar en la nube. Revisa tu conexión.');
     expect(open).toHaveBeenCalledTimes(1);
-    expect(fixture.controller.income).toEqual(new IncomeConfig(5000, Frequency.quincenal));
-  });
-
-  it('tells the user about a failed load', async () => {
-    const fixture = testSession({ signedIn: false });
-    fixture.store.failures.set('loadIncome', new Error('permission-denied'));
-    const { settle, shownSnackBar } = start(fixture);
-
-    fixture.auth.emitState(testUser);
-    await flushPromises();
-    await settle();
-    expect(shownSnackBar()).toBe('No se pudieron cargar tus datos.');
+    // Nothing reached the cloud, so the budget is back to what it holds.
+    expect(fixture.controller.income).toEqual(income);
   });
 });

@@ -24,7 +24,7 @@ import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config'
 import { Expense } from '../../src/app/domain/entities/expense';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
 import { Settings } from '../../src/app/domain/entities/settings';
-import { describeWithEmulators, testEnvironment } from './fixtures';
+import { describeWithEmulators, firstView, testEnvironment } from './fixtures';
 
 const alice = 'alice';
 
@@ -52,10 +52,8 @@ const appOperations: [string, (service: FirestoreService, uid: string) => Promis
       s.updateExpense(uid, new Expense('gasto-1', 'Renta', 7000, 'anual', 'Casa', 'sube', true)),
   ],
   ['deleteExpense', (s, uid) => s.deleteExpense(uid, 'gasto-1')],
-  ['loadIncome', (s, uid) => s.loadIncome(uid)],
-  ['loadEmergency', (s, uid) => s.loadEmergency(uid)],
-  ['loadSettings', (s, uid) => s.loadSettings(uid)],
-  ['loadExpenses', (s, uid) => s.loadExpenses(uid)],
+  ['saveSettings of one field', (s, uid) => s.saveSettings(uid, { rounding: 'up100' })],
+  ['watchBudget', (s, uid) => firstView(s, uid)],
 ];
 
 /** A valid document of each kind, as the app writes it. */
@@ -145,44 +143,291 @@ describeWithEmulators('Firestore security rules', () => {
     await assertSucceeds(setDoc(doc(ownerDb(), path(relative)), valid[relative]()));
   });
 
-  it.each([
-    ['core/income', 'semanal'],
-    ['core/income', 'bimestral'],
-    ['expenses/e1', 'semanal'],
-    ['expenses/e1', 'bimestral'],
-  ])('accepts %s with the frequency %s', async (relative, frequency) => {
-    await assertSucceeds(
-      setDoc(doc(ownerDb(), path(relative)), { ...valid[relative](), frequency }),
-    );
-  });
-
+  // Every document the rules let through must be one the app can read and show. Beside each
+  // poisoned write, the valid writes at the edges, so a rule that refuses too much fails too.
   const past = Timestamp.fromDate(new Date('2020-01-01T00:00:00Z'));
-  it.each([
-    ['core/income', { amount: '1000' }],
-    ['core/income', { amount: null }],
-    ['core/income', { frequency: 'catorcenal' }],
-    ['core/income', { frequency: 2 }],
-    ['core/income', { updatedAt: past }],
-    ['core/income', { extra: 1 }],
-    ['core/emergency', { mode: 'porcentaje' }],
-    ['core/emergency', { value: true }],
-    ['core/emergency', { goalMonths: 2.5 }],
-    ['core/emergency', { goalMonths: '3' }],
-    ['core/emergency', { amount: 5 }],
-    ['core/settings', { extraSavingPercent: '5' }],
-    ['core/settings', { rounding: 'up20' }],
-    ['core/settings', { rounding: null }],
-    ['core/settings', { updatedAt: past }],
-    ['expenses/e1', { name: 3 }],
-    ['expenses/e1', { amount: '450' }],
-    ['expenses/e1', { frequency: 'diaria' }],
-    ['expenses/e1', { category: null }],
-    ['expenses/e1', { note: 7 }],
-    ['expenses/e1', { isFlexible: 'sí' }],
-    ['expenses/e1', { updatedAt: past }],
-    ['expenses/e1', { id: 'e1' }],
-  ])('refuses %s with %o', async (relative, change) => {
-    await assertFails(setDoc(doc(ownerDb(), path(relative)), { ...valid[relative](), ...change }));
+  const withoutKey = (relative: string, key: string) => () => {
+    const data = valid[relative]();
+    delete data[key];
+    return data;
+  };
+  const changed = (relative: string, change: DocumentData) => () => ({
+    ...valid[relative](),
+    ...change,
+  });
+  const writes: [string, string, () => DocumentData, 'accepted' | 'refused'][] = [
+    // Income.
+    ['an income of 0.01', 'core/income', changed('core/income', { amount: 0.01 }), 'accepted'],
+    ['an income of 0', 'core/income', changed('core/income', { amount: 0 }), 'refused'],
+    ['a negative income', 'core/income', changed('core/income', { amount: -5 }), 'refused'],
+    ['an income of NaN', 'core/income', changed('core/income', { amount: NaN }), 'refused'],
+    ['an infinite income', 'core/income', changed('core/income', { amount: Infinity }), 'refused'],
+    ['an income as text', 'core/income', changed('core/income', { amount: '1000' }), 'refused'],
+    ['an income of null', 'core/income', changed('core/income', { amount: null }), 'refused'],
+    [
+      'an income without its frequency',
+      'core/income',
+      withoutKey('core/income', 'frequency'),
+      'refused',
+    ],
+    ['an income without its amount', 'core/income', withoutKey('core/income', 'amount'), 'refused'],
+    [
+      'an income without its time',
+      'core/income',
+      withoutKey('core/income', 'updatedAt'),
+      'refused',
+    ],
+    [
+      'an unknown frequency',
+      'core/income',
+      changed('core/income', { frequency: 'catorcenal' }),
+      'refused',
+    ],
+    [
+      'a weekly income',
+      'core/income',
+      changed('core/income', { frequency: 'semanal' }),
+      'accepted',
+    ],
+    [
+      'a two-monthly income',
+      'core/income',
+      changed('core/income', { frequency: 'bimestral' }),
+      'accepted',
+    ],
+    ['a numeric frequency', 'core/income', changed('core/income', { frequency: 2 }), 'refused'],
+    ['a time in the past', 'core/income', changed('core/income', { updatedAt: past }), 'refused'],
+    ['a key of its own making', 'core/income', changed('core/income', { extra: 1 }), 'refused'],
+    // Colchón.
+    [
+      'a colchón of 100 %',
+      'core/emergency',
+      changed('core/emergency', { mode: 'percent', value: 100 }),
+      'accepted',
+    ],
+    [
+      'a colchón of 500 %',
+      'core/emergency',
+      changed('core/emergency', { mode: 'percent', value: 500 }),
+      'refused',
+    ],
+    [
+      'a fixed colchón of 5,000',
+      'core/emergency',
+      changed('core/emergency', { value: 5000 }),
+      'accepted',
+    ],
+    ['a colchón of 0', 'core/emergency', changed('core/emergency', { value: 0 }), 'refused'],
+    ['a negative colchón', 'core/emergency', changed('core/emergency', { value: -1 }), 'refused'],
+    ['a colchón of NaN', 'core/emergency', changed('core/emergency', { value: NaN }), 'refused'],
+    [
+      'an infinite colchón',
+      'core/emergency',
+      changed('core/emergency', { value: Infinity }),
+      'refused',
+    ],
+    ['a colchón as a yes', 'core/emergency', changed('core/emergency', { value: true }), 'refused'],
+    ['goal months 0', 'core/emergency', changed('core/emergency', { goalMonths: 0 }), 'refused'],
+    ['goal months 1', 'core/emergency', changed('core/emergency', { goalMonths: 1 }), 'accepted'],
+    [
+      'the largest exact goal',
+      'core/emergency',
+      changed('core/emergency', { goalMonths: Number.MAX_SAFE_INTEGER }),
+      'accepted',
+    ],
+    [
+      'a goal past the exact integers',
+      'core/emergency',
+      changed('core/emergency', { goalMonths: 2 ** 60 }),
+      'refused',
+    ],
+    [
+      'goal months 2.5',
+      'core/emergency',
+      changed('core/emergency', { goalMonths: 2.5 }),
+      'refused',
+    ],
+    [
+      'goal months as text',
+      'core/emergency',
+      changed('core/emergency', { goalMonths: '3' }),
+      'refused',
+    ],
+    [
+      'an unknown mode',
+      'core/emergency',
+      changed('core/emergency', { mode: 'porcentaje' }),
+      'refused',
+    ],
+    [
+      'a colchón without its goal',
+      'core/emergency',
+      withoutKey('core/emergency', 'goalMonths'),
+      'refused',
+    ],
+    [
+      'a colchón without its mode',
+      'core/emergency',
+      withoutKey('core/emergency', 'mode'),
+      'refused',
+    ],
+    ['a key of the income', 'core/emergency', changed('core/emergency', { amount: 5 }), 'refused'],
+    // Savings settings: each field may come alone.
+    ['only the percentage', 'core/settings', withoutKey('core/settings', 'rounding'), 'accepted'],
+    [
+      'only the rounding',
+      'core/settings',
+      withoutKey('core/settings', 'extraSavingPercent'),
+      'accepted',
+    ],
+    [
+      'a percentage of NaN',
+      'core/settings',
+      changed('core/settings', { extraSavingPercent: NaN }),
+      'refused',
+    ],
+    [
+      'an infinite percentage',
+      'core/settings',
+      changed('core/settings', { extraSavingPercent: -Infinity }),
+      'refused',
+    ],
+    [
+      'a percentage as text',
+      'core/settings',
+      changed('core/settings', { extraSavingPercent: '5' }),
+      'refused',
+    ],
+    [
+      'an unknown rounding',
+      'core/settings',
+      changed('core/settings', { rounding: 'up20' }),
+      'refused',
+    ],
+    [
+      'a rounding of null',
+      'core/settings',
+      changed('core/settings', { rounding: null }),
+      'refused',
+    ],
+    [
+      'settings at a past time',
+      'core/settings',
+      changed('core/settings', { updatedAt: past }),
+      'refused',
+    ],
+    // Expenses.
+    ['an expense of 0.5', 'expenses/e1', changed('expenses/e1', { amount: 0.5 }), 'accepted'],
+    [
+      'a weekly expense',
+      'expenses/e1',
+      changed('expenses/e1', { frequency: 'semanal' }),
+      'accepted',
+    ],
+    [
+      'a two-monthly expense',
+      'expenses/e1',
+      changed('expenses/e1', { frequency: 'bimestral' }),
+      'accepted',
+    ],
+    ['an expense of -5', 'expenses/e1', changed('expenses/e1', { amount: -5 }), 'refused'],
+    ['an expense of 0', 'expenses/e1', changed('expenses/e1', { amount: 0 }), 'refused'],
+    ['an expense of NaN', 'expenses/e1', changed('expenses/e1', { amount: NaN }), 'refused'],
+    [
+      'an expense of Infinity',
+      'expenses/e1',
+      changed('expenses/e1', { amount: Infinity }),
+      'refused',
+    ],
+    ['an amount as text', 'expenses/e1', changed('expenses/e1', { amount: '450' }), 'refused'],
+    [
+      'an expense with only a name',
+      'expenses/e1',
+      () => ({ name: 'Luz', updatedAt: serverTimestamp() }),
+      'refused',
+    ],
+    [
+      'an expense without its frequency',
+      'expenses/e1',
+      withoutKey('expenses/e1', 'frequency'),
+      'refused',
+    ],
+    [
+      'an expense without its note key',
+      'expenses/e1',
+      withoutKey('expenses/e1', 'note'),
+      'refused',
+    ],
+    [
+      'an unknown expense frequency',
+      'expenses/e1',
+      changed('expenses/e1', { frequency: 'diaria' }),
+      'refused',
+    ],
+    [
+      'a name of 120 characters',
+      'expenses/e1',
+      changed('expenses/e1', { name: 'n'.repeat(120) }),
+      'accepted',
+    ],
+    [
+      'a name of 121 characters',
+      'expenses/e1',
+      changed('expenses/e1', { name: 'n'.repeat(121) }),
+      'refused',
+    ],
+    [
+      'a one-million-character name',
+      'expenses/e1',
+      changed('expenses/e1', { name: 'n'.repeat(1_000_000) }),
+      'refused',
+    ],
+    ['a numeric name', 'expenses/e1', changed('expenses/e1', { name: 3 }), 'refused'],
+    [
+      'a category of 60 characters',
+      'expenses/e1',
+      changed('expenses/e1', { category: 'c'.repeat(60) }),
+      'accepted',
+    ],
+    [
+      'a category of 61 characters',
+      'expenses/e1',
+      changed('expenses/e1', { category: 'c'.repeat(61) }),
+      'refused',
+    ],
+    ['a category of null', 'expenses/e1', changed('expenses/e1', { category: null }), 'refused'],
+    ['no note', 'expenses/e1', changed('expenses/e1', { note: null }), 'accepted'],
+    [
+      'a note of 1,000 characters',
+      'expenses/e1',
+      changed('expenses/e1', { note: 'x'.repeat(1000) }),
+      'accepted',
+    ],
+    [
+      'a note of 1,001 characters',
+      'expenses/e1',
+      changed('expenses/e1', { note: 'x'.repeat(1001) }),
+      'refused',
+    ],
+    ['a numeric note', 'expenses/e1', changed('expenses/e1', { note: 7 }), 'refused'],
+    [
+      'a flexible mark as text',
+      'expenses/e1',
+      changed('expenses/e1', { isFlexible: 'sí' }),
+      'refused',
+    ],
+    [
+      'an expense at a past time',
+      'expenses/e1',
+      changed('expenses/e1', { updatedAt: past }),
+      'refused',
+    ],
+    ['an id stored as a key', 'expenses/e1', changed('expenses/e1', { id: 'e1' }), 'refused'],
+  ];
+
+  it.each(writes)('%s (%s) is %s', async (_name, relative, data, outcome) => {
+    const write = setDoc(doc(ownerDb(), path(relative)), data());
+    await (outcome === 'accepted' ? assertSucceeds(write) : assertFails(write));
   });
 
   it.each([
@@ -196,15 +441,16 @@ describeWithEmulators('Firestore security rules', () => {
     );
   });
 
-  it('accepts an update that changes only some own keys, leaving bad old values alone', async () => {
+  it('refuses a partial update that leaves a document the app cannot read, and takes the whole write that mends it', async () => {
     await seed('core/income', { amount: 'viejo', frequency: 'anual' });
 
-    await assertSucceeds(
+    await assertFails(
       updateDoc(doc(ownerDb(), path('core/income')), {
         frequency: 'mensual',
         updatedAt: serverTimestamp(),
       }),
     );
+    await assertSucceeds(serviceOf(owner()).saveIncome(alice, new IncomeConfig(900, 'mensual')));
   });
 
   it.each([

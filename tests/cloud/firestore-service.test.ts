@@ -7,12 +7,20 @@ import {
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
-import { disableNetwork, terminate, type DocumentData, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import {
+  disableNetwork,
+  doc,
+  getDoc,
+  terminate,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config';
 import { Expense } from '../../src/app/domain/entities/expense';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
 import { defaultSettings, Settings } from '../../src/app/domain/entities/settings';
+import type { BudgetView } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { EmergencyMode, Frequency, RoundingMode } from '../../src/app/money/enums';
 import { anExpense } from '../../src/app/testing/builders';
@@ -21,6 +29,8 @@ import {
   createClient,
   describeWithEmulators,
   emulators,
+  firstReport,
+  firstView,
   testEnvironment,
   type Client,
 } from './fixtures';
@@ -92,11 +102,15 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   }
 
   it('reads a brand-new user as no income, no emergency setting, default settings, no expenses', async () => {
-    const { service } = client;
-    expect(await service.loadIncome(uid)).toBeNull();
-    expect(await service.loadEmergency(uid)).toBeNull();
-    expect(await service.loadSettings(uid)).toBe(defaultSettings);
-    expect(await service.loadExpenses(uid)).toEqual([]);
+    expect(await firstView(client.service, uid)).toEqual({
+      income: null,
+      emergency: null,
+      settings: defaultSettings,
+      expenses: [],
+      unreadableExpenses: [],
+      hasPendingWrites: false,
+      fromCache: false,
+    });
   });
 
   it('stores each record under the user with exactly its keys and a server time', async () => {
@@ -156,19 +170,15 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       await service.addExpense(uid, item);
     }
 
-    expect((await service.loadIncome(uid))?.equals(income)).toBe(true);
-    expect((await service.loadEmergency(uid))?.equals(emergency)).toBe(true);
-    expect(await service.loadSettings(uid)).toMatchObject({
-      extraSavingPercent: 3.25,
-      rounding: 'up10',
-    });
-    const loaded = await service.loadExpenses(uid);
+    const view = await firstView(service, uid);
+    expect(view.income?.equals(income)).toBe(true);
+    expect(view.emergency?.equals(emergency)).toBe(true);
+    expect(view.settings).toMatchObject({ extraSavingPercent: 3.25, rounding: 'up10' });
     // An empty note and no note stay different.
-    expect(loaded.map((item) => item.note)).toEqual([null, '']);
-    expect(loaded.map((item) => item.equals(expenses.find((e) => e.id === item.id)))).toEqual([
-      true,
-      true,
-    ]);
+    expect(view.expenses.map((item) => item.note)).toEqual([null, '']);
+    expect(
+      view.expenses.map((item) => item.equals(expenses.find((e) => e.id === item.id))),
+    ).toEqual([true, true]);
   });
 
   it.each([
@@ -207,7 +217,49 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     expect(await storedExpenseIds()).toEqual(['x']);
     const data = await stored('expenses/x');
     expect(data?.['legacyField']).toBeUndefined();
-    expect(data).toMatchObject({ name: 'Segunda', amount: 80, note: null });
+    expect(data).toMatchObject({
+      name: 'Segunda',
+      amount: 80,
+      frequency: 'quincenal',
+      category: 'Vivienda',
+      note: null,
+      isFlexible: false,
+    });
+  });
+
+  it('never brings back a deleted expense: its update fails with "not-found"', async () => {
+    const { service } = client;
+    await service.addExpense(uid, anExpense({ id: 'x' }));
+    await service.deleteExpense(uid, 'x');
+
+    await expect(
+      service.updateExpense(uid, anExpense({ id: 'x', amount: 5 })),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(await storedExpenseIds()).toEqual([]);
+  });
+
+  it('keeps both settings fields when two devices each change one', async () => {
+    const other = createClient('firestore-service-other-device');
+    try {
+      await signInWithEmailAndPassword(
+        other.auth,
+        `persona${accounts}@example.com`,
+        'contraseña-de-prueba',
+      );
+      await client.service.saveSettings(uid, new Settings(0, 'none'));
+
+      await Promise.all([
+        client.service.saveSettings(uid, { extraSavingPercent: 10 }),
+        other.service.saveSettings(uid, { rounding: 'up100' }),
+      ]);
+
+      expect(await stored('core/settings')).toMatchObject({
+        extraSavingPercent: 10,
+        rounding: 'up100',
+      });
+    } finally {
+      await other.dispose();
+    }
   });
 
   it('deletes an expense, and deleting one that is not there is no error', async () => {
@@ -227,16 +279,11 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     await seed({ 'expenses/sin-hora': { name: 'Sin hora', frequency: 'mensual' } });
     await service.addExpense(uid, anExpense({ id: 'primero' }));
     await service.addExpense(uid, anExpense({ id: 'segundo' }));
-    expect((await service.loadExpenses(uid)).map((item) => item.id)).toEqual([
-      'segundo',
-      'primero',
-    ]);
+    const order = async () => (await firstView(service, uid)).expenses.map((item) => item.id);
+    expect(await order()).toEqual(['segundo', 'primero']);
 
     await service.updateExpense(uid, anExpense({ id: 'primero', amount: 1 }));
-    expect((await service.loadExpenses(uid)).map((item) => item.id)).toEqual([
-      'primero',
-      'segundo',
-    ]);
+    expect(await order()).toEqual(['primero', 'segundo']);
   });
 
   const time = { updatedAt: new Date('2026-01-15T12:00:00Z') };
@@ -245,30 +292,30 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     [
       'an integer amount as a number',
       { 'core/income': { amount: 15000, frequency: 'mensual' } },
-      (c: Client, id: string) => c.service.loadIncome(id),
+      (view: BudgetView) => view.income,
       new IncomeConfig(15000, Frequency.mensual),
     ],
     [
       'an income with a null amount as 0',
       { 'core/income': { amount: null, frequency: 'anual' } },
-      (c: Client, id: string) => c.service.loadIncome(id),
+      (view: BudgetView) => view.income,
       new IncomeConfig(0, Frequency.anual),
     ],
     [
       'an emergency setting without goal or value as 3 months of 0',
       { 'core/emergency': { mode: 'fixed' } },
-      (c: Client, id: string) => c.service.loadEmergency(id),
+      (view: BudgetView) => view.emergency,
       new EmergencyConfig(EmergencyMode.fixed, 0, 3),
     ],
     [
       'nulls in the emergency setting like missing keys',
       { 'core/emergency': { mode: 'percent', value: null, goalMonths: null } },
-      (c: Client, id: string) => c.service.loadEmergency(id),
+      (view: BudgetView) => view.emergency,
       new EmergencyConfig(EmergencyMode.percent, 0, 3),
     ],
-  ] as const)('reads %s', async (_name, documents, load, expected) => {
+  ] as const)('reads %s', async (_name, documents, part, expected) => {
     await seed(documents);
-    expect((await load(client, uid))?.equals(expected)).toBe(true);
+    expect(part(await firstView(client.service, uid))?.equals(expected)).toBe(true);
   });
 
   it.each([
@@ -277,13 +324,16 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     ['with only foreign keys as 0 % and none', { theme: 'oscuro' }, 0, 'none'],
   ])('reads settings %s', async (_name, data, extraSavingPercent, rounding) => {
     await seed({ 'core/settings': data });
-    expect(await client.service.loadSettings(uid)).toMatchObject({ extraSavingPercent, rounding });
+    expect((await firstView(client.service, uid)).settings).toMatchObject({
+      extraSavingPercent,
+      rounding,
+    });
   });
 
   it('reads an expense with missing keys through its defaults, the document id as its id', async () => {
     await seed({ 'expenses/minima': { frequency: 'anual', note: null, ...time } });
 
-    const [loaded] = await client.service.loadExpenses(uid);
+    const [loaded] = (await firstView(client.service, uid)).expenses;
 
     expect(
       loaded.equals(new Expense('minima', '', 0, Frequency.anual, 'General', null, false)),
@@ -291,91 +341,66 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   });
 
   it.each([
-    [
-      'a string amount',
-      'core/income',
-      { amount: '15000', frequency: 'mensual' },
-      'loadIncome',
-      TypeError,
-    ],
-    ['a missing frequency', 'core/income', { amount: 1 }, 'loadIncome', RangeError],
-    [
-      'an unknown frequency',
-      'core/income',
-      { amount: 1, frequency: 'catorcenal' },
-      'loadIncome',
-      RangeError,
-    ],
-    [
-      'a frequency in other case',
-      'core/income',
-      { amount: 1, frequency: 'Mensual' },
-      'loadIncome',
-      RangeError,
-    ],
-    ['a missing mode', 'core/emergency', { value: 1, goalMonths: 3 }, 'loadEmergency', RangeError],
-    ['an unknown mode', 'core/emergency', { mode: 'porcentaje' }, 'loadEmergency', RangeError],
-    [
-      'a fractional goalMonths',
-      'core/emergency',
-      { mode: 'fixed', goalMonths: 2.5 },
-      'loadEmergency',
-      TypeError,
-    ],
-    [
-      'a string value',
-      'core/emergency',
-      { mode: 'fixed', value: '10' },
-      'loadEmergency',
-      TypeError,
-    ],
-    ['an unknown rounding', 'core/settings', { rounding: 'up20' }, 'loadSettings', RangeError],
-    ['a boolean percent', 'core/settings', { extraSavingPercent: true }, 'loadSettings', TypeError],
-    [
-      'a numeric name',
-      'expenses/e',
-      { name: 5, frequency: 'mensual', ...time },
-      'loadExpenses',
-      TypeError,
-    ],
-    [
-      'a numeric note',
-      'expenses/e',
-      { note: 5, frequency: 'mensual', ...time },
-      'loadExpenses',
-      TypeError,
-    ],
-    [
-      'a boolean category',
-      'expenses/e',
-      { category: true, frequency: 'mensual', ...time },
-      'loadExpenses',
-      TypeError,
-    ],
-    [
-      'a string isFlexible',
-      'expenses/e',
-      { isFlexible: 'sí', frequency: 'mensual', ...time },
-      'loadExpenses',
-      TypeError,
-    ],
-    [
-      'a missing expense frequency',
-      'expenses/e',
-      { name: 'Renta', ...time },
-      'loadExpenses',
-      RangeError,
-    ],
-  ] as const)('fails the load of a document with %s', async (_name, path, data, load, error) => {
-    await seed({ [path]: data });
-    await expect(client.service[load](uid)).rejects.toThrow(error);
+    ['a string amount', 'core/income', { amount: '15000', frequency: 'mensual' }, TypeError],
+    ['a missing frequency', 'core/income', { amount: 1 }, RangeError],
+    ['an unknown frequency', 'core/income', { amount: 1, frequency: 'catorcenal' }, RangeError],
+    ['a frequency in other case', 'core/income', { amount: 1, frequency: 'Mensual' }, RangeError],
+    ['a missing mode', 'core/emergency', { value: 1, goalMonths: 3 }, RangeError],
+    ['an unknown mode', 'core/emergency', { mode: 'porcentaje' }, RangeError],
+    ['a fractional goalMonths', 'core/emergency', { mode: 'fixed', goalMonths: 2.5 }, TypeError],
+    ['a string value', 'core/emergency', { mode: 'fixed', value: '10' }, TypeError],
+    ['an unknown rounding', 'core/settings', { rounding: 'up20' }, RangeError],
+    ['a boolean percent', 'core/settings', { extraSavingPercent: true }, TypeError],
+  ] as const)(
+    'reports a core document with %s as unreadable, giving no budget',
+    async (_name, path, data, error) => {
+      await seed({ [path]: data });
+      const report = await firstReport(client.service, uid);
+      expect(report.kind).toBe('unreadable');
+      expect(report.kind === 'unreadable' && report.error).toBeInstanceOf(error);
+    },
+  );
+
+  it('leaves out, and names, every expense that cannot be read, keeping the others', async () => {
+    await client.service.addExpense(uid, anExpense({ id: 'buena', name: 'Buena' }));
+    await seed({
+      'expenses/nombre': { name: 5, frequency: 'mensual', ...time },
+      'expenses/nota': { note: 5, frequency: 'mensual', ...time },
+      'expenses/categoria': { category: true, frequency: 'mensual', ...time },
+      'expenses/flexible': { isFlexible: 'sí', frequency: 'mensual', ...time },
+      'expenses/sin-frecuencia': { name: 'Renta', ...time },
+      'expenses/diaria': { name: 'Mala', frequency: 'diaria', ...time },
+    });
+
+    const view = await firstView(client.service, uid);
+
+    expect(view.expenses.map((item) => item.name)).toEqual(['Buena']);
+    expect([...view.unreadableExpenses].sort()).toEqual([
+      'categoria',
+      'diaria',
+      'flexible',
+      'nombre',
+      'nota',
+      'sin-frecuencia',
+    ]);
   });
 
-  it('fails the whole expense load for one bad document among good ones', async () => {
-    await client.service.addExpense(uid, anExpense({ id: 'buena' }));
-    await seed({ 'expenses/mala': { name: 'Mala', frequency: 'diaria', ...time } });
-
-    await expect(client.service.loadExpenses(uid)).rejects.toThrow(/No element/);
+  it('follows the documents: a change made by another client is reported', async () => {
+    const reports: BudgetView[] = [];
+    const stop = client.service.watchBudget(uid, (event) => {
+      if (event.kind === 'view') {
+        reports.push(event.view);
+      }
+    });
+    try {
+      await expect.poll(() => reports.length).toBeGreaterThan(0);
+      await seed({ 'core/income': { amount: 9000, frequency: 'quincenal', ...time } });
+      await expect
+        .poll(() => reports.at(-1)?.income)
+        .toEqual(new IncomeConfig(9000, Frequency.quincenal));
+    } finally {
+      stop();
+    }
   });
 
   it("passes the database's refusal on: another user's documents are out of reach", async () => {
@@ -385,46 +410,102 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     await expect(service.saveIncome(other, new IncomeConfig(1, 'mensual'))).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    await expect(service.loadExpenses(other)).rejects.toMatchObject({ code: 'permission-denied' });
+    const report = await firstReport(service, other);
+    expect(report).toMatchObject({ kind: 'stopped', error: { code: 'permission-denied' } });
   });
 
-  it('offline, reads what the device cache holds and takes a document it knows to be missing as missing', async () => {
-    if (!emulators.available) {
-      throw new Error(emulators.reason);
-    }
-    const { projectId, authUrl, firestore } = emulators;
-    const app = initializeApp({ projectId, apiKey: 'fake-api-key' }, 'offline-reads');
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, authUrl, { disableWarnings: true });
-    await signInWithEmailAndPassword(
-      auth,
-      `persona${accounts}@example.com`,
-      'contraseña-de-prueba',
-    );
-    let db: Firestore | undefined;
-    const service = new FirestoreService((sdk) => {
-      // The browser keeps its cache in IndexedDB; an LRU memory cache keeps it here likewise.
-      db = sdk.initializeFirestore(app, {
-        localCache: sdk.memoryLocalCache({ garbageCollector: sdk.memoryLruGarbageCollector() }),
-      });
-      sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
-      return db;
-    });
-    try {
-      await service.saveIncome(uid, new IncomeConfig(15000, 'mensual'));
-      // Online, the settings read learns that the document does not exist.
-      expect(await service.loadSettings(uid)).toBe(defaultSettings);
+  it('waits for pending writes, and after clearing the device opens a fresh database', async () => {
+    const { service } = client;
+    void service.saveIncome(uid, new IncomeConfig(1000, 'mensual'));
+    await service.waitForPendingWrites();
+    expect(await stored('core/income')).toMatchObject({ amount: 1000 });
 
-      await disableNetwork(db!);
-      expect(await service.loadIncome(uid)).toEqual(new IncomeConfig(15000, 'mensual'));
-      expect(await service.loadSettings(uid)).toBe(defaultSettings);
-      // Never read on this device: the cache cannot tell, so the load fails as offline.
-      await expect(service.loadEmergency(uid)).rejects.toMatchObject({ code: 'unavailable' });
-    } finally {
+    await service.clearDeviceData();
+
+    expect((await firstView(service, uid)).income).toEqual(new IncomeConfig(1000, 'mensual'));
+  });
+
+  describe('offline', () => {
+    let app: ReturnType<typeof initializeApp>;
+    let db: Firestore | undefined;
+    let service: FirestoreService;
+
+    beforeEach(async () => {
+      if (!emulators.available) {
+        throw new Error(emulators.reason);
+      }
+      const { projectId, authUrl, firestore } = emulators;
+      app = initializeApp({ projectId, apiKey: 'fake-api-key' }, `offline-${accounts}`);
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, authUrl, { disableWarnings: true });
+      await signInWithEmailAndPassword(
+        auth,
+        `persona${accounts}@example.com`,
+        'contraseña-de-prueba',
+      );
+      service = new FirestoreService((sdk) => {
+        // The browser keeps its cache in IndexedDB; an LRU memory cache keeps it here likewise.
+        db = sdk.initializeFirestore(app, {
+          localCache: sdk.memoryLocalCache({ garbageCollector: sdk.memoryLruGarbageCollector() }),
+        });
+        sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
+        return db;
+      });
+    });
+
+    afterEach(async () => {
       if (db) {
         await terminate(db);
       }
       await deleteApp(app);
+    });
+
+    /** Reads these core documents once online, so the device's cache learns them. */
+    async function readOnline(...names: string[]): Promise<void> {
+      await service.saveIncome(uid, new IncomeConfig(15000, 'mensual'));
+      for (const name of names) {
+        await getDoc(doc(db!, `users/${uid}/core/${name}`));
+      }
     }
+
+    it("gives the device's budget at once when the cache knows every document", async () => {
+      await readOnline('income', 'emergency', 'settings');
+      await disableNetwork(db!);
+
+      const started = Date.now();
+      const view = await firstView(service, uid);
+
+      expect(view.income).toEqual(new IncomeConfig(15000, 'mensual'));
+      // Settings it knows to be missing read as the defaults.
+      expect(view.settings).toBe(defaultSettings);
+      expect(view.fromCache).toBe(true);
+      expect(Date.now() - started).toBeLessThan(2000);
+    });
+
+    it('says the budget cannot be had for a document this device never saw', async () => {
+      await readOnline('income', 'settings');
+      await disableNetwork(db!);
+      const events: string[] = [];
+
+      const stop = service.watchBudget(uid, (event) => events.push(event.kind));
+      try {
+        await expect.poll(() => events, { timeout: 8000 }).toContain('unavailable');
+        expect(events).not.toContain('view');
+      } finally {
+        stop();
+      }
+    });
+
+    it('takes the word of the cache that there is no income only after giving the server a chance', async () => {
+      // A user who never set up an income: the cache learns that the documents are missing.
+      expect((await firstView(service, uid)).income).toBeNull();
+      await disableNetwork(db!);
+
+      const started = Date.now();
+      const view = await firstView(service, uid);
+
+      expect(view.income).toBeNull();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { describe } from 'vitest';
+import type { BudgetStore, BudgetView, BudgetWatchEvent } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { emulators } from './emulators';
 
@@ -66,6 +67,42 @@ export async function clearAccounts(): Promise<void> {
   if (!response.ok) {
     throw new Error(`Clearing the Auth emulator answered ${response.status}`);
   }
+}
+
+/**
+ * The first thing a watch of the user's budget reports, other than that the server is out of
+ * reach: the budget itself, or the failure that ended the watch.
+ */
+export function firstReport(
+  service: BudgetStore,
+  uid: string,
+): Promise<Exclude<BudgetWatchEvent, { kind: 'unavailable' }>> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const end = (event: Exclude<BudgetWatchEvent, { kind: 'unavailable' }>) => {
+      done = true;
+      stop?.();
+      resolve(event);
+    };
+    stop = service.watchBudget(uid, (event) => {
+      if (!done && event.kind !== 'unavailable') {
+        end(event);
+      }
+    });
+    if (done) {
+      stop();
+    }
+  });
+}
+
+/** The user's budget as the first report of a watch gives it; a failure rejects with its error. */
+export async function firstView(service: BudgetStore, uid: string): Promise<BudgetView> {
+  const report = await firstReport(service, uid);
+  if (report.kind !== 'view') {
+    throw report.error;
+  }
+  return report.view;
 }
 
 /** One e-mail action the Auth emulator has kept instead of sending it. */

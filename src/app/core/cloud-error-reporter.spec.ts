@@ -36,15 +36,26 @@ describe('CloudErrorReporter', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
-  it('lets a failed load replace a shown write message', async () => {
+  it('lets another kind of failure replace a shown message, once', async () => {
     const { reporter, open, shown, settle } = setUp();
     reporter.report('write', null);
-    reporter.report('load', null);
-    reporter.report('load', null);
+    reporter.report('refused', null);
+    reporter.report('refused', null);
     await settle();
     expect(open).toHaveBeenCalledTimes(2);
-    expect(shown()).toBe(cloudFailureMessages.load);
-    expect(cloudFailureMessages.load).toBe('No se pudieron cargar tus datos.');
+    expect(shown()).toBe(cloudFailureMessages.refused);
+  });
+
+  it.each([
+    ['write', 'No se pudo guardar en la nube. Revisa tu conexión.'],
+    ['refused', 'La nube rechazó el cambio y no se guardó.'],
+    ['expenseDeleted', 'Este gasto se eliminó en otro dispositivo.'],
+    ['unreadableExpense', 'Un gasto guardado no se pudo leer y se omitió.'],
+  ] as const)('words a %s failure as "%s"', async (kind, message) => {
+    const { reporter, shown, settle } = setUp();
+    reporter.report(kind, null);
+    await settle();
+    expect(shown()).toBe(message);
   });
 
   it('shows a write message again once another snack-bar has taken its place', async () => {

@@ -5,17 +5,20 @@ import type { CloudFailureKind } from './cloud-failure';
 /** What the user reads when a cloud call started without waiting fails. */
 export const cloudFailureMessages: Readonly<Record<CloudFailureKind, string>> = {
   write: 'No se pudo guardar en la nube. Revisa tu conexión.',
-  load: 'No se pudieron cargar tus datos.',
+  refused: 'La nube rechazó el cambio y no se guardó.',
+  expenseDeleted: 'Este gasto se eliminó en otro dispositivo.',
+  unreadableExpense: 'Un gasto guardado no se pudo leer y se omitió.',
 };
 
 /** How long the message stays, in milliseconds. */
 const messageDuration = 5000;
 
 /**
- * The one app-wide notice of failed cloud calls. Screens never wait for their writes, so this is
- * where the user learns that a change did not reach the cloud. A burst of failures (a slider
- * dragged while offline writes many times) must read as one message, not a queue of identical
- * ones: while the same message is on screen, further reports of its kind are dropped.
+ * The one app-wide notice of failed cloud calls and of what the cloud's budget left out. Screens
+ * never wait for their writes, so this is where the user learns that a change did not reach the
+ * cloud, or was refused there. A burst of failures (a slider dragged while the cloud refuses, one
+ * write per step) must read as one message, not a queue of identical ones: while the same
+ * message is on screen, further reports of its kind are dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class CloudErrorReporter {

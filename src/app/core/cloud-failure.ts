@@ -1,2 +1,10 @@
-/** Which kind of cloud call failed, for the one app-wide message. */
-export type CloudFailureKind = 'write' | 'load';
+/** What went wrong with the cloud, for the one app-wide message. */
+export type CloudFailureKind =
+  /** A change did not reach the cloud for want of a connection. */
+  | 'write'
+  /** The cloud refused a change; the screen is back to what is stored. */
+  | 'refused'
+  /** An edited expense had been deleted elsewhere, so the edit was dropped. */
+  | 'expenseDeleted'
+  /** A stored expense could not be read and was left out of the budget. */
+  | 'unreadableExpense';

@@ -8,6 +8,8 @@ import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import check from '@material-symbols/svg-400/outlined/check.svg';
+import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg';
+import cloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';
 import edit from '@material-symbols/svg-400/outlined/edit.svg';
@@ -20,6 +22,7 @@ import logout from '@material-symbols/svg-400/outlined/logout.svg';
 import payments from '@material-symbols/svg-400/outlined/payments.svg';
 import percent from '@material-symbols/svg-400/outlined/percent.svg';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg';
 import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg';
 import savings from '@material-symbols/svg-400/outlined/savings.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
@@ -43,6 +46,8 @@ const appIcons: Readonly<Record<string, string>> = {
   arrow_back: arrowBack,
   calendar_month: calendarMonth,
   check,
+  cloud_off: cloudOff,
+  cloud_upload: cloudUpload,
   delete: deleteIcon,
   do_not_disturb_on: doNotDisturbOn,
   edit,
@@ -55,6 +60,7 @@ const appIcons: Readonly<Record<string, string>> = {
   payments,
   percent,
   receipt_long: receiptLong,
+  refresh,
   restart_alt: restartAlt,
   savings,
   settings,

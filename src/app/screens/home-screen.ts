@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
 import { MatTooltip } from '@angular/material/tooltip';
 import { RouterLink, RouterOutlet } from '@angular/router';
-import { AuthRepository } from '../auth/auth-repository';
 import { AppPath } from '../presentation/shared/app-path';
+import { injectSignOut } from '../presentation/shared/sign-out';
 
 /**
  * "Inicio": a title bar that leads to every other screen, over the page the route shows below it
@@ -62,17 +62,12 @@ import { AppPath } from '../presentation/shared/app-path';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeScreen {
-  private readonly auth = inject(AuthRepository);
-
   protected readonly destinations = [
     { path: AppPath.expenses, icon: 'list', label: 'Gastos fijos' },
     { path: AppPath.settings, icon: 'settings', label: 'Ajustes' },
     { path: AppPath.simulator, icon: 'show_chart', label: 'Simulador' },
   ] as const;
 
-  protected signOut(): void {
-    // Started without waiting: a completed sign-out moves the user on through the redirect rules,
-    // and a failed one leaves the user here with nothing to report.
-    this.auth.signOut().catch(() => undefined);
-  }
+  /** Started without waiting: a completed sign-out moves the user on through the redirect rules. */
+  protected readonly signOut = injectSignOut();
 }

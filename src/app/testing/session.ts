@@ -4,8 +4,10 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { Routes, provideRouter } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
 import { provideAppIcons } from '../core/icons';
+import { FirestoreService } from '../data/firestore-service';
 import { BudgetController, BudgetState } from '../presentation/controllers/budget-controller';
-import { FakeAuthRepository, RecordingStore, testUser } from './fakes';
+import { FakeAuthRepository, testUser } from './fakes';
+import { RecordingStore } from './recording-store';
 
 /** The shared objects of a test: a fake repository and a real controller over a recording store. */
 export interface TestSession {
@@ -16,8 +18,9 @@ export interface TestSession {
 
 /**
  * Builds the shared objects: `testUser` signed in unless `signedIn` is false, and a controller
- * already holding the given parts of `budget` (the others as a new user has them). The store's
- * record is then emptied, so it lists only what the test causes.
+ * already holding the given parts of `budget` (the others as a new user has them). For the
+ * signed-in user the budget is the cloud's, loaded and followed; for nobody it is a local one.
+ * The store's record is then emptied, so it lists only what the test causes.
  */
 export function testSession(
   options: { signedIn?: boolean; budget?: Partial<BudgetState> } = {},
@@ -27,18 +30,24 @@ export function testSession(
   const store = new RecordingStore();
   const controller = new BudgetController();
   controller.bind(auth, store);
-  const { income, emergency, settings, expenses } = options.budget ?? {};
-  if (income) {
-    void controller.setIncome(income.amount, income.frequency);
-  }
-  if (emergency) {
-    void controller.setEmergency(emergency);
-  }
-  if (settings) {
-    void controller.setSettings(settings);
-  }
-  for (const expense of expenses ?? []) {
-    void controller.addExpense(expense);
+  const budget = options.budget ?? {};
+  if (auth.user !== null) {
+    store.documents.set(auth.user.uid, budget);
+    void controller.loadFromCloud();
+  } else {
+    const { income, emergency, settings, expenses } = budget;
+    if (income) {
+      void controller.setIncome(income.amount, income.frequency);
+    }
+    if (emergency) {
+      void controller.setEmergency(emergency);
+    }
+    if (settings) {
+      void controller.setSettings(settings);
+    }
+    for (const expense of expenses ?? []) {
+      void controller.addExpense(expense);
+    }
   }
   store.forget();
   return { auth, store, controller };
@@ -49,6 +58,7 @@ export function sessionProviders(session: TestSession): (Provider | EnvironmentP
   return [
     { provide: AuthRepository, useValue: session.auth },
     { provide: BudgetController, useValue: session.controller },
+    { provide: FirestoreService, useValue: session.store },
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     provideAppIcons(),
     provideLocationMocks(),

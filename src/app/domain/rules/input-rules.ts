@@ -112,3 +112,26 @@ export function readAmount(text: string | null | undefined): number | null {
   const value = Number(sign + whole.replaceAll(',', '') + fraction + exponent);
   return Number.isFinite(value) ? value : null;
 }
+
+/**
+ * The longest texts an expense may hold, in UTF-16 code units as the cloud's rules count them;
+ * the cloud refuses longer ones.
+ */
+export const expenseTextCaps = { name: 120, category: 60, note: 1000 } as const;
+
+export const expenseTextMessages: Readonly<Record<keyof typeof expenseTextCaps, string>> = {
+  name: 'Máximo 120 caracteres',
+  category: 'Máximo 60 caracteres',
+  note: 'Máximo 1,000 caracteres',
+};
+
+/**
+ * An expense text against its cap, measured as it will be stored (without the blanks around
+ * it): its field's message when it is longer, else null.
+ */
+export function validateExpenseText(
+  text: string | null | undefined,
+  field: keyof typeof expenseTextCaps,
+): string | null {
+  return (text ?? '').trim().length > expenseTextCaps[field] ? expenseTextMessages[field] : null;
+}

@@ -1,50 +1,15 @@
 /// <reference types="node" />
-import type { CloudFailureKind } from '../../core/cloud-failure';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
 import { EmergencyMode, Frequency, RoundingMode } from '../../money/enums';
 import { aBudget, anExpense } from '../../testing/builders';
-import {
-  FakeAuthRepository,
-  RecordingStore,
-  StoreOperation,
-  aUser,
-  flushPromises,
-} from '../../testing/fakes';
-import { BudgetController, BudgetState } from './budget-controller';
+import { loaded, setUp } from '../../testing/controller-fixture';
+import { aUser, flushPromises } from '../../testing/fakes';
+import { RecordingStore, StoreOperation } from '../../testing/recording-store';
+import { BudgetController, BudgetNotLoadedError, BudgetState } from './budget-controller';
 
-function setUp(uid: string | null = 'ana') {
-  const auth = new FakeAuthRepository();
-  auth.user = uid === null ? null : aUser(uid);
-  const store = new RecordingStore();
-  // One log for the store's calls and the controller's notifications, to see their order.
-  const log = store.log;
-  const controller = new BudgetController();
-  controller.bind(auth, store);
-  controller.addListener(() => log.push('notify'));
-  const reports: [CloudFailureKind, unknown][] = [];
-  controller.reportFailuresTo((kind, error) => reports.push([kind, error]));
-  const notifications = () => log.filter((entry) => entry === 'notify').length;
-  return { log, auth, store, controller, reports, notifications };
-}
-
-/** Answers the first reads of the running load: income, emergency, settings, in that order. */
-async function settleReads(store: RecordingStore, count: number): Promise<void> {
-  for (let read = 0; read < count; read++) {
-    store.settleNext();
-    await flushPromises();
-  }
-}
-
-const anaDocuments = aBudget({
-  emergency: new EmergencyConfig(EmergencyMode.fixed, 500, 6),
-  settings: new Settings(10, RoundingMode.up50),
-});
-const betoDocuments: Partial<BudgetState> = {
-  income: new IncomeConfig(9000, Frequency.quincenal),
-  expenses: [anExpense({ id: 'gimnasio' })],
-};
+const ids = (controller: BudgetController) => controller.expenses.map((item) => item.id);
 
 describe('BudgetController changes', () => {
   const seeded = [anExpense({ id: 'a' }), anExpense({ id: 'b' })];
@@ -52,21 +17,22 @@ describe('BudgetController changes', () => {
     name: string;
     act: (controller: BudgetController) => Promise<void>;
     write: StoreOperation;
-    argument: (controller: BudgetController) => unknown;
+    /** What the store is handed. */
+    value: unknown;
     applied: (controller: BudgetController) => boolean;
   }[] = [
     {
       name: 'setIncome',
       act: (c) => c.setIncome(5000, Frequency.mensual),
       write: 'saveIncome',
-      argument: (c) => c.income,
+      value: new IncomeConfig(5000, Frequency.mensual),
       applied: (c) => c.income?.equals(new IncomeConfig(5000, Frequency.mensual)) === true,
     },
     {
       name: 'setEmergency',
       act: (c) => c.setEmergency(new EmergencyConfig(EmergencyMode.percent, 15, 4)),
       write: 'saveEmergency',
-      argument: (c) => c.emergency,
+      value: new EmergencyConfig(EmergencyMode.percent, 15, 4),
       applied: (c) =>
         c.emergency?.equals(new EmergencyConfig(EmergencyMode.percent, 15, 4)) === true,
     },
@@ -74,7 +40,7 @@ describe('BudgetController changes', () => {
       name: 'setSettings',
       act: (c) => c.setSettings(new Settings(7.5, RoundingMode.up10)),
       write: 'saveSettings',
-      argument: (c) => c.settings,
+      value: new Settings(7.5, RoundingMode.up10),
       applied: (c) =>
         c.settings.extraSavingPercent === 7.5 && c.settings.rounding === RoundingMode.up10,
     },
@@ -82,7 +48,7 @@ describe('BudgetController changes', () => {
       name: 'setRounding',
       act: (c) => c.setRounding(RoundingMode.up100),
       write: 'saveSettings',
-      argument: (c) => c.settings,
+      value: { rounding: RoundingMode.up100 },
       applied: (c) =>
         c.settings.rounding === RoundingMode.up100 && c.settings.extraSavingPercent === 0,
     },
@@ -90,7 +56,7 @@ describe('BudgetController changes', () => {
       name: 'setExtraPercent',
       act: (c) => c.setExtraPercent(12.5),
       write: 'saveSettings',
-      argument: (c) => c.settings,
+      value: { extraSavingPercent: 12.5 },
       applied: (c) =>
         c.settings.extraSavingPercent === 12.5 && c.settings.rounding === RoundingMode.none,
     },
@@ -98,47 +64,36 @@ describe('BudgetController changes', () => {
       name: 'addExpense',
       act: (c) => c.addExpense(anExpense({ id: 'c' })),
       write: 'addExpense',
-      argument: (c) => c.expenses.at(-1),
-      applied: (c) => c.expenses.map((item) => item.id).join() === 'a,b,c',
+      value: anExpense({ id: 'c' }),
+      applied: (c) => ids(c).join() === 'a,b,c',
     },
     {
       name: 'updateExpense',
       act: (c) => c.updateExpense(anExpense({ id: 'a', amount: 999 })),
       write: 'updateExpense',
-      argument: (c) => c.expenses[0],
+      value: anExpense({ id: 'a', amount: 999 }),
       applied: (c) => c.expenses[0].amount === 999 && c.expenses.length === 2,
     },
     {
       name: 'removeExpense',
       act: (c) => c.removeExpense('b'),
       write: 'deleteExpense',
-      argument: () => 'b',
-      applied: (c) => c.expenses.map((item) => item.id).join() === 'a',
+      value: 'b',
+      applied: (c) => ids(c).join() === 'a',
     },
     {
       name: 'restoreExpense',
       act: (c) => c.restoreExpense(anExpense({ id: 'c' }), 1),
       write: 'addExpense',
-      argument: (c) => c.expenses[1],
+      value: anExpense({ id: 'c' }),
       applied: (c) => c.expenses.map((item) => item.id).join() === 'a,c,b',
     },
   ];
 
-  async function seed(controller: BudgetController, auth: FakeAuthRepository) {
-    const user = auth.user;
-    auth.user = null;
-    for (const item of seeded) {
-      await controller.addExpense(item);
-    }
-    auth.user = user;
-  }
-
   it.each(cases)(
-    '$name applies locally, notifies once, then writes for the signed-in user',
-    async ({ act, write, argument, applied }) => {
-      const { log, auth, store, controller } = setUp('ana');
-      await seed(controller, auth);
-      log.length = 0;
+    '$name applies at once, notifies once, then writes for the signed-in user',
+    async ({ act, write, value, applied }) => {
+      const { log, store, controller } = await loaded({ expenses: seeded });
       const before = controller.state();
       let appliedWhenNotified = false;
       controller.addListener(() => (appliedWhenNotified = applied(controller)));
@@ -153,14 +108,18 @@ describe('BudgetController changes', () => {
       expect(Object.isFrozen(controller.state())).toBe(true);
       expect(Object.isFrozen(controller.expenses)).toBe(true);
       expect(before.expenses.map((item) => item.id)).toEqual(['a', 'b']);
-      expect(store.calls.at(-1)?.value).toBe(argument(controller));
+      expect(store.calls.at(-1)?.value).toEqual(value);
       await expect(done).resolves.toBeUndefined();
+      // The cloud holds it now, and the budget shown is still the same.
+      expect(applied(controller)).toBe(true);
     },
   );
 
   it.each(cases)('$name without a signed-in user stays local', async ({ act, applied }) => {
-    const { log, auth, store, controller } = setUp(null);
-    await seed(controller, auth);
+    const { log, store, controller } = setUp(null);
+    for (const item of seeded) {
+      await controller.addExpense(item);
+    }
     log.length = 0;
 
     await act(controller);
@@ -169,6 +128,35 @@ describe('BudgetController changes', () => {
     expect(log).toEqual(['notify']);
     expect(store.calls).toEqual([]);
   });
+
+  it.each([
+    ['still loading', (store: RecordingStore) => (store.quiet = true)],
+    [
+      'failed',
+      (store: RecordingStore) => {
+        store.quiet = true;
+        queueMicrotask(() => store.report('ana', { kind: 'unavailable' }));
+      },
+    ],
+  ])(
+    'refuses every change of a signed-in user whose budget is %s: nothing applied, notified or written',
+    async (_name, prepare) => {
+      const { controller, store, notifications } = setUp('ana', { expenses: seeded });
+      prepare(store);
+      void controller.loadFromCloud();
+      await flushPromises();
+      const before = controller.state();
+      const notified = notifications();
+
+      for (const { act } of cases) {
+        await expect(act(controller)).rejects.toBeInstanceOf(BudgetNotLoadedError);
+      }
+
+      expect(controller.state()).toBe(before);
+      expect(notifications()).toBe(notified);
+      expect(store.writes).toEqual([]);
+    },
+  );
 
   it('sets the income, the settings fields and the emergency setting as given', async () => {
     const { controller } = setUp(null);
@@ -185,16 +173,17 @@ describe('BudgetController changes', () => {
     expect(controller.emergency).toBe(emergency);
   });
 
-  it('updateExpense of an unknown id changes nothing, notifies nobody and writes nothing', async () => {
-    const { log, auth, controller } = setUp('ana');
-    await seed(controller, auth);
+  it('updateExpense of an unknown id, signed out, changes nothing, notifies nobody and writes nothing', async () => {
+    const { log, controller, reports } = setUp(null);
+    await controller.addExpense(anExpense({ id: 'a' }));
     log.length = 0;
     const before = controller.expenses;
 
     await controller.updateExpense(anExpense({ id: 'nadie' }));
 
     expect(log).toEqual([]);
-    expect(controller.expenses).toEqual(before);
+    expect(controller.expenses).toBe(before);
+    expect(reports).toEqual([]);
   });
 
   it('updateExpense replaces the first expense with that id, in its place', async () => {
@@ -214,21 +203,28 @@ describe('BudgetController changes', () => {
     expect(controller.expenses[0]).toBe(changed);
   });
 
-  it('addExpense keeps an expense whose id is already there; removeExpense removes all of them', async () => {
-    const { log, controller, store, auth } = setUp(null);
+  it('signed out, addExpense keeps an expense whose id is already there; removeExpense removes all of them', async () => {
+    const { log, controller } = setUp(null);
     await controller.addExpense(anExpense({ id: 'a' }));
     await controller.addExpense(anExpense({ id: 'b' }));
     await controller.addExpense(anExpense({ id: 'a', name: 'copia' }));
-    expect(controller.expenses.map((item) => item.id)).toEqual(['a', 'b', 'a']);
+    expect(ids(controller)).toEqual(['a', 'b', 'a']);
 
-    auth.user = aUser('ana');
     log.length = 0;
     await controller.removeExpense('a');
-    expect(controller.expenses.map((item) => item.id)).toEqual(['b']);
+    await controller.removeExpense('nunca');
+    expect(ids(controller)).toEqual(['b']);
+    expect(log).toEqual(['notify', 'notify']);
+  });
+
+  it('signed in, removes and deletes in the cloud even an id no expense has', async () => {
+    const { log, controller, store } = await loaded({ expenses: seeded });
 
     await controller.removeExpense('nunca');
-    expect(log).toEqual(['notify', 'deleteExpense ana', 'notify', 'deleteExpense ana']);
-    expect(store.calls.map((call) => call.value)).toEqual(['a', 'nunca']);
+
+    expect(log).toEqual(['notify', 'deleteExpense ana']);
+    expect(store.writes).toEqual([{ op: 'deleteExpense', uid: 'ana', value: 'nunca' }]);
+    expect(ids(controller)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -238,8 +234,10 @@ describe('BudgetController changes', () => {
     [7, 'a,b,c'],
     [-1, 'c,a,b'],
   ])('restoreExpense at %s puts the expense back in that place: %s', async (index, ids) => {
-    const { auth, controller } = setUp(null);
-    await seed(controller, auth);
+    const { controller } = setUp(null);
+    for (const item of seeded) {
+      await controller.addExpense(item);
+    }
     const restored = anExpense({ id: 'c', name: 'Luz' });
 
     await controller.restoreExpense(restored, index);
@@ -249,9 +247,7 @@ describe('BudgetController changes', () => {
   });
 
   it('restoreExpense of an id already in the list changes nothing and writes nothing', async () => {
-    const { log, auth, controller } = setUp('ana');
-    await seed(controller, auth);
-    log.length = 0;
+    const { log, controller } = await loaded({ expenses: seeded });
     const before = controller.state();
 
     await controller.restoreExpense(anExpense({ id: 'a', name: 'otra' }), 0);
@@ -334,190 +330,170 @@ describe('BudgetController changes', () => {
 });
 
 describe('BudgetController loadFromCloud', () => {
+  const anaBudget = aBudget({
+    emergency: new EmergencyConfig(EmergencyMode.fixed, 500, 6),
+    settings: new Settings(10, RoundingMode.up50),
+  });
+
   it('does nothing at all without a signed-in user', async () => {
     const { log, controller } = setUp(null);
 
     await controller.loadFromCloud();
 
     expect(log).toEqual([]);
+    expect(controller.loadStatus()).toEqual({ kind: 'idle' });
   });
 
-  it('loads a user without documents as an empty budget, notifying once', async () => {
-    const { log, controller } = setUp('ana');
-    await controller.setExtraPercent(20);
-    log.length = 0;
+  it('loads a user without documents as an empty budget', async () => {
+    const { controller } = setUp('ana');
+    await controller.setExtraPercent(20).catch(() => undefined);
 
     await controller.loadFromCloud();
 
-    expect(log).toEqual([
-      'loadIncome ana',
-      'loadEmergency ana',
-      'loadSettings ana',
-      'loadExpenses ana',
-      'notify',
-    ]);
+    expect(controller.loadStatus()).toEqual({ kind: 'loaded', uid: 'ana' });
     expect(controller.income).toBeNull();
     expect(controller.emergency).toBeNull();
     expect(controller.settings).toBe(defaultSettings);
     expect(controller.expenses).toEqual([]);
   });
 
-  it('reads one document after another and applies them together, notifying once at the end', async () => {
-    const { controller, store, notifications, reports } = setUp('ana');
-    store.documents.set('ana', anaDocuments);
-    await controller.addExpense(anExpense({ id: 'local' }));
-    store.manual = true;
-    const before = controller.state();
+  it('drops what the state held at once, and takes the cloud budget when it is reported', async () => {
+    const { auth, controller, store, notifications } = setUp(null);
+    await controller.setIncome(1, Frequency.anual);
+    auth.user = aUser('ana');
+    store.documents.set('ana', anaBudget);
+    store.quiet = true;
+    let seenWhenNotified: unknown = 'not notified';
+    controller.addListener(() => (seenWhenNotified = controller.income));
+    let settled = false;
+    const done = controller.loadFromCloud().then(() => (settled = true));
+    const notified = notifications();
 
-    const done = controller.loadFromCloud();
-    expect(store.loads).toEqual(['loadIncome ana']);
-    // Each read starts only when the one before it is done.
-    await settleReads(store, 1);
-    expect(store.loads.at(-1)).toBe('loadEmergency ana');
-    await settleReads(store, 2);
-    expect(store.loads.at(-1)).toBe('loadExpenses ana');
-    // Until the load applies, readers see the state as it was, the expense list whole.
-    expect(controller.state()).toBe(before);
-    expect(controller.expenses.map((item) => item.id)).toEqual(['local']);
-    expect(notifications()).toBe(1);
-    store.settleNext();
+    // The local budget is gone before anything can be shown of it; the load waits.
+    expect(seenWhenNotified).toBeNull();
+    expect(controller.loadStatus()).toEqual({ kind: 'loading', uid: 'ana' });
+    expect(controller.isSettledFor('ana')).toBe(false);
+    await flushPromises();
+    expect(settled).toBe(false);
+
+    store.report('ana');
     await done;
-
-    expect(notifications()).toBe(2);
-    expect(controller.income).toBe(anaDocuments.income);
-    expect(controller.emergency).toBe(anaDocuments.emergency);
-    expect(controller.settings).toBe(anaDocuments.settings);
-    expect(controller.expenses).toEqual(anaDocuments.expenses);
-    expect(Object.isFrozen(controller.expenses)).toBe(true);
+    expect(notifications()).toBe(notified + 1);
+    expect(controller.loadStatus()).toEqual({ kind: 'loaded', uid: 'ana' });
+    expect(controller.isSettledFor('ana')).toBe(true);
+    expect(controller.isSettledFor('beto')).toBe(false);
+    expect(controller.income).toBe(anaBudget.income);
+    expect(controller.emergency).toBe(anaBudget.emergency);
+    expect(controller.settings.extraSavingPercent).toBe(10);
+    expect(controller.settings.rounding).toBe(RoundingMode.up50);
+    // The cloud's order: the most recently written first.
+    expect(controller.expenses).toEqual(anaBudget.expenses);
     expect(controller.calculate()?.savingQuincena).toBe(7050);
-    // A successful load tells the failure reporter nothing.
-    expect(reports).toEqual([]);
   });
 
-  it.each<StoreOperation>(['loadIncome', 'loadEmergency', 'loadSettings', 'loadExpenses'])(
-    'a failing %s applies nothing of the load and notifies nobody',
-    async (failing) => {
-      const { controller, store, reports, notifications } = setUp('ana');
-      await controller.setIncome(1, Frequency.anual);
-      await controller.setEmergency(new EmergencyConfig(EmergencyMode.percent, 1, 1));
-      await controller.setSettings(new Settings(1, RoundingMode.up10));
-      await controller.addExpense(anExpense({ id: 'vieja' }));
-      const before = controller.state();
-      store.documents.set('ana', anaDocuments);
-      const failure = new Error('sin conexión');
-      store.failures.set(failing, failure);
-      const notified = notifications();
+  it('follows one user once: a second call for the same user starts no second watch', async () => {
+    const { controller, store } = setUp('ana');
+    store.quiet = true;
+    const first = controller.loadFromCloud();
+    const second = controller.loadFromCloud();
 
-      await expect(controller.loadFromCloud()).rejects.toBe(failure);
+    expect(second).toBe(first);
+    expect(store.log.filter((entry) => entry.startsWith('watchBudget'))).toEqual([
+      'watchBudget ana',
+    ]);
+  });
 
-      expect(notifications()).toBe(notified);
-      expect(reports).toEqual([['load', failure]]);
-      expect(controller.state()).toBe(before);
-      expect(controller.expenses.map((item) => item.id)).toEqual(['vieja']);
-    },
-  );
-});
+  const failures: [string, (store: RecordingStore) => void, string][] = [
+    ['the cloud out of reach', (s) => s.report('ana', { kind: 'unavailable' }), 'offline'],
+    [
+      'a refused read',
+      (s) =>
+        s.report('ana', { kind: 'stopped', error: { code: 'permission-denied', message: 'no' } }),
+      'refused',
+    ],
+    [
+      'a database that could not be opened',
+      (s) => s.report('ana', { kind: 'stopped', error: new TypeError('Failed to fetch') }),
+      'offline',
+    ],
+    [
+      'an unreadable core document',
+      (s) => s.report('ana', { kind: 'unreadable', error: new RangeError('No element') }),
+      'unreadable',
+    ],
+  ];
 
-describe('BudgetController with changes made while a load runs', () => {
-  const typedIncome = new IncomeConfig(15000, Frequency.quincenal);
-  const typedEmergency = new EmergencyConfig(EmergencyMode.percent, 12, 4);
-  const typedSettings = new Settings(7, RoundingMode.up100);
-
-  it.each([
-    ['the income', 0, (c: BudgetController) => c.setIncome(15000, Frequency.quincenal)],
-    ['the emergency setting', 1, (c: BudgetController) => c.setEmergency(typedEmergency)],
-    ['the settings', 2, (c: BudgetController) => c.setSettings(typedSettings)],
-  ] as const)(
-    'keeps %s changed before its read completes, and loads the rest',
-    async (_name, readsBefore, change) => {
-      const { controller, store } = setUp('ana');
-      store.documents.set('ana', anaDocuments);
-      store.manual = true;
+  it.each(failures)(
+    'ends as failed on %s: nothing loaded, no budget shown, the load settled',
+    async (_name, fail, reason) => {
+      const { controller, store, reports } = setUp('ana', anaBudget);
+      store.quiet = true;
       const done = controller.loadFromCloud();
-      await settleReads(store, readsBefore);
-      void change(controller);
-      // The change's own write stays pending; only the load's reads are answered.
-      const pendingRead = () =>
-        store.calls.find((call) => !call.settled && call.op.startsWith('load'));
-      for (let read = pendingRead(); read !== undefined; read = pendingRead()) {
-        store.answer(read);
-        await flushPromises();
-      }
+
+      fail(store);
       await done;
 
-      expect(controller.income).toEqual(readsBefore === 0 ? typedIncome : anaDocuments.income);
-      expect(controller.emergency).toBe(
-        readsBefore === 1 ? typedEmergency : anaDocuments.emergency,
-      );
-      expect(controller.settings).toBe(readsBefore === 2 ? typedSettings : anaDocuments.settings);
-      expect(controller.expenses).toEqual(anaDocuments.expenses);
+      expect(controller.loadStatus()).toEqual({ kind: 'failed', uid: 'ana', reason });
+      expect(controller.isSettledFor('ana')).toBe(true);
+      expect(controller.income).toBeNull();
+      expect(controller.expenses).toEqual([]);
+      // The failure page tells the user; no passing message on top of it.
+      expect(reports).toEqual([]);
     },
   );
 
-  it('keeps an expense added, and drops one removed, during the expense read', async () => {
-    const { controller, store } = setUp('ana');
-    const added = anExpense({ id: 'nueva' });
-    // The cloud already answers with the new expense and still with the removed one.
-    store.documents.set('ana', { ...anaDocuments, expenses: [added, ...anaDocuments.expenses] });
-    store.manual = true;
+  it('moves from failed to loaded when the cloud answers after all', async () => {
+    const { controller, store } = setUp('ana', anaBudget);
+    store.quiet = true;
     const done = controller.loadFromCloud();
-    await settleReads(store, 3);
-    void controller.addExpense(added);
-    void controller.removeExpense('insurance');
-    store.answer(store.pending('loadExpenses'));
+    store.report('ana', { kind: 'unavailable' });
     await done;
 
-    expect(controller.expenses.map((item) => item.id)).toEqual(['rent', 'nueva']);
+    store.report('ana');
+
+    expect(controller.loadStatus()).toEqual({ kind: 'loaded', uid: 'ana' });
+    expect(controller.income).toBe(anaBudget.income);
   });
 
-  const editedRent = anExpense({ id: 'rent', name: 'Renta nueva', amount: 6500 });
+  it('keeps a loaded budget when the watch later fails', async () => {
+    const { controller, store, notifications } = await loaded(anaBudget);
+    const before = controller.state();
+    const notified = notifications();
 
-  it.each([
-    {
-      change: 'an edit',
-      act: (c: BudgetController) => c.updateExpense(editedRent),
-      write: 'updateExpense ana',
-      after: () => [editedRent, anaDocuments.expenses[1]],
-    },
-    {
-      change: 'a removal',
-      act: (c: BudgetController) => c.removeExpense('rent'),
-      write: 'deleteExpense ana',
-      after: () => [anaDocuments.expenses[1]],
-    },
-  ])(
-    'applies and writes $change of a loaded expense made while a later load reads the expenses, and the load keeps it',
-    async ({ act, write, after }) => {
-      const { controller, store, log } = setUp('ana');
-      store.documents.set('ana', anaDocuments);
-      await controller.loadFromCloud();
-      store.manual = true;
-      const done = controller.loadFromCloud();
-      await settleReads(store, 3);
-      log.length = 0;
+    store.report('ana', { kind: 'unavailable' });
+    store.report('ana', { kind: 'stopped', error: { code: 'permission-denied' } });
 
-      void act(controller);
+    expect(controller.loadStatus().kind).toBe('loaded');
+    expect(controller.state()).toBe(before);
+    expect(notifications()).toBe(notified);
+  });
 
-      expect(log).toEqual(['notify', write]);
-      expect(controller.expenses).toEqual(after());
-      // The cloud answers with the list as it was before the change.
-      store.answer(store.pending('loadExpenses'));
-      await done;
-      expect(controller.expenses).toEqual(after());
-    },
-  );
+  it('retries a failed load with a fresh watch and a fresh connection, and nothing else', async () => {
+    const { controller, store, log } = setUp('ana', anaBudget);
+    store.quiet = true;
+    // Neither before a load nor while one runs.
+    controller.retryLoad();
+    void controller.loadFromCloud();
+    controller.retryLoad();
+    expect(log).toEqual(['watchBudget ana', 'notify']);
+
+    store.report('ana', { kind: 'unavailable' });
+    log.length = 0;
+    controller.retryLoad();
+
+    expect(log).toEqual(['stopWatch ana', 'watchBudget ana', 'notify', 'reconnect']);
+    expect(controller.loadStatus()).toEqual({ kind: 'loading', uid: 'ana' });
+    store.report('ana');
+    expect(controller.income).toBe(anaBudget.income);
+  });
 });
 
-describe('BudgetController with a load overtaken by a sign-out or another user', () => {
-  /** Starts a load for `ana` that waits in its first read. */
-  function pendingLoad() {
-    const fixture = setUp('ana');
-    fixture.store.documents.set('ana', anaDocuments);
-    fixture.store.documents.set('beto', betoDocuments);
-    fixture.store.manual = true;
-    const done = fixture.controller.loadFromCloud();
-    return { ...fixture, done };
-  }
+describe('BudgetController across sign-outs and users', () => {
+  const anaBudget = aBudget();
+  const betoBudget: Partial<BudgetState> = {
+    income: new IncomeConfig(9000, Frequency.quincenal),
+    expenses: [anExpense({ id: 'gimnasio' })],
+  };
 
   function expectEmpty(controller: BudgetController) {
     expect(controller.income).toBeNull();
@@ -526,127 +502,47 @@ describe('BudgetController with a load overtaken by a sign-out or another user',
     expect(controller.expenses).toEqual([]);
   }
 
-  it.each([
-    ['a sign-out and its reset', true],
-    ['a sign-out whose reset has not come yet', false],
-  ])('never applies the data of a user who left: %s', async (_name, reset) => {
-    const { auth, controller, store, done, reports, notifications } = pendingLoad();
+  it('stops following on resetLocal, and a report that comes late changes nothing', async () => {
+    const { auth, controller, store, notifications } = await loaded(anaBudget);
     auth.user = null;
-    if (reset) {
-      controller.resetLocal();
-    }
-    const before = notifications();
 
-    store.settleNext();
-    await done;
-
-    expectEmpty(controller);
-    expect(notifications()).toBe(before);
-    expect(store.loads).toEqual(['loadIncome ana']);
-    expect(reports).toEqual([]);
-  });
-
-  it('never applies the data of a user who left in the middle of the expense read', async () => {
-    const { auth, controller, store, done } = pendingLoad();
-    for (let read = 0; read < 3; read++) {
-      store.settleNext();
-      await flushPromises();
-    }
-    auth.user = null;
     controller.resetLocal();
-
-    store.settleNext();
-    await done;
+    const notified = notifications();
+    store.report('ana');
 
     expectEmpty(controller);
+    expect(controller.loadStatus()).toEqual({ kind: 'idle' });
+    expect(store.watching('ana')).toBe(false);
+    expect(notifications()).toBe(notified);
   });
 
-  it('a read that fails because the user left is neither reported nor a failure', async () => {
-    const { auth, controller, store, done, reports } = pendingLoad();
-    auth.user = null;
-    controller.resetLocal();
-
-    store.calls[0].reject(new Error('permission-denied'));
-
-    await expect(done).resolves.toBeUndefined();
-    expect(reports).toEqual([]);
-    expectEmpty(controller);
-  });
-
-  it("keeps the next user's data when the earlier user's load finishes last", async () => {
-    const { auth, controller, store, done } = pendingLoad();
-    auth.user = aUser('beto');
-    const betoLoad = controller.loadFromCloud();
-    const anaFirstRead = store.calls[0];
-    for (let read = 0; read < 4; read++) {
-      store.answer(store.calls.find((call) => call.uid === 'beto' && !call.settled));
-      await flushPromises();
-    }
-    await betoLoad;
-
-    anaFirstRead.resolve(anaDocuments.income);
-    await done;
-
-    expect(controller.income).toBe(betoDocuments.income);
-    expect(controller.expenses).toEqual(betoDocuments.expenses);
-    expect(store.loads.filter((operation) => operation.endsWith('ana'))).toEqual([
-      'loadIncome ana',
-    ]);
-  });
-
-  it("drops one user's loaded data, and says so, as soon as a load for another user starts", async () => {
-    const { auth, controller, store } = setUp('ana');
-    store.documents.set('ana', anaDocuments);
-    await controller.loadFromCloud();
-    store.manual = true;
+  it("never shows one user's budget to the next: the first watch is dropped when another user is followed", async () => {
+    const { auth, controller, store } = await loaded(anaBudget);
+    store.documents.set('beto', betoBudget);
+    store.quiet = true;
     auth.user = aUser('beto');
     let seenIncome: unknown = 'not notified';
     controller.addListener(() => (seenIncome = controller.income));
 
-    void controller.loadFromCloud();
+    const done = controller.loadFromCloud();
 
     expect(seenIncome).toBeNull();
     expectEmpty(controller);
-  });
-});
-
-describe('BudgetController failures', () => {
-  it('reports a failed write once, rejects its promise and keeps the local change', async () => {
-    const { controller, store, reports } = setUp('ana');
-    const failure = new Error('permission-denied');
-    store.failures.set('saveIncome', failure);
-
-    await expect(controller.setIncome(7000, Frequency.quincenal)).rejects.toBe(failure);
-
-    expect(reports).toEqual([['write', failure]]);
-    expect(controller.income?.amount).toBe(7000);
+    expect(store.watching('ana')).toBe(false);
+    store.report('beto');
+    await done;
+    expect(controller.income).toBe(betoBudget.income);
+    expect(ids(controller)).toEqual(['gimnasio']);
   });
 
-  it('never leaves an unhandled rejection behind operations started without waiting', async () => {
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
-      const { controller, store, reports } = setUp('ana');
-      const failure = new Error('unavailable');
-      for (const operation of ['saveSettings', 'addExpense', 'loadIncome'] as const) {
-        store.failures.set(operation, failure);
-      }
+  it('writes nothing for a user whose budget is not the one loaded', async () => {
+    const { auth, controller, store } = await loaded(anaBudget);
+    // Signed in as someone else, before that user's load has started.
+    auth.user = aUser('beto');
 
-      void controller.setExtraPercent(4);
-      void controller.addExpense(anExpense({ id: 'x' }));
-      void controller.loadFromCloud();
-      await flushPromises();
-      await flushPromises();
-
-      expect(unhandled).toEqual([]);
-      expect(reports).toEqual([
-        ['write', failure],
-        ['write', failure],
-        ['load', failure],
-      ]);
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
+    await expect(controller.setIncome(1, Frequency.anual)).rejects.toBeInstanceOf(
+      BudgetNotLoadedError,
+    );
+    expect(store.writes).toEqual([]);
   });
 });

@@ -1,86 +1,47 @@
 import { computed, Signal, signal } from '@angular/core';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { CloudFailureKind } from '../../core/cloud-failure';
-import type { BudgetStore } from '../../data/budget-store';
+import type { BudgetStore, BudgetView } from '../../data/budget-store';
+import { cloudRefusalOf } from '../../data/cloud-errors';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
-import { defaultSettings, Settings } from '../../domain/entities/settings';
+import { Settings } from '../../domain/entities/settings';
 import { expensesPerQuincena } from '../../domain/services/budget-arithmetic';
 import { BudgetCalculator, BudgetResult } from '../../domain/services/budget-calculator';
 import { Frequency, RoundingMode } from '../../money/enums';
+import {
+  BudgetNotLoadedError,
+  BudgetState,
+  CloudFailureReporter,
+  LoadStatus,
+  UserIdSource,
+} from './budget-state';
+import { CloudBudget, emptyState, sameState } from './cloud-budget';
+import { CloudFollower, Following } from './cloud-follower';
 
-/** Where the controller learns the signed-in user's id. */
-export interface UserIdSource {
-  readonly uid: string | null;
-}
+export type {
+  BudgetState,
+  CloudFailureReporter,
+  LoadFailure,
+  LoadStatus,
+  UserIdSource,
+} from './budget-state';
 
-/** Told about every failed cloud call, besides the operation's own rejected promise. */
-export type CloudFailureReporter = (kind: CloudFailureKind, error: unknown) => void;
-
-/** The whole budget at one moment. Immutable: every change makes a new one. */
-export interface BudgetState {
-  /** Null until the user has set up an income. */
-  readonly income: IncomeConfig | null;
-  /** Null means `defaultEmergencyConfig` applies in calculations. */
-  readonly emergency: EmergencyConfig | null;
-  readonly settings: Settings;
-  /** The fixed expenses in display order; a frozen list. */
-  readonly expenses: readonly Expense[];
-}
-
-const emptyState: BudgetState = Object.freeze({
-  income: null,
-  emergency: null,
-  settings: defaultSettings,
-  expenses: Object.freeze([]),
-});
-
-/** The local changes made while a load reads, which the load must not undo when it applies. */
-interface ChangesDuringLoad {
-  /** The records set meanwhile. */
-  readonly records: Set<'income' | 'emergency' | 'settings'>;
-  /** Ids of the expenses added, changed or removed meanwhile. */
-  readonly expenses: Set<string>;
-  /** Of those, the ids last added (and not removed since). */
-  readonly addedExpenses: Set<string>;
-}
+export { BudgetNotLoadedError } from './budget-state';
 
 /**
- * The expense list a load ends with: the cloud's list in its order, except that an expense
- * changed meanwhile keeps its local state in the cloud's place (and one removed meanwhile stays
- * removed), and the expenses added meanwhile follow at the end, as additions do.
- */
-function mergeExpenses(
-  cloud: readonly Expense[],
-  local: readonly Expense[],
-  changes: ChangesDuringLoad,
-): Expense[] {
-  const merged: Expense[] = [];
-  const placed = new Set<string>();
-  for (const expense of cloud) {
-    if (!changes.expenses.has(expense.id)) {
-      merged.push(expense);
-    } else if (!changes.addedExpenses.has(expense.id) && !placed.has(expense.id)) {
-      placed.add(expense.id);
-      merged.push(...local.filter((candidate) => candidate.id === expense.id));
-    }
-  }
-  for (const expense of local) {
-    if (changes.expenses.has(expense.id) && !placed.has(expense.id)) {
-      merged.push(expense);
-    }
-  }
-  return merged;
-}
-
-/**
- * The one holder of the signed-in user's budget. Every change is applied locally, announced at
- * once, and then written to the user's cloud documents; without a signed-in user it stays local.
+ * The one holder of the signed-in user's budget. While a user is signed in it follows their cloud
+ * documents, so a change made on another device shows here within moments; a change made here is
+ * applied at once, announced, and written to the user's documents. Without a signed-in user a
+ * change stays local.
  *
- * Screens read `state`, `expensesTotal` and `result`, which are signals, so a view follows every
- * change without having to subscribe; the router, which is no view, follows the listeners. Each
- * change sets one new snapshot before the listeners hear of it, so both always agree.
+ * Nothing is written until the user's budget has been loaded: a state that was never loaded looks
+ * like a new user's, and writing from it would overwrite the stored budget.
+ *
+ * Screens read `state`, `expensesTotal`, `result`, `loadStatus` and `pendingChanges`, which are
+ * signals; the router, which is no view, follows the listeners. Each change sets one new snapshot
+ * before the listeners hear of it, so both always agree.
  *
  * Operations return promises that settle with their cloud call, but screens do not wait for them:
  * a failure still reaches the user through the reporter, and the promise is marked handled so an
@@ -92,9 +53,25 @@ export class BudgetController extends ChangeNotifier {
   private _reporter: CloudFailureReporter | null = null;
 
   private readonly _state = signal<BudgetState>(emptyState);
+  private readonly _pending = signal(false);
+  private readonly _follower = new CloudFollower({
+    takeView: (view, first) => {
+      this._view = view;
+      this._cloud.takeView(view, first);
+      this.publish(first);
+    },
+    statusChanged: () => this.notifyListeners(),
+    unreadableExpenses: () => this._reporter?.('unreadableExpense', null),
+  });
 
   /** The budget as one immutable snapshot, replaced whole on every change. */
   readonly state: Signal<BudgetState> = this._state.asReadonly();
+
+  /** How far the signed-in user's budget is loaded. */
+  readonly loadStatus: Signal<LoadStatus> = this._follower.status;
+
+  /** Whether changes made here have still to reach the cloud. */
+  readonly pendingChanges: Signal<boolean> = this._pending.asReadonly();
 
   /** The sum of every expense converted to one fortnight, in list order. */
   readonly expensesTotal: Signal<number> = computed(() =>
@@ -117,15 +94,12 @@ export class BudgetController extends ChangeNotifier {
   });
 
   /**
-   * Bumped by every load and every reset, so a load that an earlier sign-out or a later load has
-   * overtaken knows it is stale and stops before applying anything.
+   * The cloud's budget as last reported, or the local budget while nobody is followed, with the
+   * changes still being written.
    */
-  private _generation = 0;
-  /** What changed locally while the current load runs; null when no load runs. */
-  private _changesDuringLoad: ChangesDuringLoad | null = null;
-
-  /** The user whose cloud data the state holds, or null for local-only data. */
-  private _dataUid: string | null = null;
+  private readonly _cloud = new CloudBudget();
+  private _view: BudgetView | null = null;
+  private _writesUnderWay = 0;
 
   /** The income; null means the user has not set one up yet. */
   get income(): IncomeConfig | null {
@@ -160,6 +134,12 @@ export class BudgetController extends ChangeNotifier {
     return this.result();
   }
 
+  /** Whether the load for `uid` has come to an end, with the budget or with a failure. */
+  isSettledFor(uid: string | null): boolean {
+    const status = this.loadStatus();
+    return status.kind !== 'idle' && status.kind !== 'loading' && status.uid === uid;
+  }
+
   /** Sets where the user id and the cloud calls come from; may be called again. No notification. */
   bind(auth: UserIdSource, store: BudgetStore): void {
     this._auth = auth;
@@ -173,61 +153,96 @@ export class BudgetController extends ChangeNotifier {
 
   setIncome(amount: number, frequency: Frequency): Promise<void> {
     const income = new IncomeConfig(amount, frequency);
-    this.apply({ income });
-    this._changesDuringLoad?.records.add('income');
-    this.notifyListeners();
-    return this.write((store, uid) => store.saveIncome(uid, income));
+    return this.change({
+      local: (cloud) => cloud.setCore({ income }),
+      pending: () => [this._cloud.pendingCore.add('income', income)],
+      write: (store, uid) => store.saveIncome(uid, income),
+    });
   }
 
   setEmergency(config: EmergencyConfig): Promise<void> {
-    this.apply({ emergency: config });
-    this._changesDuringLoad?.records.add('emergency');
-    this.notifyListeners();
-    return this.write((store, uid) => store.saveEmergency(uid, config));
+    return this.change({
+      local: (cloud) => cloud.setCore({ emergency: config }),
+      pending: () => [this._cloud.pendingCore.add('emergency', config)],
+      write: (store, uid) => store.saveEmergency(uid, config),
+    });
   }
 
   setSettings(settings: Settings): Promise<void> {
-    this.apply({ settings });
-    this._changesDuringLoad?.records.add('settings');
-    this.notifyListeners();
-    return this.write((store, uid) => store.saveSettings(uid, settings));
+    return this.change({
+      local: (cloud) => cloud.setCore({ settings }),
+      pending: () => [
+        this._cloud.pendingCore.add('extraSavingPercent', settings.extraSavingPercent),
+        this._cloud.pendingCore.add('rounding', settings.rounding),
+      ],
+      write: (store, uid) => store.saveSettings(uid, settings),
+    });
   }
 
+  /** Changes the rounding alone, so a change of the percentage made elsewhere survives. */
   setRounding(rounding: RoundingMode): Promise<void> {
-    return this.setSettings(this.settings.copyWith({ rounding }));
+    return this.change({
+      local: (cloud) => cloud.setCore({ settings: cloud.state.settings.copyWith({ rounding }) }),
+      pending: () => [this._cloud.pendingCore.add('rounding', rounding)],
+      write: (store, uid) => store.saveSettings(uid, { rounding }),
+    });
   }
 
+  /** Changes the percentage alone, so a change of the rounding made elsewhere survives. */
   setExtraPercent(percent: number): Promise<void> {
-    return this.setSettings(this.settings.copyWith({ extraSavingPercent: percent }));
+    return this.change({
+      local: (cloud) =>
+        cloud.setCore({
+          settings: cloud.state.settings.copyWith({ extraSavingPercent: percent }),
+        }),
+      pending: () => [this._cloud.pendingCore.add('extraSavingPercent', percent)],
+      write: (store, uid) => store.saveSettings(uid, { extraSavingPercent: percent }),
+    });
   }
 
+  /**
+   * Appends the expense. Locally the list may then hold two expenses of one id; in the cloud the
+   * id names one document, so there the new one takes the old one's place.
+   */
   addExpense(expense: Expense): Promise<void> {
-    this.apply({ expenses: [...this.expenses, expense] });
-    this._changesDuringLoad?.expenses.add(expense.id);
-    this._changesDuringLoad?.addedExpenses.add(expense.id);
-    this.notifyListeners();
-    return this.write((store, uid) => store.addExpense(uid, expense));
+    return this.change({
+      local: (cloud) => cloud.appendExpense(expense),
+      pending: () => {
+        this._cloud.placeLast(expense.id);
+        return [this._cloud.pendingExpenses.add(expense.id, expense)];
+      },
+      write: (store, uid) => store.addExpense(uid, expense),
+    });
   }
 
-  /** Replaces the first expense with the same id; with no such expense nothing happens at all. */
+  /**
+   * Replaces the first expense with the same id; with no such expense nothing happens at all,
+   * except that a signed-in user hears that it was deleted elsewhere, the only way an expense
+   * that was on screen can be gone.
+   */
   updateExpense(expense: Expense): Promise<void> {
-    const index = this.expenses.findIndex((candidate) => candidate.id === expense.id);
-    if (index < 0) {
+    const mode = this.mode();
+    if (mode !== 'refused' && !this.expenses.some((candidate) => candidate.id === expense.id)) {
+      if (typeof mode === 'object') {
+        this._reporter?.('expenseDeleted', null);
+      }
       return Promise.resolve();
     }
-    this.apply({ expenses: this.expenses.map((item, at) => (at === index ? expense : item)) });
-    this._changesDuringLoad?.expenses.add(expense.id);
-    this.notifyListeners();
-    return this.write((store, uid) => store.updateExpense(uid, expense));
+    return this.change({
+      local: (cloud) => cloud.replaceExpense(expense),
+      pending: () => [this._cloud.pendingExpenses.add(expense.id, expense)],
+      write: (store, uid) => store.updateExpense(uid, expense),
+      missing: 'expenseDeleted',
+    });
   }
 
   /** Removes every expense with this id; notifies and deletes in the cloud even when none had it. */
   removeExpense(id: string): Promise<void> {
-    this.apply({ expenses: this.expenses.filter((candidate) => candidate.id !== id) });
-    this._changesDuringLoad?.expenses.add(id);
-    this._changesDuringLoad?.addedExpenses.delete(id);
-    this.notifyListeners();
-    return this.write((store, uid) => store.deleteExpense(uid, id));
+    return this.change({
+      local: (cloud) => cloud.removeExpense(id),
+      pending: () => [this._cloud.pendingExpenses.add(id, null)],
+      write: (store, uid) => store.deleteExpense(uid, id),
+    });
   }
 
   /**
@@ -239,145 +254,201 @@ export class BudgetController extends ChangeNotifier {
     if (this.expenses.some((candidate) => candidate.id === expense.id)) {
       return Promise.resolve();
     }
-    const expenses = [...this.expenses];
-    expenses.splice(Math.min(Math.max(index, 0), expenses.length), 0, expense);
-    this.apply({ expenses });
-    this._changesDuringLoad?.expenses.add(expense.id);
-    this._changesDuringLoad?.addedExpenses.add(expense.id);
-    this.notifyListeners();
-    return this.write((store, uid) => store.addExpense(uid, expense));
+    return this.change({
+      local: (cloud) => cloud.insertExpense(expense, index),
+      pending: () => {
+        this._cloud.placeAt(
+          expense.id,
+          this.expenses.map((item) => item.id),
+          index,
+        );
+        return [this._cloud.pendingExpenses.add(expense.id, expense)];
+      },
+      write: (store, uid) => store.addExpense(uid, expense),
+    });
   }
 
   /**
-   * Replaces the whole state with the signed-in user's cloud documents, reading income,
-   * emergency, settings and expenses one after another, then applying them together and
-   * notifying once. A load that is overtaken (the user signed out, another load started) stops
-   * where it is and applies nothing, so one user's data is never left behind for the next.
+   * Starts following the signed-in user's documents, after dropping whatever the state held.
+   * The promise settles when the first load has come to an end, with the budget or with a
+   * failure (see `loadStatus`); for a user already followed it is that load's promise.
    */
   loadFromCloud(): Promise<void> {
-    const result = this.load().catch((error: unknown) => {
-      if (error instanceof StaleLoad) {
-        return;
-      }
-      throw error;
-    });
-    // The root starts loads without waiting: the reporter hears of a failure once, and the
-    // promise handed back is marked handled so it never surfaces as an unhandled rejection.
-    result.catch((error: unknown) => this._reporter?.('load', error));
-    return result;
-  }
-
-  /** Clears the budget back to its initial state and notifies once. Writes nothing. */
-  resetLocal(): void {
-    this._generation++;
-    this._changesDuringLoad = null;
-    this.clear();
-    this.notifyListeners();
-  }
-
-  private async load(): Promise<void> {
-    const auth = this.requireAuth();
-    const uid = auth.uid;
-    if (uid === null) {
-      return;
-    }
-    const store = this.requireStore();
-    const generation = ++this._generation;
-    const isCurrent = () => generation === this._generation && auth.uid === uid;
-    // Waits for one read; a load that was overtaken meanwhile stops there, and so does one whose
-    // read failed because of the change that overtook it (the user signed out, say).
-    const read = async <T>(pending: Promise<T>): Promise<T> => {
-      let value: T;
-      try {
-        value = await pending;
-      } catch (error) {
-        throw isCurrent() ? error : new StaleLoad();
-      }
-      if (!isCurrent()) {
-        throw new StaleLoad();
-      }
-      return value;
-    };
-    if (this._dataUid !== null && this._dataUid !== uid) {
-      // The state still holds another user's data: drop it, and tell the screens at once, before
-      // any of it can be shown to this user.
-      this.clear();
-      this.notifyListeners();
-    }
-    this._dataUid = uid;
-
-    // What the user changes while the reads run is newer than what the cloud gave them.
-    const changes: ChangesDuringLoad = {
-      records: new Set(),
-      expenses: new Set(),
-      addedExpenses: new Set(),
-    };
-    this._changesDuringLoad = changes;
+    let uid: string | null;
+    let store: BudgetStore;
     try {
-      const income = await read(store.loadIncome(uid));
-      const emergency = await read(store.loadEmergency(uid));
-      const settings = (await read(store.loadSettings(uid))) ?? defaultSettings;
-      const expenses = await read(store.loadExpenses(uid));
-
-      const current = this._state();
-      this.apply({
-        income: changes.records.has('income') ? current.income : income,
-        emergency: changes.records.has('emergency') ? current.emergency : emergency,
-        settings: changes.records.has('settings') ? current.settings : settings,
-        expenses: mergeExpenses(expenses, current.expenses, changes),
-      });
-    } finally {
-      if (this._changesDuringLoad === changes) {
-        this._changesDuringLoad = null;
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /** Replaces the given parts of the state with one new, frozen snapshot. */
-  private apply(parts: Partial<BudgetState>): void {
-    const next = { ...this._state(), ...parts };
-    this._state.set(Object.freeze({ ...next, expenses: Object.freeze(next.expenses) }));
-  }
-
-  private clear(): void {
-    this._state.set(emptyState);
-    this._dataUid = null;
-  }
-
-  /**
-   * Runs one cloud write for the signed-in user, if any. The returned promise carries the
-   * failure; the reporter hears of it too, and the local change stays as it is.
-   */
-  private write(operation: (store: BudgetStore, uid: string) => Promise<void>): Promise<void> {
-    let promise: Promise<void>;
-    try {
-      const uid = this.requireAuth().uid;
+      uid = this.requireAuth().uid;
       if (uid === null) {
         return Promise.resolve();
       }
-      promise = operation(this.requireStore(), uid);
+      store = this.requireStore();
     } catch (error) {
-      promise = Promise.reject(error);
+      return handled(Promise.reject(error));
     }
-    promise.catch((error: unknown) => this._reporter?.('write', error));
-    return promise;
+    const current = this._follower.current;
+    if (current?.uid === uid) {
+      return current.loaded;
+    }
+    return this.follow(uid, store);
+  }
+
+  /** After a failed load, follows the same user's documents again, connecting afresh. */
+  retryLoad(): void {
+    const status = this.loadStatus();
+    if (status.kind !== 'failed' || this._store === null) {
+      return;
+    }
+    const store = this._store;
+    void this.follow(status.uid, store);
+    store.reconnect().catch(() => undefined);
+  }
+
+  /**
+   * Stops following the cloud and clears the budget back to its initial state; notifies once.
+   * Writes nothing.
+   */
+  resetLocal(): void {
+    this._follower.stop();
+    this.dropBudget();
+    this.publish(true);
+  }
+
+  /** Settles when every change made so far has reached the cloud. */
+  whenChangesSaved(): Promise<void> {
+    return this._store?.waitForPendingWrites() ?? Promise.resolve();
+  }
+
+  private follow(uid: string, store: BudgetStore): Promise<void> {
+    this.dropBudget();
+    const following = this._follower.follow(uid, store);
+    // The state still holds another user's budget, or none: drop it, and tell the screens and
+    // the router at once, before any of it can be shown or written for this user. (A cloud that
+    // answers at once has already filled it.)
+    if (this._view === null) {
+      this.publish(true);
+    }
+    return following.loaded;
+  }
+
+  /** Forgets the budget shown and the changes still being written. */
+  private dropBudget(): void {
+    this._view = null;
+    this._cloud.reset();
+  }
+
+  /**
+   * One change: applied to the local budget while nobody is signed in; for a signed-in user whose
+   * budget is loaded, shown over the cloud's budget at once and written; otherwise refused.
+   */
+  private change(steps: {
+    local: (cloud: CloudBudget) => void;
+    pending: () => (() => void)[];
+    write: (store: BudgetStore, uid: string) => Promise<void>;
+    missing?: CloudFailureKind;
+  }): Promise<void> {
+    const mode = this.mode();
+    if (mode === 'refused') {
+      return handled(Promise.reject(new BudgetNotLoadedError()));
+    }
+    if (mode === 'local' || mode === 'unbound') {
+      steps.local(this._cloud);
+      this.publish(true);
+      return mode === 'local'
+        ? Promise.resolve()
+        : // Unbound: the change is applied as a local one, and the operation fails.
+          handled(Promise.reject(this.bindError('authentication repository')));
+    }
+    const following = mode;
+    const uid = following.uid;
+    const settled = steps.pending();
+    this._writesUnderWay++;
+    this.publish(true);
+    let write: Promise<void>;
+    try {
+      write = steps.write(this.requireStore(), uid);
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    write
+      .catch((error: unknown) => {
+        const refusal = cloudRefusalOf(error);
+        const kind: CloudFailureKind =
+          refusal === 'connection'
+            ? 'write'
+            : refusal === 'missing' && steps.missing
+              ? steps.missing
+              : 'refused';
+        this._reporter?.(kind, error);
+      })
+      .finally(() => {
+        settled.forEach((done) => done());
+        this._writesUnderWay--;
+        // A refused change is no longer shown: the screen is back to what the cloud holds.
+        if (following === this._follower.current) {
+          this.publish(false);
+        } else {
+          this.updatePending();
+        }
+      });
+    return handled(write);
+  }
+
+  /**
+   * Where a change goes: nowhere but the local budget while nobody is signed in (or before
+   * `bind`), to the cloud while the signed-in user's budget is loaded and followed, and nowhere at
+   * all otherwise.
+   */
+  private mode(): 'local' | 'unbound' | 'refused' | Following {
+    if (this._auth === null) {
+      return 'unbound';
+    }
+    const uid = this._auth.uid;
+    if (uid === null) {
+      return 'local';
+    }
+    const loaded = this._follower.loaded;
+    return loaded?.uid === uid ? loaded : 'refused';
+  }
+
+  /**
+   * Sets the state the screens see: the cloud's budget with the changes still being written shown
+   * over it. `always` publishes a new snapshot and notifies even when nothing differs, as every
+   * change operation does; otherwise only a real difference is published.
+   */
+  private publish(always: boolean): void {
+    const next = this._cloud.shown();
+    this.updatePending();
+    if (always || !sameState(next, this._state())) {
+      this._state.set(next);
+      this.notifyListeners();
+    }
+  }
+
+  private updatePending(): void {
+    this._pending.set(this._writesUnderWay > 0 || (this._view?.hasPendingWrites ?? false));
   }
 
   private requireAuth(): UserIdSource {
     if (this._auth === null) {
-      throw new Error('BudgetController used before bind(): no authentication repository');
+      throw this.bindError('authentication repository');
     }
     return this._auth;
   }
 
   private requireStore(): BudgetStore {
     if (this._store === null) {
-      throw new Error('BudgetController used before bind(): no cloud store');
+      throw this.bindError('cloud store');
     }
     return this._store;
   }
+
+  private bindError(what: string): Error {
+    return new Error(`BudgetController used before bind(): no ${what}`);
+  }
 }
 
-/** Thrown inside a load that has been overtaken; never leaves the controller. */
-class StaleLoad extends Error {}
+/** Marks a promise handed to screens that do not wait as handled; it still carries its result. */
+function handled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}

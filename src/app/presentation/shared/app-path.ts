@@ -14,5 +14,7 @@ export const AppPath = {
   expenses: '/expenses',
   settings: '/settings',
   simulator: '/simulator',
+  /** Where a signed-in user waits when their budget could not be loaded. */
+  loadFailed: '/error-carga',
 } as const;
 export type AppPath = (typeof AppPath)[keyof typeof AppPath];

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import {
   DOCUMENT,
   DestroyRef,
@@ -18,13 +19,11 @@ export const newExpenseParam = 'nuevo';
 export const launchShortcuts: readonly string[] = [`${AppPath.expenses}?${newExpenseParam}=1`];
 
 /**
- * Takes a launch from a shortcut to its page. At launch the budget is not loaded yet, so the
- * redirect holds a signed-in user at the onboarding's start and sends them home once the load
- * brings an income: the page the shortcut asked for is lost on the way. This opens it on top of
- * the home page as soon as the user arrives there, as if they had opened it from there (the back
- * action then returns home). Any other first stop drops it: the login page of a signed-out
- * visitor, the onboarding of a user without an income, or the page itself when it was shown
- * straight away.
+ * Takes a launch from a shortcut to its page, opened on top of the home page as if the user had
+ * opened it from there (the back action then returns home). Before the router's first navigation
+ * the address becomes the home page's; the navigation waits there for the budget, and once the
+ * user has arrived home the shortcut's page opens on top. Any other first stop drops it: the
+ * login page of a signed-out visitor, or the onboarding of a user without an income.
  */
 export function provideLaunchShortcuts(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
@@ -33,19 +32,16 @@ export function provideLaunchShortcuts(): EnvironmentProviders {
     if (shortcut === undefined) {
       return;
     }
+    inject(Location).replaceState(AppPath.home);
     const router = inject(Router);
     const subscription = router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) {
         return;
       }
+      subscription.unsubscribe();
       const path = router.parseUrl(event.urlAfterRedirects);
       const segments = path.root.children['primary']?.segments ?? [];
-      const stop = '/' + segments.map((segment) => segment.path).join('/');
-      if (stop === AppPath.onbStart) {
-        return;
-      }
-      subscription.unsubscribe();
-      if (stop === AppPath.home) {
+      if ('/' + segments.map((segment) => segment.path).join('/') === AppPath.home) {
         void router.navigateByUrl(shortcut);
       }
     });

@@ -222,6 +222,36 @@ describe('ExpenseDialog', () => {
     );
   });
 
+  // The caps are the cloud's; texts past them would be refused there and never stored.
+  it.each([
+    ['name', 'a'.repeat(121), 'Máximo 120 caracteres'],
+    // Counted in UTF-16 units, as the cloud's rules count them: 61 emoji are 122.
+    ['name', '😀'.repeat(61), 'Máximo 120 caracteres'],
+    ['category', 'b'.repeat(61), 'Máximo 60 caracteres'],
+    ['note', 'c'.repeat(1001), 'Máximo 1,000 caracteres'],
+  ] as const)('refuses a %s past its cap with "%s"', async (field, text, message) => {
+    const editor = await openEditor(null);
+    await editor.type('name', 'Renta');
+    await editor.type('amount', '100');
+    await editor.type(field, text);
+    await editor.press('Guardar');
+    expect(await editor.errors(field)).toEqual([message]);
+    expect(await editor.isClosed()).toBe(false);
+  });
+
+  it('takes texts exactly at their caps, measured without the blanks around them', async () => {
+    const editor = await openEditor(null);
+    await editor.type('name', ` ${'a'.repeat(120)} `);
+    await editor.type('amount', '100');
+    await editor.type('category', 'b'.repeat(60));
+    await editor.type('note', `${'c'.repeat(1000)}  `);
+    await editor.press('Guardar');
+    const saved = await editor.result;
+    expect([saved?.name.length, saved?.category.length, saved?.note?.length]).toEqual([
+      120, 60, 1000,
+    ]);
+  });
+
   it('takes a name of blanks as typed', async () => {
     const editor = await openEditor(null);
     await editor.type('name', '   ');

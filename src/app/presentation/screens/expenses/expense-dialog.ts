@@ -12,6 +12,7 @@ import {
   expenseNameMessage,
   readAmount,
   validateAmount,
+  validateExpenseText,
 } from '../../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enums';
 import { AmountField } from '../../shared/amount-field';
@@ -35,7 +36,11 @@ export const EXPENSE_ID_SOURCE = new InjectionToken<() => string>('EXPENSE_ID_SO
 const defaultCategory = 'General';
 
 /** Blanks count as content here: the name is trimmed only when the expense is built. */
-const _nameRule = fieldRule((text) => ((text ?? '').length === 0 ? expenseNameMessage : null));
+const _nameRule = fieldRule((text) =>
+  (text ?? '').length === 0 ? expenseNameMessage : validateExpenseText(text, 'name'),
+);
+const _categoryRule = fieldRule((text) => validateExpenseText(text, 'category'));
+const _noteRule = fieldRule((text) => validateExpenseText(text, 'note'));
 const _validateAmount = (text: string | null) => validateAmount(text, expenseAmountMessage);
 const _amountRule = fieldRule(_validateAmount);
 
@@ -76,10 +81,12 @@ const _amountRule = fieldRule(_validateAmount);
         <mat-form-field>
           <mat-label>Categoría</mat-label>
           <input matInput formControlName="category" autocomplete="off" />
+          <mat-error>{{ _categoryCtrl.errors?.['rule'] }}</mat-error>
         </mat-form-field>
         <mat-form-field>
           <mat-label>Nota (opcional)</mat-label>
           <input matInput formControlName="note" autocomplete="off" />
+          <mat-error>{{ _noteCtrl.errors?.['rule'] }}</mat-error>
         </mat-form-field>
         <mat-slide-toggle class="flexible" formControlName="isFlexible">
           Flexible (se puede recortar en modo prioridades)
@@ -134,8 +141,12 @@ export class ExpenseDialog {
   );
   protected readonly _categoryCtrl = new FormControl(this.initial?.category ?? '', {
     nonNullable: true,
+    validators: [_categoryRule],
   });
-  protected readonly _noteCtrl = new FormControl(this.initial?.note ?? '', { nonNullable: true });
+  protected readonly _noteCtrl = new FormControl(this.initial?.note ?? '', {
+    nonNullable: true,
+    validators: [_noteRule],
+  });
   // The choices are the dialog's state as soon as they are made, not on the press.
   protected readonly _frequency = new FormControl<Frequency | null>(
     this.initial?.frequency ?? Frequency.mensual,

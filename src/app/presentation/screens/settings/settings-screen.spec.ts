@@ -131,9 +131,10 @@ describe('SettingsScreen', () => {
     expect(page.previewAmounts()).toEqual(Array(5).fill('$0.00'));
     await (await (await page.slider()).getEndThumb()).setValue(10);
     await (await page.chip('Múltiplo de $10')).toggle();
+    // Each control writes its own field only.
     expect(page.store.writes.map((write) => write.value)).toEqual([
-      new Settings(10, 'none'),
-      new Settings(10, 'up10'),
+      { extraSavingPercent: 10 },
+      { rounding: 'up10' },
     ]);
     expect(page.previewAmounts()).toEqual(Array(5).fill('$0.00'));
   });
@@ -148,7 +149,7 @@ describe('SettingsScreen', () => {
       [12, 13, 14].map((percent) => ({
         op: 'saveSettings',
         uid: 'u1',
-        value: new Settings(percent, 'none'),
+        value: { extraSavingPercent: percent },
       })),
     );
     expect(page.percentText()).toBe('14%');
@@ -181,7 +182,7 @@ describe('SettingsScreen', () => {
   it('a tap on a chip calls the controller once, also on the chip already selected', async () => {
     const page = await setup({ settings: new Settings(5, 'up10') });
     await (await page.chip('Múltiplo de $100')).toggle();
-    const write = { op: 'saveSettings', uid: 'u1', value: new Settings(5, 'up100') };
+    const write = { op: 'saveSettings', uid: 'u1', value: { rounding: 'up100' } };
     expect(page.store.writes).toEqual([write]);
 
     await (await page.chip('Múltiplo de $100')).toggle();
@@ -198,8 +199,8 @@ describe('SettingsScreen', () => {
     const page = await setup({ ...baseOf1000, settings: new Settings(20, 'up100') });
     await (await page.button('Restablecer')).click();
     expect(page.store.writes.map((write) => write.value)).toEqual([
-      new Settings(0, 'up100'),
-      new Settings(0, 'none'),
+      { extraSavingPercent: 0 },
+      { rounding: 'none' },
     ]);
     expect(await (await (await page.slider()).getEndThumb()).getValue()).toBe(0);
     expect(page.percentText()).toBe('0%');

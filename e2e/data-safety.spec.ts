@@ -1,0 +1,273 @@
+import type { Browser, Page } from '@playwright/test';
+import {
+  createAccount,
+  expect,
+  newAccount,
+  SeedBudget,
+  seedBudget,
+  signInThroughUi,
+  stack,
+  test,
+} from './fixtures';
+import { blockFirestore, browserStorage, storedFields, storedIds } from './stored';
+
+/** A returning user: 44,444 a month, a fixed colchón of 2,000 for 6 months, rent of 6,000. */
+const budget: SeedBudget = {
+  income: { amount: 44444, frequency: 'mensual' },
+  emergency: { mode: 'fixed', value: 2000, goalMonths: 6 },
+  expenses: [
+    { id: 'renta', name: 'Renta', amount: 6000, frequency: 'mensual', category: 'Vivienda' },
+  ],
+};
+
+async function returningUser(): Promise<{ email: string; password: string; uid: string }> {
+  const account = newAccount();
+  const uid = await createAccount(account.email, account.password);
+  await seedBudget(uid, budget);
+  return { ...account, uid };
+}
+
+/** Notes, from the first script on, every page component that ever enters the document. */
+async function recordPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenPages: Set<string> }).seenPages = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && /^app-.*-screen$/.test(node.localName)) {
+            seen.add(node.localName);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const seenPages = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { seenPages: Set<string> }).seenPages]);
+
+/** A second device of the same user, signed in and on the home page. */
+async function secondDevice(browser: Browser, account: { email: string; password: string }) {
+  const context = await browser.newContext({
+    baseURL: stack.baseUrl,
+    locale: 'es-MX',
+    viewport: { width: 412, height: 915 },
+  });
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1'
+      ? route.continue()
+      : route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page).toHaveURL(/\/home$/);
+  return page;
+}
+
+const percentText = (page: Page) => page.locator('app-settings-screen .percent');
+const chip = (page: Page, name: string) => page.getByRole('option', { name, exact: true });
+const notice = (page: Page) =>
+  page.getByText('Sin conexión: tus cambios se guardarán al reconectar');
+
+test.describe('data safety', () => {
+  test('a failed first load shows the retry page, never the welcome page, and overwrites nothing', async ({
+    page,
+    context,
+  }) => {
+    const account = await returningUser();
+    const incomeBefore = await storedFields(`users/${account.uid}/core/income`);
+    let blocked = true;
+    await blockFirestore(context, () => blocked);
+    await recordPages(page);
+
+    await signInThroughUi(page, account.email, account.password);
+    await expect(
+      page.getByRole('heading', { name: 'No se pudieron cargar tus datos.' }),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/error-carga$/);
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+    expect(await seenPages(page)).not.toContain('app-onb-start-screen');
+    // The stored income is as it was, to its time of writing: nothing wrote it again.
+    expect(await storedFields(`users/${account.uid}/core/income`)).toEqual(incomeBefore);
+  });
+
+  test('a reload on a page the user may see stays there, with no frame of the welcome page', async ({
+    page,
+  }) => {
+    const account = await returningUser();
+    await recordPages(page);
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page).toHaveURL(/\/home$/);
+
+    for (const [path, heading] of [
+      ['/expenses', 'Gastos fijos'],
+      ['/settings', 'Ajustes de ahorro'],
+      ['/simulator', 'Simulador'],
+    ]) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      const seen = await seenPages(page);
+      expect(seen).toContain('app-splash-screen');
+      expect(seen).not.toContain('app-onb-start-screen');
+      expect(seen).not.toContain('app-home-screen');
+    }
+  });
+
+  for (const where of ['two tabs of one browser', 'two devices'] as const) {
+    test(`settings changed on ${where}, one field each, both survive and show on both`, async ({
+      page,
+      context,
+      browser,
+    }) => {
+      const account = await returningUser();
+      await signInThroughUi(page, account.email, account.password);
+      await expect(page).toHaveURL(/\/home$/);
+      const other =
+        where === 'two devices' ? await secondDevice(browser, account) : await context.newPage();
+      for (const each of [page, other]) {
+        await each.goto('/settings');
+        await expect(percentText(each)).toHaveText('0%');
+      }
+
+      const slider = page.getByRole('slider', { name: '% extra de ahorro' });
+      await slider.focus();
+      for (let step = 0; step < 10; step++) {
+        await page.keyboard.press('ArrowRight');
+      }
+      await chip(other, 'Múltiplo de $100').click();
+
+      for (const each of [page, other]) {
+        await expect(percentText(each)).toHaveText('10%');
+        await expect(chip(each, 'Múltiplo de $100')).toHaveAttribute('aria-selected', 'true');
+      }
+      await expect
+        .poll(async () => storedFields(`users/${account.uid}/core/settings`))
+        .toMatchObject({
+          extraSavingPercent: { integerValue: '10' },
+          rounding: { stringValue: 'up100' },
+        });
+      if (where === 'two devices') {
+        await other.context().close();
+      }
+    });
+  }
+
+  test('offline, a change waits on the device and the page says so until it has arrived', async ({
+    page,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await page.goto('/settings');
+    await expect(percentText(page)).toHaveText('0%');
+
+    await page.context().setOffline(true);
+    const slider = page.getByRole('slider', { name: '% extra de ahorro' });
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(percentText(page)).toHaveText('1%');
+    await expect(notice(page)).toBeVisible();
+    expect(await storedFields(`users/${account.uid}/core/settings`)).toBeNull();
+
+    await page.context().setOffline(false);
+    await expect(notice(page)).toBeHidden();
+    expect(await storedFields(`users/${account.uid}/core/settings`)).toMatchObject({
+      extraSavingPercent: { integerValue: '1' },
+    });
+  });
+
+  test('an expense deleted on one device is not brought back by a stale edit on another', async ({
+    page,
+    browser,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page).toHaveURL(/\/home$/);
+    const stale = await secondDevice(browser, account);
+    for (const each of [page, stale]) {
+      await each.goto('/expenses');
+      await expect(each.locator('mat-list-item')).toHaveCount(1);
+    }
+
+    // The stale device edits while it cannot hear of the deletion.
+    await stale.context().setOffline(true);
+    await stale.getByRole('button', { name: 'Editar' }).click();
+    await stale.getByRole('dialog').getByLabel('Monto').fill('7000');
+    await stale.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
+    await expect(stale.locator('mat-toolbar .total')).toHaveText('Total Q: $3,500.00');
+
+    await page.getByRole('button', { name: 'Eliminar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+    await expect.poll(() => storedIds(`users/${account.uid}/expenses`)).toEqual([]);
+
+    await stale.context().setOffline(false);
+    await expect(stale.locator('simple-snack-bar')).toHaveText(
+      /Este gasto se eliminó en otro dispositivo\./,
+    );
+    await expect(stale.locator('mat-list-item')).toHaveCount(0);
+    await expect(page.locator('mat-list-item')).toHaveCount(0);
+    expect(await storedIds(`users/${account.uid}/expenses`)).toEqual([]);
+    await stale.context().close();
+  });
+
+  test('an edit saved in one tab after another tab deleted the expense does not bring it back', async ({
+    page,
+    context,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page).toHaveURL(/\/home$/);
+    const editing = await context.newPage();
+    for (const each of [page, editing]) {
+      await each.goto('/expenses');
+      await expect(each.locator('mat-list-item')).toHaveCount(1);
+    }
+    await editing.getByRole('button', { name: 'Editar' }).click();
+    await editing.getByRole('dialog').getByLabel('Monto').fill('7000');
+
+    await page.getByRole('button', { name: 'Eliminar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(editing.locator('mat-list-item')).toHaveCount(0);
+    await editing.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
+
+    await expect(editing.locator('simple-snack-bar')).toHaveText(
+      /Este gasto se eliminó en otro dispositivo\./,
+    );
+    await expect(editing.locator('mat-list-item')).toHaveCount(0);
+    await expect.poll(() => storedIds(`users/${account.uid}/expenses`)).toEqual([]);
+  });
+
+  test('sign-out leaves none of the user’s documents in the browser, with two tabs open', async ({
+    page,
+    context,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+    const second = await context.newPage();
+    await second.goto('/expenses');
+    await expect(second.getByText('Renta', { exact: true })).toBeVisible();
+    // The device did keep the budget while the user was signed in.
+    expect(await browserStorage(page)).toContain('Vivienda');
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(second).toHaveURL(/\/login$/);
+
+    await expect
+      .poll(async () => {
+        const stored = await browserStorage(page);
+        return [
+          stored.includes(account.uid),
+          stored.includes('Vivienda'),
+          stored.includes('44444'),
+        ];
+      })
+      .toEqual([false, false, false]);
+  });
+});

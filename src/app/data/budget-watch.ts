@@ -1,0 +1,260 @@
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  FirestoreError,
+  QuerySnapshot,
+} from 'firebase/firestore';
+import type { BudgetView, BudgetWatchEvent } from './budget-store';
+import {
+  decodeEmergency,
+  decodeExpense,
+  decodeIncome,
+  decodeSettings,
+  StoredFields,
+} from './budget-decoding';
+import type { FirestoreSdk } from './firestore-service';
+import { Expense } from '../domain/entities/expense';
+
+const coreNames = ['income', 'emergency', 'settings'] as const;
+type CoreName = (typeof coreNames)[number];
+
+/**
+ * How long a start waits for the server before it takes the device's word that there is no
+ * income. The word is good offline, but online it may be stale (the income was set up on another
+ * device since), and a user wrongly sent to the onboarding would overwrite their income.
+ */
+export const cachedMissingIncomeWait = 2000;
+
+/**
+ * How long a watch keeps trying before it reports that the budget cannot be had. Firestore gives
+ * up on the server at the first failed connection; the wait lets a retry (or a slow link) have a
+ * real chance, and spares the user a failure page that flashes past.
+ */
+export const unavailablePatience = 3000;
+
+/** What is known of one core document. */
+type CorePart =
+  /** Nothing yet, or only a word from the cache that is still being checked. */
+  | { readonly kind: 'waiting' }
+  | {
+      readonly kind: 'known';
+      /** Null when the document does not exist. */
+      readonly data: StoredFields | null;
+      readonly fromCache: boolean;
+      readonly pending: boolean;
+    }
+  /** Offline, and the device has never seen this document: it may or may not exist. */
+  | { readonly kind: 'unknown' };
+
+const listenOptions = { includeMetadataChanges: true } as const;
+
+/**
+ * Follows one user's four sources (the three core documents and the expense query) and reports
+ * the budget whenever any of them changes, once all four are known.
+ *
+ * Firestore first answers from the device's cache when it can. A document the cache has is
+ * taken at once, so a returning user starts without waiting for the network, offline too. A
+ * missing one is a harder case: the cache answers "missing" both for a document it knows to be
+ * missing and for one it has never seen, and only the first may be believed. `getDocFromCache`
+ * tells them apart (it fails for a document the cache knows nothing about).
+ */
+export class BudgetWatch {
+  private readonly core: Record<CoreName, CorePart> = {
+    income: { kind: 'waiting' },
+    emergency: { kind: 'waiting' },
+    settings: { kind: 'waiting' },
+  };
+  /** Bumped by every snapshot, so a cache check that a newer snapshot overtook is dropped. */
+  private readonly snapshotCount: Record<CoreName, number> = {
+    income: 0,
+    emergency: 0,
+    settings: 0,
+  };
+  private expenses: QuerySnapshot | null = null;
+  private readonly unsubscribes: (() => void)[] = [];
+  private incomeWaitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the wait for the server's word on a missing income is over. */
+  private incomeWaitOver = false;
+  /** The income snapshot for which the cache vouched that there is no income, if any. */
+  private incomeMissingInCache = 0;
+  private stopped = false;
+  /** Whether a budget has been reported yet. */
+  private reported = false;
+  private readonly startedAt = Date.now();
+  private patienceTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly sdk: FirestoreSdk,
+    private readonly userRef: DocumentReference,
+    private readonly listener: (event: BudgetWatchEvent) => void,
+  ) {
+    const fail = (error: FirestoreError) => this.end(error);
+    for (const name of coreNames) {
+      const document = sdk.doc(userRef, 'core', name);
+      this.unsubscribes.push(
+        sdk.onSnapshot(document, listenOptions, {
+          next: (snapshot) => this.onCoreSnapshot(name, document, snapshot),
+          error: fail,
+        }),
+      );
+    }
+    const expenseQuery = sdk.query(
+      sdk.collection(userRef, 'expenses'),
+      sdk.orderBy('updatedAt', 'desc'),
+    );
+    this.unsubscribes.push(
+      sdk.onSnapshot(expenseQuery, listenOptions, {
+        next: (snapshot) => {
+          this.expenses = snapshot;
+          this.report();
+        },
+        error: fail,
+      }),
+    );
+  }
+
+  /** Stops following; nothing is reported afterwards. */
+  stop(): void {
+    if (this.stopped) {
+      return;
+    }
+    this.stopped = true;
+    for (const unsubscribe of this.unsubscribes) {
+      unsubscribe();
+    }
+    for (const timer of [this.incomeWaitTimer, this.patienceTimer]) {
+      if (timer !== null) {
+        clearTimeout(timer);
+      }
+    }
+  }
+
+  /** Ends the watch with an error: the sources are closed and the listener hears of it once. */
+  end(error: unknown): void {
+    if (this.stopped) {
+      return;
+    }
+    this.stop();
+    this.listener({ kind: 'stopped', error });
+  }
+
+  private onCoreSnapshot(
+    name: CoreName,
+    document: DocumentReference,
+    snapshot: DocumentSnapshot,
+  ): void {
+    const count = ++this.snapshotCount[name];
+    const { fromCache, hasPendingWrites: pending } = snapshot.metadata;
+    if (snapshot.exists() || !fromCache) {
+      this.core[name] = { kind: 'known', data: snapshot.data() ?? null, fromCache, pending };
+      this.report();
+      return;
+    }
+    this.core[name] = { kind: 'waiting' };
+    this.sdk.getDocFromCache(document).then(
+      () => {
+        if (count !== this.snapshotCount[name]) {
+          return;
+        }
+        if (name === 'income' && !this.incomeWaitOver) {
+          this.incomeMissingInCache = count;
+          this.waitForServerOnIncome();
+          return;
+        }
+        this.core[name] = { kind: 'known', data: null, fromCache: true, pending };
+        this.report();
+      },
+      () => {
+        if (count !== this.snapshotCount[name]) {
+          return;
+        }
+        this.core[name] = { kind: 'unknown' };
+        this.report();
+      },
+    );
+  }
+
+  /** Gives the server a moment to contradict the cache's "no income" before believing it. */
+  private waitForServerOnIncome(): void {
+    if (this.incomeWaitTimer !== null) {
+      return;
+    }
+    this.incomeWaitTimer = setTimeout(() => {
+      this.incomeWaitOver = true;
+      if (this.incomeMissingInCache === this.snapshotCount.income && !this.stopped) {
+        this.core.income = { kind: 'known', data: null, fromCache: true, pending: false };
+        this.report();
+      }
+    }, cachedMissingIncomeWait);
+  }
+
+  private report(): void {
+    if (this.stopped) {
+      return;
+    }
+    const parts = coreNames.map((name) => this.core[name]);
+    const patienceLeft = this.startedAt + unavailablePatience - Date.now();
+    const waitPatiently = () => {
+      this.patienceTimer ??= setTimeout(() => this.report(), patienceLeft);
+    };
+    if (parts.some((part) => part.kind === 'unknown')) {
+      if (patienceLeft > 0) {
+        waitPatiently();
+      } else {
+        this.listener({ kind: 'unavailable' });
+      }
+      return;
+    }
+    const { income, emergency, settings } = this.core;
+    if (
+      income.kind !== 'known' ||
+      emergency.kind !== 'known' ||
+      settings.kind !== 'known' ||
+      this.expenses === null
+    ) {
+      return;
+    }
+    // Online (the server has answered for a core document), the first budget waits a moment for
+    // the server's expense list too: the cache may hold only some of the expenses, and the first
+    // list sets the order the user sees.
+    const online = !income.fromCache || !emergency.fromCache || !settings.fromCache;
+    if (!this.reported && online && this.expenses.metadata.fromCache && patienceLeft > 0) {
+      waitPatiently();
+      return;
+    }
+    let view: Omit<BudgetView, 'expenses' | 'unreadableExpenses'>;
+    try {
+      view = {
+        income: decodeIncome(income.data),
+        emergency: decodeEmergency(emergency.data),
+        settings: decodeSettings(settings.data),
+        hasPendingWrites:
+          this.expenses.metadata.hasPendingWrites ||
+          income.pending ||
+          emergency.pending ||
+          settings.pending,
+        fromCache:
+          this.expenses.metadata.fromCache ||
+          income.fromCache ||
+          emergency.fromCache ||
+          settings.fromCache,
+      };
+    } catch (error) {
+      this.listener({ kind: 'unreadable', error });
+      return;
+    }
+    // One expense that cannot be read is left out rather than failing the whole budget: an old
+    // app or another tool may have left it, and the rest must stay usable.
+    const expenses: Expense[] = [];
+    const unreadableExpenses: string[] = [];
+    for (const document of this.expenses.docs) {
+      try {
+        expenses.push(decodeExpense(document.id, document.data()));
+      } catch {
+        unreadableExpenses.push(document.id);
+      }
+    }
+    this.reported = true;
+    this.listener({ kind: 'view', view: { ...view, expenses, unreadableExpenses } });
+  }
+}

@@ -1,0 +1,189 @@
+import type { BudgetView } from '../../data/budget-store';
+import { EmergencyConfig } from '../../domain/entities/emergency-config';
+import { Expense } from '../../domain/entities/expense';
+import { IncomeConfig } from '../../domain/entities/income-config';
+import { defaultSettings, Settings } from '../../domain/entities/settings';
+import { RoundingMode } from '../../money/enums';
+import type { BudgetState } from './budget-state';
+import { PendingChanges } from './pending-changes';
+
+export const emptyState: BudgetState = Object.freeze({
+  income: null,
+  emergency: null,
+  settings: defaultSettings,
+  expenses: Object.freeze([]),
+});
+
+/** The core values a change may set on its own, each under its own key. */
+export interface CoreChanges {
+  income: IncomeConfig;
+  emergency: EmergencyConfig;
+  extraSavingPercent: number;
+  rounding: RoundingMode;
+}
+
+function freeze(state: BudgetState): BudgetState {
+  return Object.freeze({ ...state, expenses: Object.freeze([...state.expenses]) });
+}
+
+function sameRecord<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null) {
+  return a === b || (a !== null && a.equals(b));
+}
+
+/** Whether two states show the same budget (settings compared by their two fields). */
+export function sameState(a: BudgetState, b: BudgetState): boolean {
+  return (
+    sameRecord(a.income, b.income) &&
+    sameRecord(a.emergency, b.emergency) &&
+    a.settings.extraSavingPercent === b.settings.extraSavingPercent &&
+    a.settings.rounding === b.settings.rounding &&
+    a.expenses.length === b.expenses.length &&
+    a.expenses.every((expense, at) => expense.equals(b.expenses[at]))
+  );
+}
+
+/**
+ * The budget under the local changes: the local budget itself while nobody is signed in, or the
+ * cloud's budget as last reported for a signed-in user, kept in display order, with the changes
+ * made here whose writes are still under way shown over it.
+ *
+ * The display order is the cloud's (newest first) when the budget is first loaded; after that an
+ * expense keeps its place when it changes, and one that is new here or elsewhere is added at the
+ * end, so the list does not jump about while the user works in it.
+ */
+export class CloudBudget {
+  /** Core values changed here whose writes are under way, shown over the cloud's. */
+  readonly pendingCore = new PendingChanges<CoreChanges>();
+  /** Expenses changed here (null: removed) whose writes are under way. */
+  readonly pendingExpenses = new PendingChanges<Record<string, Expense | null>>();
+  private base: BudgetState = emptyState;
+  /** Expense ids in display order, while the cloud's budget is followed; null otherwise. */
+  private order: string[] | null = null;
+
+  /** The budget as it stands without the changes still being written. */
+  get state(): BudgetState {
+    return this.base;
+  }
+
+  /** Forgets the budget and the changes still being written. */
+  reset(): void {
+    this.base = emptyState;
+    this.order = null;
+    this.pendingCore.clear();
+    this.pendingExpenses.clear();
+  }
+
+  setCore(parts: {
+    income?: IncomeConfig;
+    emergency?: EmergencyConfig;
+    settings?: Settings;
+  }): void {
+    this.base = freeze({ ...this.base, ...parts });
+  }
+
+  /** Local: appends, even an expense whose id is already there. */
+  appendExpense(expense: Expense): void {
+    this.base = freeze({ ...this.base, expenses: [...this.base.expenses, expense] });
+  }
+
+  /** Local: puts `expense` in the place of the first expense with its id. */
+  replaceExpense(expense: Expense): void {
+    const at = this.base.expenses.findIndex((candidate) => candidate.id === expense.id);
+    this.base = freeze({
+      ...this.base,
+      expenses: this.base.expenses.map((item, index) => (index === at ? expense : item)),
+    });
+  }
+
+  /** Local: removes every expense with this id. */
+  removeExpense(id: string): void {
+    this.base = freeze({
+      ...this.base,
+      expenses: this.base.expenses.filter((candidate) => candidate.id !== id),
+    });
+  }
+
+  /** Local: puts `expense` at `index` of the list, or at its end when the list is shorter. */
+  insertExpense(expense: Expense, index: number): void {
+    const expenses = [...this.base.expenses];
+    expenses.splice(Math.min(Math.max(index, 0), expenses.length), 0, expense);
+    this.base = freeze({ ...this.base, expenses });
+  }
+
+  /**
+   * Gives an expense put back here the place `index` of the list as `shown` (the ids on screen):
+   * before the expense shown there, or at the end. One whose removal has not yet reached the
+   * cloud still holds its old place, and keeps it.
+   */
+  placeAt(id: string, shown: readonly string[], index: number): void {
+    if (this.order === null || this.order.includes(id)) {
+      return;
+    }
+    const next = shown[Math.max(index, 0)];
+    const at = next === undefined ? -1 : this.order.indexOf(next);
+    if (at < 0) {
+      this.order.push(id);
+    } else {
+      this.order.splice(at, 0, id);
+    }
+  }
+
+  /** Gives an expense added here its place at the end of the list. */
+  placeLast(id: string): void {
+    if (this.order !== null && !this.order.includes(id)) {
+      this.order.push(id);
+    }
+  }
+
+  /** Takes the cloud's latest report; `first` for the first one of a load. */
+  takeView(view: BudgetView, first: boolean): void {
+    const ids = view.expenses.map((expense) => expense.id);
+    if (first || this.order === null) {
+      this.order = ids;
+    } else {
+      const known = new Set(this.order);
+      // Several new ones in one report come newest first: they join in the order they were made.
+      const added = ids.filter((id) => !known.has(id)).reverse();
+      this.order = [...this.order, ...added];
+    }
+    this.base = freeze({
+      income: view.income,
+      emergency: view.emergency,
+      settings: view.settings,
+      expenses: view.expenses,
+    });
+  }
+
+  /** The budget with the changes still being written shown over it, as the screens see it. */
+  shown(): BudgetState {
+    const core = this.pendingCore;
+    const expenses = this.pendingExpenses;
+    if (this.order === null) {
+      return this.base;
+    }
+    const base = this.base;
+    const byId = new Map(base.expenses.map((expense) => [expense.id, expense]));
+    // Forget ids that are gone from the cloud and from the pending changes alike.
+    this.order = this.order.filter((id) => byId.has(id) || expenses.has(id));
+    const shown: Expense[] = [];
+    for (const id of this.order) {
+      const expense = expenses.has(id) ? expenses.get(id) : byId.get(id);
+      if (expense) {
+        shown.push(expense);
+      }
+    }
+    const settings =
+      core.has('extraSavingPercent') || core.has('rounding')
+        ? new Settings(
+            core.get('extraSavingPercent') ?? base.settings.extraSavingPercent,
+            core.get('rounding') ?? base.settings.rounding,
+          )
+        : base.settings;
+    return freeze({
+      income: core.get('income') ?? base.income,
+      emergency: core.get('emergency') ?? base.emergency,
+      settings,
+      expenses: shown,
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import { Signal, signal } from '@angular/core';
+import type { BudgetStore, BudgetView, BudgetWatchEvent } from '../../data/budget-store';
+import { cloudRefusalOf } from '../../data/cloud-errors';
+import type { LoadFailure, LoadStatus } from './budget-state';
+
+/** One user's documents being followed. */
+export interface Following {
+  readonly uid: string;
+  /** Settles when the first load has come to an end, with the budget or with a failure. */
+  readonly loaded: Promise<void>;
+}
+
+/** What the follower tells the one it follows the cloud for. */
+export interface FollowerHost {
+  /** The cloud's latest budget; `first` for the first one of a load. */
+  takeView(view: BudgetView, first: boolean): void;
+  /** The load status changed and nothing else did. */
+  statusChanged(): void;
+  /** Stored expenses that could not be read, each reported once. */
+  unreadableExpenses(): void;
+}
+
+interface _Watch extends Following {
+  stop: () => void;
+  settle: () => void;
+  /** Unreadable expenses already reported. */
+  readonly reported: Set<string>;
+}
+
+/**
+ * Follows one signed-in user's documents at a time and keeps the load status: loading until the
+ * first budget or a failure, loaded from the first budget on. A failed load may still end loaded
+ * when the cloud answers after all (the device came back online); a loaded budget stays loaded
+ * whatever the watch reports later, the last budget reported being still the best one known.
+ */
+export class CloudFollower {
+  private readonly _status = signal<LoadStatus>({ kind: 'idle' });
+  private _watch: _Watch | null = null;
+
+  constructor(private readonly host: FollowerHost) {}
+
+  /** How far the followed user's budget is loaded. */
+  readonly status: Signal<LoadStatus> = this._status.asReadonly();
+
+  /** The user followed, if any. */
+  get current(): Following | null {
+    return this._watch;
+  }
+
+  /** The user followed, when their budget is loaded; else null. */
+  get loaded(): Following | null {
+    const status = this._status();
+    return status.kind === 'loaded' && this._watch?.uid === status.uid ? this._watch : null;
+  }
+
+  /** Starts following `uid`, dropping whoever was followed; the status becomes loading. */
+  follow(uid: string, store: BudgetStore): Following {
+    this.stop();
+    let settle = () => {};
+    const loaded = new Promise<void>((resolve) => (settle = resolve));
+    const watch: _Watch = { uid, loaded, stop: () => {}, settle, reported: new Set() };
+    this._watch = watch;
+    this._status.set({ kind: 'loading', uid });
+    watch.stop = store.watchBudget(uid, (event) => this.onEvent(watch, event));
+    return watch;
+  }
+
+  /** Stops following; the status becomes idle. */
+  stop(): void {
+    this._watch?.stop();
+    this._watch = null;
+    this._status.set({ kind: 'idle' });
+  }
+
+  private onEvent(watch: _Watch, event: BudgetWatchEvent): void {
+    if (watch !== this._watch) {
+      return;
+    }
+    switch (event.kind) {
+      case 'view': {
+        const first = this._status().kind !== 'loaded';
+        if (first) {
+          this._status.set({ kind: 'loaded', uid: watch.uid });
+        }
+        const fresh = event.view.unreadableExpenses.filter((id) => !watch.reported.has(id));
+        fresh.forEach((id) => watch.reported.add(id));
+        if (fresh.length > 0) {
+          this.host.unreadableExpenses();
+        }
+        this.host.takeView(event.view, first);
+        watch.settle();
+        return;
+      }
+      case 'unavailable':
+        this.fail(watch, 'offline');
+        return;
+      case 'unreadable':
+        this.fail(watch, 'unreadable');
+        return;
+      case 'stopped':
+        watch.stop = () => {};
+        this.fail(watch, cloudRefusalOf(event.error) === 'connection' ? 'offline' : 'refused');
+        return;
+    }
+  }
+
+  private fail(watch: _Watch, reason: LoadFailure): void {
+    const status = this._status();
+    if (status.kind === 'loaded' || (status.kind === 'failed' && status.reason === reason)) {
+      return;
+    }
+    this._status.set({ kind: 'failed', uid: watch.uid, reason });
+    this.host.statusChanged();
+    watch.settle();
+  }
+}
