@@ -1,7 +1,7 @@
 import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
+import { NavigationEnd, Router, RouterPreloader, RoutesRecognized } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { ROUTE_REDIRECT, provideAppRouter, routes } from './app-router';
@@ -22,7 +22,7 @@ import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
-import { stubbedRoutes } from './testing/stubbed-routes';
+import { RouteStub, stubbedRoutes } from './testing/stubbed-routes';
 
 const income = new IncomeConfig(20000, 'mensual');
 
@@ -333,5 +333,30 @@ describe('redirect rules around the load of the budget', () => {
     fixture.store.report(testUser.uid);
     await settle();
     expect(location.path()).toBe('/home');
+  });
+});
+
+describe('loading the later pages in the background', () => {
+  it('waits for the first page to be drawn, then loads every page not yet loaded', async () => {
+    const fixture = fixtureFor('signed out');
+    const later = vi.fn(() => Promise.resolve(RouteStub));
+    const table = [...stubbedRoutes(), { path: 'later', loadComponent: later }];
+    TestBed.configureTestingModule({
+      providers: [...sessionProviders(fixture), provideAppRouter(table)],
+    });
+    const harness = await RouterTestingHarness.create();
+    // What the application's start does once the root component is up.
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(later).not.toHaveBeenCalled();
+
+    let loadedByNavigationEnd: boolean | undefined;
+    TestBed.inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => (loadedByNavigationEnd ??= later.mock.calls.length > 0));
+    await harness.navigateByUrl('/login');
+    expect(harness.routeNativeElement?.textContent?.trim()).toBe('/login');
+    expect(loadedByNavigationEnd).toBe(false);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,6 +1,7 @@
 import {
   DestroyRef,
   EnvironmentProviders,
+  Injectable,
   InjectionToken,
   inject,
   makeEnvironmentProviders,
@@ -8,7 +9,7 @@ import {
 } from '@angular/core';
 import {
   CanMatchFn,
-  PreloadAllModules,
+  PreloadingStrategy,
   Route,
   Router,
   Routes,
@@ -17,7 +18,9 @@ import {
   provideRouter,
   withPreloading,
 } from '@angular/router';
+import { Observable, catchError, from, of, switchMap } from 'rxjs';
 import { AuthRepository } from './auth/auth-repository';
+import { FIRST_PAGE_IDLE } from './core/first-page-idle';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { AppPath } from './presentation/shared/app-path';
 import {
@@ -204,7 +207,7 @@ export const homeChildren: Routes = [
 /**
  * The route table: one screen per path, a new instance each time it is shown. The pages a
  * signed-out visitor can reach are in the first download; the rest load when first needed, or
- * in the background once the first page is up.
+ * in the background once the first page is up (`PreloadWhenIdle`).
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: AppPath.splash },
@@ -295,13 +298,30 @@ function refreshOnChanges(): void {
 }
 
 /**
+ * Loads the code of every page in the background, once the first page is drawn and the browser
+ * is idle: before that it would compete with the first page, after it the next page opens
+ * without a download. A chunk that fails to load is simply loaded when its page is opened.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadWhenIdle implements PreloadingStrategy {
+  private readonly firstPageIdle = inject(FIRST_PAGE_IDLE);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.firstPageIdle).pipe(
+      switchMap(() => load()),
+      catchError(() => of(null)),
+    );
+  }
+}
+
+/**
  * The app's router: the route table, the redirect on every location, and the refresh trigger
  * that re-runs it when the sign-in state or the budget changes. Tests may pass a table whose
  * screens are stand-ins.
  */
 export function provideAppRouter(table: Routes = routes): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideRouter(table, withPreloading(PreloadAllModules)),
+    provideRouter(table, withPreloading(PreloadWhenIdle)),
     provideEnvironmentInitializer(refreshOnChanges),
   ]);
 }

@@ -1,4 +1,4 @@
-import { FirebaseOptions, initializeApp } from 'firebase/app';
+import { initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
@@ -7,6 +7,7 @@ import {
 } from 'firebase/auth';
 import { emulators } from '../../../firebase.json';
 import { AuthRepository } from '../auth/auth-repository';
+import { readFirebaseOptions } from './firebase-options';
 import { FirestoreService } from './firestore-service';
 
 /** The cloud objects start-up hands to the app: both over the default Firebase app. */
@@ -15,10 +16,6 @@ export interface CloudServices {
   readonly firestoreService: FirestoreService;
 }
 
-/** Where Firebase Hosting (and its emulator) serves the options of the project it belongs to. */
-const optionsUrl = '/__/firebase/init.json';
-/** The last options read, so that an installed app still starts without a connection. */
-const optionsCacheKey = 'quorvanel.firebaseOptions';
 /** The emulators bind to this address only. */
 const emulatorHost = '127.0.0.1';
 
@@ -34,7 +31,10 @@ export interface EmulatorAddresses {
  * and creates the repository and the service.
  */
 export async function connectCloud(): Promise<CloudServices> {
-  const options = await _readOptions();
+  const options = await readFirebaseOptions({
+    fetch: (url) => fetch(url),
+    storage: _localStorage(),
+  });
   const app = initializeApp(options);
   const local = options.projectId?.startsWith('demo-')
     ? emulatorAddressesFor(new URL(location.href))
@@ -62,6 +62,11 @@ export async function connectCloud(): Promise<CloudServices> {
     }
     return db;
   });
+  if (auth.currentUser !== null) {
+    // The signed-in user's budget is the first thing the app shows: the database starts now,
+    // while the app itself starts, instead of once the first page asks for the budget.
+    firestoreService.prepare();
+  }
 
   return { authRepository: new AuthRepository(auth), firestoreService };
 }
@@ -79,65 +84,10 @@ export function emulatorAddressesFor(page: URL): EmulatorAddresses {
   };
 }
 
-async function _readOptions(): Promise<FirebaseOptions> {
+/** The browser's local storage, or null where merely reading the property throws. */
+function _localStorage(): Storage | null {
   try {
-    const response = await fetch(optionsUrl, { cache: 'no-cache' });
-    if (!response.ok) {
-      throw new Error(`${optionsUrl} answered ${response.status}`);
-    }
-    const options = parseFirebaseOptions(await response.json());
-    _rememberOptions(options);
-    return options;
-  } catch (error) {
-    const remembered = _rememberedOptions();
-    if (remembered === null) {
-      throw error;
-    }
-    return remembered;
-  }
-}
-
-/** Checks that `value` holds the options a Firebase app needs; throws when it does not. */
-export function parseFirebaseOptions(value: unknown): FirebaseOptions {
-  if (typeof value !== 'object' || value === null) {
-    throw new Error('The Firebase options are not an object');
-  }
-  const options = value as Record<string, unknown>;
-  for (const key of ['apiKey', 'projectId'] as const) {
-    if (typeof options[key] !== 'string' || options[key] === '') {
-      throw new Error(`The Firebase options lack "${key}"`);
-    }
-  }
-  const result: Record<string, string> = {};
-  for (const key of [
-    'apiKey',
-    'authDomain',
-    'projectId',
-    'storageBucket',
-    'messagingSenderId',
-    'appId',
-    'measurementId',
-    'databaseURL',
-  ]) {
-    if (typeof options[key] === 'string') {
-      result[key] = options[key];
-    }
-  }
-  return result;
-}
-
-function _rememberOptions(options: FirebaseOptions): void {
-  try {
-    localStorage.setItem(optionsCacheKey, JSON.stringify(options));
-  } catch {
-    // Private browsing may refuse storage; the app then simply needs a connection to start.
-  }
-}
-
-function _rememberedOptions(): FirebaseOptions | null {
-  try {
-    const text = localStorage.getItem(optionsCacheKey);
-    return text === null ? null : parseFirebaseOptions(JSON.parse(text));
+    return localStorage;
   } catch {
     return null;
   }

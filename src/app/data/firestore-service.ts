@@ -129,6 +129,16 @@ export class FirestoreService implements BudgetStore {
     };
   }
 
+  /**
+   * Loads the SDK and creates the database handle ahead of the first call, so that the first read
+   * after a sign-in does not wait for the download. The database itself starts with that call:
+   * started before a sign-in, under no user, it would carry the change of user into the first
+   * writes. A failure is left for that call to meet: it connects afresh.
+   */
+  prepare(): void {
+    this.connection().catch(() => undefined);
+  }
+
   /** Settles when every write made on this device, in this session or an earlier one, is in. */
   async waitForPendingWrites(): Promise<void> {
     await Promise.allSettled([...this._writes]);
