@@ -1,6 +1,7 @@
 import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
+import { MatIconRegistry } from '@angular/material/icon';
 import { NavigationEnd, Router, RouterPreloader, RoutesRecognized } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { filter, firstValueFrom } from 'rxjs';
@@ -51,7 +52,10 @@ describe('route table', () => {
   it('lists the paths in order, each with its screen, and the error page last', async () => {
     const table: [string, Type<unknown>][] = [];
     for (const route of routes.filter((each) => each.redirectTo === undefined)) {
-      const screen = route.component ?? ((await route.loadComponent?.()) as Type<unknown>);
+      // The router calls a loader in an injection context.
+      const screen =
+        route.component ??
+        ((await TestBed.runInInjectionContext(() => route.loadComponent?.())) as Type<unknown>);
       table.push([route.path ?? '', screen]);
     }
     expect(table).toEqual([
@@ -69,6 +73,17 @@ describe('route table', () => {
       ['**', NotFoundScreen],
     ]);
     expect(routes[0]).toMatchObject({ path: '', redirectTo: '/splash' });
+  });
+
+  it('has the icons of the pages loaded later once such a page is loaded', async () => {
+    const registry = TestBed.inject(MatIconRegistry);
+    const icon = () => firstValueFrom(registry.getNamedSvgIcon('arrow_back'));
+    await expect(icon()).rejects.toThrow(/arrow_back/);
+
+    const settings = routes.find((route) => route.path === 'settings');
+    await TestBed.runInInjectionContext(() => settings?.loadComponent?.());
+
+    expect((await icon()).tagName).toBe('svg');
   });
 });
 

@@ -21,6 +21,7 @@ import {
 import { Observable, catchError, from, of, switchMap } from 'rxjs';
 import { AuthRepository } from './auth/auth-repository';
 import { FIRST_PAGE_IDLE } from './core/first-page-idle';
+import { loadPageIcons } from './core/icons';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { AppPath } from './presentation/shared/app-path';
 import {
@@ -193,14 +194,26 @@ function guardedRoute(
 }
 
 /**
+ * The loader of a page that is not in the first download: its code, and with the first such page
+ * the icons of them all.
+ */
+function laterPage<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    const icons = loadPageIcons();
+    return Promise.all([load(), icons]).then(([page]) => page);
+  };
+}
+
+/**
  * What the home screen shows under its title bar. Home and dashboard are separate features, so
  * they meet here: the dashboard is the home route's child, shown in the home screen's outlet.
  */
 export const homeChildren: Routes = [
   {
     path: '',
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+    ),
   },
 ];
 
@@ -215,34 +228,40 @@ export const routes: Routes = [
   guardedRoute(AppPath.login, { component: LoginScreen }),
   guardedRoute(AppPath.register, { component: RegisterScreen }),
   guardedRoute(AppPath.onbStart, {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/start-screen').then((m) => m.OnbStartScreen),
+    ),
   }),
   guardedRoute(AppPath.onbIncome, {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/income-screen').then((m) => m.IncomeScreen),
+    ),
   }),
   guardedRoute(AppPath.home, {
-    loadComponent: () => import('./screens/home-screen').then((m) => m.HomeScreen),
+    loadComponent: laterPage(() => import('./screens/home-screen').then((m) => m.HomeScreen)),
     children: homeChildren,
   }),
   guardedRoute(AppPath.onbEmergency, {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/emergency-screen').then((m) => m.EmergencyScreen),
+    ),
   }),
   guardedRoute(AppPath.expenses, {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/expenses/expenses-crud-screen').then(
         (m) => m.ExpensesCrudScreen,
       ),
+    ),
   }),
   guardedRoute(AppPath.settings, {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/settings/settings-screen').then((m) => m.SettingsScreen),
+    ),
   }),
   guardedRoute(AppPath.simulator, {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
+    ),
   }),
   guardedRoute(AppPath.loadFailed, { component: LoadFailedScreen }),
   { path: '**', component: NotFoundScreen, canMatch: [errorPageGuard] },
