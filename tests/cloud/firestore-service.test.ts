@@ -262,6 +262,46 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     }
   });
 
+  it("sends a frame's settings as one write once the frame is drawn, each field's last value in it", async () => {
+    const frames: (() => void)[] = [];
+    const slider = createClient('firestore-service-frames', {
+      afterFrame: (drawn) => frames.push(drawn),
+    });
+    try {
+      await signInWithEmailAndPassword(
+        slider.auth,
+        `persona${accounts}@example.com`,
+        'contraseña-de-prueba',
+      );
+      const steps = [1, 2, 3].map((percent) =>
+        slider.service.saveSettings(uid, { extraSavingPercent: percent }),
+      );
+      steps.push(slider.service.saveSettings(uid, { rounding: 'up10' }));
+      expect(frames).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await stored('core/settings')).toBeUndefined();
+
+      frames[0]();
+      await Promise.all(steps);
+      expect(await stored('core/settings')).toMatchObject({
+        extraSavingPercent: 3,
+        rounding: 'up10',
+      });
+
+      // After the frame a step is a write of its own; waiting for the writes sends it at once.
+      const next = slider.service.saveSettings(uid, { extraSavingPercent: 4 });
+      expect(frames).toHaveLength(2);
+      await slider.service.waitForPendingWrites();
+      await next;
+      expect(await stored('core/settings')).toMatchObject({
+        extraSavingPercent: 4,
+        rounding: 'up10',
+      });
+    } finally {
+      await slider.dispose();
+    }
+  });
+
   it('deletes an expense, and deleting one that is not there is no error', async () => {
     const { service } = client;
     await service.addExpense(uid, anExpense({ id: 'a' }));

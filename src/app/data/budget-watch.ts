@@ -48,6 +48,11 @@ type CorePart =
 
 const listenOptions = { includeMetadataChanges: true } as const;
 
+interface DecodedExpenses {
+  readonly expenses: readonly Expense[];
+  readonly unreadableExpenses: readonly string[];
+}
+
 /**
  * Follows one user's four sources (the three core documents and the expense query) and reports
  * the budget whenever any of them changes, once all four are known.
@@ -71,6 +76,8 @@ export class BudgetWatch {
     settings: 0,
   };
   private expenses: QuerySnapshot | null = null;
+  /** The expenses of the last expense snapshot reported, decoded. */
+  private decoded: (DecodedExpenses & { readonly snapshot: QuerySnapshot }) | null = null;
   private readonly unsubscribes: (() => void)[] = [];
   private incomeWaitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the wait for the server's word on a missing income is over. */
@@ -243,18 +250,31 @@ export class BudgetWatch {
       this.listener({ kind: 'unreadable', error });
       return;
     }
-    // One expense that cannot be read is left out rather than failing the whole budget: an old
-    // app or another tool may have left it, and the rest must stay usable.
-    const expenses: Expense[] = [];
-    const unreadableExpenses: string[] = [];
-    for (const document of this.expenses.docs) {
-      try {
-        expenses.push(decodeExpense(document.id, document.data()));
-      } catch {
-        unreadableExpenses.push(document.id);
-      }
-    }
+    const { expenses, unreadableExpenses } = this.decodedExpenses(this.expenses);
     this.reported = true;
     this.listener({ kind: 'view', view: { ...view, expenses, unreadableExpenses } });
+  }
+
+  /**
+   * The expenses of `snapshot`, decoded once per snapshot: a change of a core document (a slider
+   * step writes one) reports the budget again with the expense list as it was, and decoding a
+   * long list anew for each would cost every step. One expense that cannot be read is left out
+   * rather than failing the whole budget: an old app or another tool may have left it, and the
+   * rest must stay usable.
+   */
+  private decodedExpenses(snapshot: QuerySnapshot): DecodedExpenses {
+    if (this.decoded?.snapshot !== snapshot) {
+      const expenses: Expense[] = [];
+      const unreadableExpenses: string[] = [];
+      for (const document of snapshot.docs) {
+        try {
+          expenses.push(decodeExpense(document.id, document.data()));
+        } catch {
+          unreadableExpenses.push(document.id);
+        }
+      }
+      this.decoded = { snapshot, expenses, unreadableExpenses };
+    }
+    return this.decoded;
   }
 }
