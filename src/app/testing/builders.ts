@@ -16,8 +16,8 @@ let issuedIds = 0;
 export type ExpenseFields = Omit<Expense, 'equals' | 'hashCode'>;
 
 /**
- * An expense: "Renta", 1,000 per fortnight, "Vivienda", no note, not flexible, under an id no
- * other built expense has unless the case gives one.
+ * An expense: "Renta", 1,000 per fortnight, "Vivienda", no note, not flexible, no due date and
+ * no instalment plan, under an id no other built expense has unless the case gives one.
  */
 export function anExpense(fields: Partial<ExpenseFields> = {}): Expense {
   return new Expense(
@@ -28,6 +28,8 @@ export function anExpense(fields: Partial<ExpenseFields> = {}): Expense {
     fields.category ?? 'Vivienda',
     fields.note === undefined ? null : fields.note,
     fields.isFlexible ?? false,
+    fields.due ?? null,
+    fields.instalments ?? null,
   );
 }
 
