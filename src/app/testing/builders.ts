@@ -42,8 +42,8 @@ export interface WholeBudget extends BudgetState {
 /**
  * A whole budget, by default the household of the worked example: 20,000 a month, rent of 6,000
  * a month and an insurance of 2,400 a year, 10 % of the income to the emergency fund (a goal of
- * 3 months) and 3 % extra saving, no rounding. Its fortnight: income 10,000, expenses 3,100,
- * emergency 1,000, saving 6,077.
+ * 3 months) and 3 % extra saving, no rounding; the default paydays, no "Saldo hoy" and no
+ * extra incomes. Its fortnight: income 10,000, expenses 3,100, emergency 1,000, saving 6,077.
  */
 export function aBudget(parts: Partial<WholeBudget> = {}): WholeBudget {
   return {
@@ -60,6 +60,9 @@ export function aBudget(parts: Partial<WholeBudget> = {}): WholeBudget {
         category: 'Seguros',
       }),
     ],
+    paydays: defaultPaydaySettings,
+    balance: null,
+    extraIncomes: [],
     ...parts,
   };
 }
