@@ -15,7 +15,7 @@ import {
   StoredFields,
 } from './budget-decoding';
 import type { FirestoreSdk } from './firestore-service';
-import { sortExtraIncomes } from '../domain/quincenas/extra-income';
+import { sortExtraIncomes } from '../domain/quincenas/extra-income-order';
 
 const coreNames = ['income', 'emergency', 'settings'] as const;
 type CoreName = (typeof coreNames)[number];

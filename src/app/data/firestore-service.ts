@@ -8,7 +8,7 @@ import type { ExtraIncome } from '../domain/quincenas/extra-income';
 import type { InstalmentPlan } from '../domain/quincenas/instalments';
 import type { Schedule } from '../domain/quincenas/schedule';
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
-import { BudgetWatch } from './budget-watch';
+import type { BudgetWatch } from './budget-watch';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
 export type FirestoreSdk = typeof import('firebase/firestore');
@@ -147,8 +147,9 @@ export class FirestoreService implements BudgetStore {
   watchBudget(uid: string, listener: (event: BudgetWatchEvent) => void): () => void {
     let watch: BudgetWatch | null = null;
     let stopped = false;
-    this._userRef(uid).then(
-      ({ sdk, ref }) => {
+    // The watch and its readers load with the SDK: until then there is nothing to read.
+    Promise.all([this._userRef(uid), import('./budget-watch')]).then(
+      ([{ sdk, ref }, { BudgetWatch }]) => {
         if (!stopped) {
           watch = new BudgetWatch(sdk, ref, listener);
         }

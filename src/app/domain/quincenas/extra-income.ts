@@ -62,17 +62,6 @@ export function extraIncomeAmount(extra: ExtraIncome, income: IncomeAmount | nul
   return extra.kind === ExtraIncomeKind.aguinaldo && income !== null ? defaultAguinaldo(income) : 0;
 }
 
-/** Extra incomes in the order of the year: by month, then fortnight, then name. */
-export function sortExtraIncomes(extras: readonly ExtraIncome[]): ExtraIncome[] {
-  return [...extras].sort(
-    (a, b) =>
-      a.month - b.month ||
-      a.half - b.half ||
-      a.name.localeCompare(b.name, 'es') ||
-      (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-  );
-}
-
 export const extraIncomeNameMessage = 'Escribe un nombre';
 export const extraIncomeNameLengthMessage = `Máximo ${maxExtraIncomeNameLength} caracteres`;
 export const extraIncomeAmountMessage = 'Ingresa un monto válido';
