@@ -96,7 +96,8 @@ export const noDateText = 'Sin fecha';
   imports: [MatFormFieldModule, MatSelectModule, ReactiveFormsModule],
   template: `
     @for (field of fields(); track field) {
-      <mat-form-field class="field">
+      <!-- The hint may take two lines on a phone: the field grows to hold it. -->
+      <mat-form-field class="field" subscriptSizing="dynamic">
         <mat-label>{{ labels()[field] }}</mat-label>
         <mat-select [formControl]="group().controls[field]">
           <mat-option [value]="null">{{ noDateText }}</mat-option>
@@ -115,7 +116,8 @@ export const noDateText = 'Sin fecha';
     :host {
       display: flex;
       flex-wrap: wrap;
-      gap: 0 12px;
+      gap: 8px 12px;
+      margin-bottom: 12px;
     }
     .field {
       flex: 1 1 140px;

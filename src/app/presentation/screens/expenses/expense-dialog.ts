@@ -3,7 +3,6 @@ import {
   Component,
   InjectionToken,
   computed,
-  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -140,8 +139,8 @@ const _amountRule = fieldRule(_validateAmount);
               <app-instalment-fields
                 [group]="_instalments"
                 [years]="years()"
-                (totalTyped)="totalText.set($event)"
-                (paymentsTyped)="paymentsText.set($event)"
+                (totalTyped)="planTyped('total', $event)"
+                (paymentsTyped)="planTyped('payments', $event)"
                 (switched)="planSwitched($event)"
               />
             </div>
@@ -171,7 +170,10 @@ const _amountRule = fieldRule(_validateAmount);
     .flexible {
       margin: 4px 0 8px;
     }
+    // Its own box clips what it holds: it must not shrink when the dialog is short of room (the
+    // dialog's content scrolls instead).
     .calendar {
+      flex: none;
       margin-bottom: 8px;
       box-shadow: none;
       border: 1px solid var(--mat-sys-outline-variant);
@@ -282,13 +284,19 @@ export class ExpenseDialog {
     if (this.initial?.instalments) {
       this.planSwitched(true);
     }
-    // While a plan is on, the amount is one payment of it, shown in the amount field.
-    effect(() => {
-      const instalment = this.instalment();
-      if (this._instalments.enabled && instalment !== null) {
-        this._amountCtrl.setValue(fixedText(instalment, 2));
-      }
-    });
+  }
+
+  /** While a plan is on, the amount is one payment of it, shown in the amount field. */
+  protected planTyped(part: 'total' | 'payments', text: string): void {
+    (part === 'total' ? this.totalText : this.paymentsText).set(text);
+    this.showInstalment();
+  }
+
+  private showInstalment(): void {
+    const instalment = this.instalment();
+    if (this._instalments.enabled && instalment !== null) {
+      this._amountCtrl.setValue(fixedText(instalment, 2));
+    }
   }
 
   /** A plan makes the expense monthly, one payment each month: its own amount is no longer typed. */
@@ -298,6 +306,7 @@ export class ExpenseDialog {
       this._frequency.setValue(Frequency.mensual);
       this._frequency.disable();
       this._amountCtrl.disable();
+      this.showInstalment();
     } else {
       this._instalments.disable();
       this._frequency.enable();
