@@ -241,6 +241,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
   }),
+  guardedRoute(AppPath.quincenas, {
+    loadComponent: () =>
+      import('./presentation/screens/quincenas/quincenas-screen').then((m) => m.QuincenasScreen),
+  }),
   guardedRoute(AppPath.loadFailed, { component: LoadFailedScreen }),
   { path: '**', component: NotFoundScreen, canMatch: [errorPageGuard] },
 ];

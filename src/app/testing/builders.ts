@@ -84,3 +84,24 @@ export function aPlanInput(changes: Partial<QuincenaPlanInput> = {}): QuincenaPl
     ...changes,
   };
 }
+
+/**
+ * The budget of the fortnight plan's worked example: 20,000 a month paid on the last day, rent of
+ * 12,000 due on the 1st and internet of 600 on the 25th, 10 % of what lands to the colchón, and
+ * "Saldo hoy" 0 on 20 December 2026. Its averages save 2,700 a fortnight; its calendar runs 600
+ * short before the 25th.
+ */
+export function aCalendarBudget(parts: Partial<WholeBudget> = {}): WholeBudget {
+  const onDay = (day: number) => ({ day, month: null, weekday: null });
+  return aBudget({
+    income: new IncomeConfig(20000, 'mensual', onDay(31)),
+    emergency: new EmergencyConfig('percent', 10, 3),
+    settings: new Settings(0, 'none'),
+    expenses: [
+      anExpense({ id: 'rent', name: 'Renta', amount: 12000, frequency: 'mensual', due: onDay(1) }),
+      anExpense({ id: 'net', name: 'Internet', amount: 600, frequency: 'mensual', due: onDay(25) }),
+    ],
+    balance: { amount: 0, date: { year: 2026, month: 12, day: 20 } },
+    ...parts,
+  });
+}
