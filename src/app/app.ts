@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { Title } from '@angular/platform-browser';
 import { Router, RouterOutlet } from '@angular/router';
 import { AuthRepository } from './auth/auth-repository';
 import { CloudErrorReporter } from './core/cloud-error-reporter';
+import { EmulatorNotice, USES_EMULATORS } from './core/emulator-notice';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { AppPath } from './presentation/shared/app-path';
 
@@ -13,18 +13,24 @@ import { AppPath } from './presentation/shared/app-path';
  */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
+  imports: [EmulatorNotice, RouterOutlet],
+  template: `
+    @if (usesEmulators) {
+      <app-emulator-notice />
+    }
+    <router-outlet />
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
+  protected readonly usesEmulators = inject(USES_EMULATORS);
+
   constructor() {
     const repository = inject(AuthRepository);
     const controller = inject(BudgetController);
     const router = inject(Router);
     const reporter = inject(CloudErrorReporter);
 
-    inject(Title).setTitle('Quorvanel');
     controller.reportFailuresTo((kind, error) => reporter.report(kind, error));
 
     // The stream delivers the current state right after subscribing, so a user already signed in
