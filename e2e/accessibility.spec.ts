@@ -280,6 +280,27 @@ test.describe('accessibility', () => {
     }
   });
 
+  test('the bars and the add button keep clear of the screen insets of a phone with a notch', async ({
+    page,
+  }) => {
+    await signInWithBudget(page, budget);
+    await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+    const insets = { top: 32, right: 24, bottom: 40, left: 20 };
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const { width, height } = page.viewportSize()!;
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+    const back = await box(page.getByRole('button', { name: 'Volver' }));
+    expect(back.y).toBeGreaterThanOrEqual(insets.top);
+    expect(back.x).toBeGreaterThanOrEqual(insets.left);
+    const total = await box(page.getByText(/^Total Q:/));
+    expect(total.x + total.width).toBeLessThanOrEqual(width - insets.right);
+    const add = await box(page.getByRole('button', { name: 'Agregar', exact: true }));
+    expect(add.x + add.width).toBeLessThanOrEqual(width - insets.right);
+    expect(add.y + add.height).toBeLessThanOrEqual(height - insets.bottom);
+  });
+
   test('the local stack shows its own notice, which covers nothing, instead of the SDK banner', async ({
     page,
   }) => {

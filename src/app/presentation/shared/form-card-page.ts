@@ -52,8 +52,8 @@ import { PageHeading } from './page-heading';
       box-sizing: border-box;
       min-height: var(--app-viewport-height);
       align-items: center;
-      padding: max(16px, env(safe-area-inset-top)) max(16px, env(safe-area-inset-right))
-        max(16px, env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left));
+      padding: calc(16px + env(safe-area-inset-top)) calc(16px + env(safe-area-inset-right))
+        calc(16px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left));
     }
     .card {
       width: 100%;

@@ -53,8 +53,8 @@ import { PageHeading } from './page-heading';
       gap: 4px;
       height: auto;
       min-height: calc(var(--mat-toolbar-standard-height, 64px) + env(safe-area-inset-top));
-      padding: env(safe-area-inset-top) max(16px, env(safe-area-inset-right)) 0
-        max(16px, env(safe-area-inset-left));
+      padding: env(safe-area-inset-top) calc(16px + env(safe-area-inset-right)) 0
+        calc(16px + env(safe-area-inset-left));
       white-space: normal;
     }
     .page-back {

@@ -193,7 +193,7 @@ class _ConfirmDeleteDialog {
     }
     .add {
       position: fixed;
-      right: max(16px, calc(env(safe-area-inset-right) + 16px));
+      right: calc(16px + env(safe-area-inset-right));
       bottom: calc(16px + env(safe-area-inset-bottom));
     }
     .empty {
