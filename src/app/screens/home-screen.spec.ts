@@ -41,9 +41,9 @@ describe('HomeScreen', () => {
   it('carries the four actions after the title, each explained by its tooltip', async () => {
     const home = await renderHome(pending);
     const root = home.harness.routeNativeElement as HTMLElement;
-    expect(root.querySelector('mat-toolbar .title')?.textContent).toBe('Inicio');
+    expect(root.querySelector('header h1')?.textContent).toBe('Inicio');
     const tooltips = await home.loader.getAllHarnesses(
-      MatTooltipHarness.with({ ancestor: 'app-home-screen > mat-toolbar' }),
+      MatTooltipHarness.with({ ancestor: 'app-home-screen header' }),
     );
     const texts: string[] = [];
     for (const tooltip of tooltips) {
@@ -52,12 +52,12 @@ describe('HomeScreen', () => {
       await tooltip.hide();
     }
     expect(texts).toEqual(['Gastos fijos', 'Ajustes', 'Simulador', 'Cerrar sesión']);
-    const labels = [...root.querySelectorAll('mat-toolbar button')].map((button) =>
+    const labels = [...root.querySelectorAll('header button')].map((button) =>
       button.getAttribute('aria-label'),
     );
     expect(labels).toEqual(texts);
-    // The dashboard is the whole body, with its own title bar.
-    expect(root.querySelector('app-dashboard-screen .bar-title')?.textContent).toBe('Panel');
+    // The dashboard is the whole of the page's main part, with its own title bar.
+    expect(root.querySelector('main app-dashboard-screen .bar-title')?.textContent).toBe('Panel');
   });
 
   it.each([
