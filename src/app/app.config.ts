@@ -1,7 +1,12 @@
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  MAT_FORM_FIELD_DEFAULT_OPTIONS,
+  MatFormFieldDefaultOptions,
+} from '@angular/material/form-field';
 import { provideServiceWorker } from '@angular/service-worker';
 import { AuthRepository } from './auth/auth-repository';
 import { provideAppUpdates } from './core/app-updates';
+import { USES_EMULATORS } from './core/emulator-notice';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
@@ -16,6 +21,7 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       { provide: AuthRepository, useValue: cloud.authRepository },
       { provide: FirestoreService, useValue: cloud.firestoreService },
+      { provide: USES_EMULATORS, useValue: cloud.usesEmulators },
       {
         provide: BudgetController,
         useFactory: () => {
@@ -25,6 +31,11 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
         },
       },
       provideAppIcons(),
+      // Labels stand above the text at all times, where a long one can wrap at large text sizes.
+      {
+        provide: MAT_FORM_FIELD_DEFAULT_OPTIONS,
+        useValue: { floatLabel: 'always' } satisfies MatFormFieldDefaultOptions,
+      },
       provideAppRouter(),
       provideLaunchShortcuts(),
       // The service worker keeps the app's files on the phone so it opens without a network;

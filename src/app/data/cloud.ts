@@ -13,6 +13,8 @@ import { FirestoreService } from './firestore-service';
 export interface CloudServices {
   readonly authRepository: AuthRepository;
   readonly firestoreService: FirestoreService;
+  /** Whether both talk to the local emulators. */
+  readonly usesEmulators: boolean;
 }
 
 /** Where Firebase Hosting (and its emulator) serves the options of the project it belongs to. */
@@ -45,8 +47,9 @@ export async function connectCloud(): Promise<CloudServices> {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
   if (local !== null) {
-    // The SDK's warning banner stays on purpose: the page must not pass for a real deployment.
-    connectAuthEmulator(auth, local.authUrl);
+    // The SDK's own banner is fixed over the bottom of the page, on top of the app's buttons;
+    // the app shows its own notice instead, in the page's flow.
+    connectAuthEmulator(auth, local.authUrl, { disableWarnings: true });
   }
   // Until the saved session is restored the current user reads as none, and a signed-in user
   // would be sent to the login.
@@ -63,7 +66,11 @@ export async function connectCloud(): Promise<CloudServices> {
     return db;
   });
 
-  return { authRepository: new AuthRepository(auth), firestoreService };
+  return {
+    authRepository: new AuthRepository(auth),
+    firestoreService,
+    usesEmulators: local !== null,
+  };
 }
 
 /**

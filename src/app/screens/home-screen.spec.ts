@@ -42,9 +42,9 @@ describe('HomeScreen', () => {
   it('carries the five actions after the title, each explained by its tooltip', async () => {
     const home = await renderHome(pending);
     const root = home.harness.routeNativeElement as HTMLElement;
-    expect(root.querySelector('mat-toolbar .title')?.textContent).toBe('Inicio');
+    expect(root.querySelector('header h1')?.textContent).toBe('Inicio');
     const tooltips = await home.loader.getAllHarnesses(
-      MatTooltipHarness.with({ ancestor: 'app-home-screen > mat-toolbar' }),
+      MatTooltipHarness.with({ ancestor: 'app-home-screen header' }),
     );
     const texts: string[] = [];
     for (const tooltip of tooltips) {
@@ -53,14 +53,14 @@ describe('HomeScreen', () => {
       await tooltip.hide();
     }
     expect(texts).toEqual(['Gastos fijos', 'Ajustes', 'Simulador', 'Quincenas', 'Cerrar sesión']);
-    const labels = [...root.querySelectorAll('mat-toolbar button')].map((button) =>
+    const labels = [...root.querySelectorAll('header button')].map((button) =>
       button.getAttribute('aria-label'),
     );
     expect(labels).toEqual(texts);
     const icon = root.querySelector('[aria-label="Quincenas"] mat-icon');
     expect(icon?.getAttribute('data-mat-icon-name')).toBe('calendar_month');
-    // The dashboard is the whole body, with its own title bar.
-    expect(root.querySelector('app-dashboard-screen .bar-title')?.textContent).toBe('Panel');
+    // The dashboard is the whole of the page's main part, with its own title bar.
+    expect(root.querySelector('main app-dashboard-screen .bar-title')?.textContent).toBe('Panel');
   });
 
   it.each([

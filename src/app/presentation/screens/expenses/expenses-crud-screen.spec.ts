@@ -38,7 +38,7 @@ async function setup(budget: Partial<BudgetState> = {}) {
   const element = view.nativeElement as HTMLElement;
   const rowButton = async (row: number, text: 'Editar' | 'Eliminar') => {
     const items = await loader.getAllHarnesses(MatListItemHarness);
-    return items[row].getHarness(MatButtonHarness.with({ selector: `[aria-label="${text}"]` }));
+    return items[row].getHarness(MatButtonHarness.with({ selector: `[aria-label^="${text} "]` }));
   };
   return {
     ...fixture,
@@ -165,12 +165,18 @@ describe('ExpensesCrudScreen', () => {
     expect(host.querySelector('[matListItemIcon]')?.getAttribute('data-mat-icon-name')).toBe(icon);
   });
 
-  it("lists the controller's order with dividers only between rows, and totals the fortnights", async () => {
+  it("lists the controller's order as a list, and totals the fortnights", async () => {
     const page = await setup({
       expenses: [rent, gym, anExpense({ id: 'x', name: 'Agua', amount: 0.5 })],
     });
     expect(page.names()).toEqual(['Renta', 'Gimnasio', 'Agua']);
-    expect(page.element.querySelectorAll('mat-divider').length).toBe(2);
+    // Only list items stand in the list: a separator between them would break its structure.
+    const list = page.element.querySelector('[role="list"]') as HTMLElement;
+    expect([...list.children].map((child) => child.getAttribute('role'))).toEqual([
+      'listitem',
+      'listitem',
+      'listitem',
+    ]);
     expect(page.total()).toBe('Total Q: $1,600.50');
   });
 
@@ -185,8 +191,8 @@ describe('ExpensesCrudScreen', () => {
     expect(tile.textContent).toContain('<img src=x>');
   });
 
-  it('labels the row buttons "Editar" and "Eliminar"', async () => {
-    const page = await setup({ expenses: [rent] });
+  it('shows "Editar" and "Eliminar" on the row buttons and names the row in each', async () => {
+    const page = await setup({ expenses: [rent, gym] });
     const [tile] = await page.items();
     const tooltips = await tile.getAllHarnesses(MatTooltipHarness);
     const texts: string[] = [];
@@ -196,6 +202,15 @@ describe('ExpensesCrudScreen', () => {
       await tooltip.hide();
     }
     expect(texts).toEqual(['Editar', 'Eliminar']);
+    const names = [...page.element.querySelectorAll('mat-list-item button')].map((button) =>
+      button.getAttribute('aria-label'),
+    );
+    expect(names).toEqual([
+      'Editar Renta',
+      'Eliminar Renta',
+      'Editar Gimnasio',
+      'Eliminar Gimnasio',
+    ]);
   });
 
   it('adds what the editor returns, with a fresh id each time, and shows it at once', async () => {
@@ -268,6 +283,11 @@ describe('ExpensesCrudScreen', () => {
     const [dialog] = await page.dialogs();
     expect(await dialog.getTitleText()).toBe('Eliminar gasto');
     expect(await dialog.getContentText()).toBe('¿Eliminar «Renta»?');
+    // The question describes the dialog, so it is read out with the title when the dialog opens.
+    const described = document.querySelector('[role="dialog"]')?.getAttribute('aria-describedby');
+    expect(document.getElementById(described ?? '')?.textContent?.trim()).toBe(
+      '¿Eliminar «Renta»?',
+    );
     expect(await dialog.getActionsText()).toBe('CancelarEliminar');
     await page.pressInDialog('Cancelar');
 
@@ -290,6 +310,23 @@ describe('ExpensesCrudScreen', () => {
     expect(page.names()).toEqual(['Gimnasio']);
     expect(page.total()).toBe('Total Q: $100.00');
   });
+
+  it.each([
+    { deleted: 0, focused: 'Editar Gimnasio' },
+    { deleted: 1, focused: 'Editar Agua' },
+    // The last row has none after it: the focus goes to the button that adds one.
+    { deleted: 2, focused: 'Agregar' },
+  ])(
+    'moves the focus on from the deleted row $deleted to "$focused"',
+    async ({ deleted, focused }) => {
+      const water = anExpense({ id: 'water', name: 'Agua', amount: 200 });
+      const page = await setup({ expenses: [rent, gym, water] });
+      await page.deleteRow(deleted);
+      await page.view.whenStable();
+      const active = document.activeElement as HTMLElement;
+      expect(active.getAttribute('aria-label') ?? active.textContent?.trim()).toBe(focused);
+    },
+  );
 
   it('offers to undo a deletion, which brings the expense back as it was and where it was', async () => {
     const water = anExpense({ id: 'water', name: 'Agua', amount: 200 });

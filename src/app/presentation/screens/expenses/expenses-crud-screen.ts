@@ -1,17 +1,17 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
-import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -26,7 +26,7 @@ import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
 import { newExpenseParam } from '../../shared/launch-shortcuts';
-import { injectLeavePage } from '../../shared/leave-page';
+import { PageFrame } from '../../shared/page-frame';
 import { TODAY } from '../../shared/today';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
@@ -60,6 +60,9 @@ export const deletedText = 'Gasto eliminado';
 export const undoText = 'Deshacer';
 export const undoDuration = 6000;
 
+/** The question of the deletion dialog, which describes the dialog to assistive technology. */
+const confirmDeleteTextId = 'confirm-delete-text';
+
 /** The expense a deletion asks about. */
 interface _ConfirmDeleteData {
   readonly name: string;
@@ -74,7 +77,7 @@ interface _ConfirmDeleteData {
   imports: [MatButtonModule, MatDialogModule],
   template: `
     <h2 mat-dialog-title>Eliminar gasto</h2>
-    <mat-dialog-content>¿Eliminar «{{ data.name }}»?</mat-dialog-content>
+    <mat-dialog-content [id]="confirmDeleteTextId">¿Eliminar «{{ data.name }}»?</mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" [mat-dialog-close]="false">Cancelar</button>
       <button mat-flat-button type="button" [mat-dialog-close]="true">Eliminar</button>
@@ -84,6 +87,7 @@ interface _ConfirmDeleteData {
 })
 class _ConfirmDeleteDialog {
   protected readonly data = inject<_ConfirmDeleteData>(MAT_DIALOG_DATA);
+  protected readonly confirmDeleteTextId = confirmDeleteTextId;
 }
 
 /**
@@ -95,121 +99,115 @@ class _ConfirmDeleteDialog {
   imports: [
     MatButtonModule,
     MatDialogModule,
-    MatDividerModule,
     MatIconModule,
     MatListModule,
-    MatToolbarModule,
+    PageFrame,
     MatTooltipModule,
   ],
   template: `
-    <mat-toolbar class="bar">
-      <button mat-icon-button type="button" aria-label="Volver" (click)="leave()">
-        <mat-icon svgIcon="arrow_back" />
-      </button>
-      <h1 class="title">Gastos fijos</h1>
-      <span class="total">Total Q: {{ total() }}</span>
-    </mat-toolbar>
-    <main class="content">
-      @if (rows().length === 0) {
-        <section class="empty" aria-labelledby="empty-title">
-          <mat-icon class="empty-icon" svgIcon="receipt_long" aria-hidden="true" />
-          <h2 id="empty-title" class="empty-title">Aún no tienes gastos fijos</h2>
-          <p class="empty-text">
-            Agrega lo que pagas siempre, como la renta, la luz o el internet, para ver cuánto te
-            queda para ahorrar cada quincena.
-          </p>
-          <button mat-flat-button type="button" (click)="add()">
-            <mat-icon svgIcon="add" />
-            Agregar gasto
-          </button>
-        </section>
-      }
-      <mat-list class="list">
-        @for (row of rows(); track row.expense.id; let last = $last) {
-          <mat-list-item
-            class="item"
-            [lines]="row.note === null && row.instalments === null ? 2 : 3"
-          >
-            <mat-icon
-              matListItemIcon
-              [svgIcon]="row.expense.isFlexible ? 'tune' : 'lock'"
-              aria-hidden="false"
-              [attr.aria-label]="row.expense.isFlexible ? 'Flexible' : 'Fijo'"
-            />
-            <span matListItemTitle class="wrap">{{ row.expense.name }}</span>
-            <span matListItemLine class="wrap">{{ row.subtitle }}</span>
-            @if (row.instalments !== null) {
-              <span matListItemLine class="wrap">{{ row.instalments }}</span>
-            }
-            @if (row.note !== null) {
-              <span matListItemLine class="wrap">{{ row.note }}</span>
-            }
-            <span matListItemMeta class="actions">
-              <button
-                mat-icon-button
-                type="button"
-                matTooltip="Editar"
-                aria-label="Editar"
-                (click)="edit(row.expense)"
+    <app-page-frame heading="Gastos fijos" [back]="true">
+      <span appPageActions class="total">Total Q: {{ total() }}</span>
+      <div class="content">
+        @if (rows().length === 0) {
+          <section class="empty" aria-labelledby="empty-title">
+            <mat-icon class="empty-icon" svgIcon="receipt_long" aria-hidden="true" />
+            <h2 id="empty-title" class="empty-title">Aún no tienes gastos fijos</h2>
+            <p class="empty-text">
+              Agrega lo que pagas siempre, como la renta, la luz o el internet, para ver cuánto te
+              queda para ahorrar cada quincena.
+            </p>
+            <button mat-flat-button type="button" (click)="add()">
+              <mat-icon svgIcon="add" />
+              Agregar gasto
+            </button>
+          </section>
+        } @else {
+          <mat-list class="list" role="list" aria-label="Gastos fijos">
+            @for (row of rows(); track row.expense.id) {
+              <mat-list-item
+                class="item"
+                role="listitem"
+                [attr.data-expense]="row.expense.id"
+                [lines]="row.note === null && row.instalments === null ? 2 : 3"
               >
-                <mat-icon svgIcon="edit" />
-              </button>
-              <button
-                mat-icon-button
-                type="button"
-                matTooltip="Eliminar"
-                aria-label="Eliminar"
-                (click)="_confirmDelete(row.expense)"
-              >
-                <mat-icon svgIcon="delete" />
-              </button>
-            </span>
-          </mat-list-item>
-          @if (!last) {
-            <mat-divider />
-          }
+                <mat-icon
+                  matListItemIcon
+                  [svgIcon]="row.expense.isFlexible ? 'tune' : 'lock'"
+                  aria-hidden="false"
+                  [attr.aria-label]="row.expense.isFlexible ? 'Flexible' : 'Fijo'"
+                />
+                <span matListItemTitle class="wrap">{{ row.expense.name }}</span>
+                <span matListItemLine class="wrap">{{ row.subtitle }}</span>
+                @if (row.instalments !== null) {
+                  <span matListItemLine class="wrap">{{ row.instalments }}</span>
+                }
+                @if (row.note !== null) {
+                  <span matListItemLine class="wrap">{{ row.note }}</span>
+                }
+                <span matListItemMeta class="actions">
+                  <button
+                    mat-icon-button
+                    type="button"
+                    class="edit"
+                    matTooltip="Editar"
+                    [attr.aria-label]="'Editar ' + row.expense.name"
+                    (click)="edit(row.expense)"
+                  >
+                    <mat-icon svgIcon="edit" />
+                  </button>
+                  <button
+                    mat-icon-button
+                    type="button"
+                    matTooltip="Eliminar"
+                    [attr.aria-label]="'Eliminar ' + row.expense.name"
+                    (click)="_confirmDelete(row.expense)"
+                  >
+                    <mat-icon svgIcon="delete" />
+                  </button>
+                </span>
+              </mat-list-item>
+            }
+          </mat-list>
         }
-      </mat-list>
-    </main>
-    <button mat-fab extended type="button" class="add" (click)="add()">
-      <mat-icon svgIcon="add" />
-      Agregar
-    </button>
+      </div>
+      <button mat-fab extended type="button" class="add" (click)="add()">
+        <mat-icon svgIcon="add" />
+        Agregar
+      </button>
+    </app-page-frame>
   `,
   styles: `
     @use '../../shared/empty-note';
-    @use '../../shared/sub-page';
+    @use '../../shared/money-text';
 
-    @include sub-page.layout;
-    // The total shares the bar: a long title is cut short rather than pushing it out.
-    .title {
-      flex: 1;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
     .total {
       font: var(--mat-sys-title-small);
       font-weight: 600;
-      white-space: nowrap;
+      @include money-text.whole;
     }
     .content {
+      box-sizing: border-box;
+      width: 100%;
       max-width: 680px;
       margin: 0 auto;
-      /* Room for the floating button over the last row. */
-      padding-bottom: 96px;
+      /* Room for the floating button over the last row, however large its text. */
+      padding-bottom: calc(56px + 2.5rem);
     }
     /*
      * Names and the money texts may be long on a phone: let the tile grow and wrap them rather
-     * than cut off the per-fortnight amount at the end of the subtitle.
+     * than cut off the per-fortnight amount at the end of the subtitle. Rows are parted by a line
+     * of their own, as a separator between list items would break the list's structure.
      */
     .list .item {
       height: auto;
       padding-block: 8px;
     }
+    .list .item + .item {
+      border-top: 1px solid var(--mat-sys-outline-variant);
+    }
     .list .item .wrap {
       white-space: normal;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .actions {
       display: flex;
@@ -218,8 +216,8 @@ class _ConfirmDeleteDialog {
     }
     .add {
       position: fixed;
-      right: 16px;
-      bottom: 16px;
+      right: calc(16px + env(safe-area-inset-right));
+      bottom: calc(16px + env(safe-area-inset-bottom));
     }
     .empty {
       display: flex;
@@ -242,7 +240,8 @@ export class ExpensesCrudScreen {
   private readonly today = inject(TODAY);
   private readonly dialogs = inject(DialogHistory);
   private readonly snackBar = inject(MatSnackBar);
-  protected readonly leave = injectLeavePage();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // The "Agregar gasto" shortcut of the installed app opens the list with a new expense's
@@ -304,6 +303,7 @@ export class ExpensesCrudScreen {
       this.dialogs
         .open<_ConfirmDeleteDialog, _ConfirmDeleteData, boolean>(_ConfirmDeleteDialog, {
           data: { name: expense.name },
+          ariaDescribedBy: confirmDeleteTextId,
         })
         .afterClosed(),
     );
@@ -312,7 +312,9 @@ export class ExpensesCrudScreen {
     }
     const index = this.controller.expenses.findIndex(({ id }) => id === expense.id);
     const removed = this.controller.expenses[index];
+    const next = this.controller.expenses[index + 1] ?? null;
     void this.controller.removeExpense(expense.id);
+    this._focusAfterRemoval(next);
     if (removed === undefined) {
       return;
     }
@@ -320,6 +322,25 @@ export class ExpensesCrudScreen {
       .open(deletedText, undoText, { duration: undoDuration })
       .onAction()
       .subscribe(() => void this.controller.restoreExpense(removed, index));
+  }
+
+  /**
+   * The removed row's buttons are gone, and the focus with them: it goes on to the row that came
+   * after it, or to "Agregar" when the last row went, once the list has been drawn again.
+   */
+  private _focusAfterRemoval(next: Expense | null): void {
+    afterNextRender(
+      () => {
+        const host = this.host.nativeElement;
+        const row = [...host.querySelectorAll('[data-expense]')].find(
+          (each) => next !== null && each.getAttribute('data-expense') === next.id,
+        );
+        (
+          row?.querySelector<HTMLElement>('.edit') ?? host.querySelector<HTMLElement>('.add')
+        )?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   private openEditor(initial: Expense | null): Promise<Expense | undefined> {

@@ -47,7 +47,7 @@ interface _Placed extends BalanceBar {
           <span class="label">{{ bar.label }}</span>
         }
       </div>
-      <div class="cdk-visually-hidden visually-hidden">
+      <div class="cdk-visually-hidden">
         <table aria-labelledby="balance-chart-caption">
           <thead>
             <tr>
@@ -125,16 +125,6 @@ interface _Placed extends BalanceBar {
     }
     .label {
       overflow: visible;
-      white-space: nowrap;
-    }
-    // For screen readers only; a table keeps its own width, so its box is the one made tiny.
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      clip-path: inset(50%);
       white-space: nowrap;
     }
   `,

@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { RouterLink } from '@angular/router';
 import { BudgetController } from '../../controllers/budget-controller';
 import { AppPath } from '../../shared/app-path';
-import { injectLeavePage } from '../../shared/leave-page';
+import { PageFrame } from '../../shared/page-frame';
 import { TODAY } from '../../shared/today';
 import { BalanceChart } from './balance-chart';
 import { QuincenaCard } from './quincena-card';
@@ -20,59 +17,48 @@ import { barsOf, cardOf, headerOf, planOf } from './quincena-figures';
  */
 @Component({
   selector: 'app-quincenas-screen',
-  imports: [
-    BalanceChart,
-    MatButtonModule,
-    MatIconModule,
-    MatToolbarModule,
-    QuincenaCard,
-    RouterLink,
-  ],
+  imports: [BalanceChart, PageFrame, QuincenaCard, RouterLink],
   template: `
-    <mat-toolbar class="bar">
-      <button mat-icon-button type="button" aria-label="Volver" (click)="leave()">
-        <mat-icon svgIcon="arrow_back" />
-      </button>
-      <h1 class="title">Quincenas</h1>
-    </mat-toolbar>
-    <main class="content">
-      @if (header(); as header) {
-        <section class="summary" aria-labelledby="next-payday">
-          <h2 id="next-payday" class="next">{{ header.nextPayday }}</h2>
-          <p class="current">
-            {{ header.current }}:
-            <strong class="result" [class.short]="header.result.kind === 'short'">
-              {{ header.result.text }}
-            </strong>
+    <app-page-frame heading="Quincenas" [back]="true">
+      <div class="content">
+        @if (header(); as header) {
+          <section class="summary" aria-labelledby="next-payday">
+            <h2 id="next-payday" class="next">{{ header.nextPayday }}</h2>
+            <p class="current">
+              {{ header.current }}:
+              <strong class="result" [class.short]="header.result.kind === 'short'">
+                {{ header.result.text }}
+              </strong>
+            </p>
+            <p class="basis">
+              {{ header.basis }}
+              <a [routerLink]="settingsPath">{{
+                hasBalance() ? 'Cambiar tu saldo' : 'Anotar tu saldo'
+              }}</a>
+            </p>
+          </section>
+        }
+        <app-balance-chart class="chart" [bars]="bars()" />
+        <section class="list" aria-labelledby="list-title">
+          <h2 id="list-title" class="list-title">Las próximas 12 quincenas</h2>
+          <p class="explain">
+            Cada quincena va del día siguiente a un pago hasta el próximo: lo que vence antes del
+            día de pago se cubre con lo que te quedó.
           </p>
-          <p class="basis">
-            {{ header.basis }}
-            <a [routerLink]="settingsPath">{{
-              hasBalance() ? 'Cambiar tu saldo' : 'Anotar tu saldo'
-            }}</a>
-          </p>
+          <ol class="cards">
+            @for (card of cards(); track card.id) {
+              <li class="item" [class.current]="card.current">
+                <app-quincena-card
+                  [card]="card"
+                  [open]="openCards().has(card.id)"
+                  (toggled)="toggle(card.id)"
+                />
+              </li>
+            }
+          </ol>
         </section>
-      }
-      <app-balance-chart class="chart" [bars]="bars()" />
-      <section class="list" aria-labelledby="list-title">
-        <h2 id="list-title" class="list-title">Las próximas 12 quincenas</h2>
-        <p class="explain">
-          Cada quincena va del día siguiente a un pago hasta el próximo: lo que vence antes del día
-          de pago se cubre con lo que te quedó.
-        </p>
-        <ol class="cards">
-          @for (card of cards(); track card.id) {
-            <li class="item" [class.current]="card.current">
-              <app-quincena-card
-                [card]="card"
-                [open]="openCards().has(card.id)"
-                (toggled)="toggle(card.id)"
-              />
-            </li>
-          }
-        </ol>
-      </section>
-    </main>
+      </div>
+    </app-page-frame>
   `,
   styleUrl: './quincenas-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,7 +66,6 @@ import { barsOf, cardOf, headerOf, planOf } from './quincena-figures';
 export class QuincenasScreen {
   private readonly controller = inject(BudgetController);
   private readonly today = inject(TODAY);
-  protected readonly leave = injectLeavePage();
   protected readonly settingsPath = AppPath.settings;
 
   /** The plan, anew for every snapshot of the budget and every new day. */
