@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, readDocument, type SeedBudget, signInWithBudget, test } from './fixtures';
+import { expectAccessibleAtPhoneAndDesktop } from './a11y';
 import { storedIds } from './stored';
 
 /**
@@ -131,9 +132,11 @@ test.describe('Quincenas', () => {
       emergency: { mode: 'fixed', value: 500, goalMonths: 3 },
     });
     const quincenas = await QuincenasPage.open(page);
+    await expect(quincenas.summary()).toContainText('2ª quincena de diciembre: Te queda $9,500.00');
     await expect(quincenas.card('1ª quincena de enero').locator('.result')).toHaveText(
       'Te queda $19,000.00',
     );
+    await expectAccessibleAtPhoneAndDesktop(page, 'quincenas with money left');
     await quincenas.back();
 
     // A television in six interest-free payments of 2,000, the first in December on the 5th.
