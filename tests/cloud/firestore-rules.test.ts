@@ -199,7 +199,8 @@ const paydayRows: [string, unknown, Outcome][] = [
 ];
 
 describe('the payday rows', () => {
-  it.each(paydayRows)('%s: the app agrees that it is %s', (_name, paydays, outcome) => {
+  const cases = paydayRows.map(([name, paydays, outcome]) => ({ name, paydays, outcome }));
+  it.each(cases)('$name: the app agrees that it is $outcome', ({ paydays, outcome }) => {
     const usable =
       typeof paydays === 'object' &&
       paydays !== null &&
@@ -709,7 +710,14 @@ describeWithEmulators('Firestore security rules', () => {
     ],
   ];
 
-  it.each(writes)('%s (%s) is %s', async (_name, relative, data, outcome) => {
+  // Named by their fields, so that the title shows the row's name and not the function's text.
+  const writeCases = writes.map(([name, relative, data, outcome]) => ({
+    name,
+    relative,
+    data,
+    outcome,
+  }));
+  it.each(writeCases)('$name ($relative) is $outcome', async ({ relative, data, outcome }) => {
     const write = setDoc(doc(ownerDb(), path(relative)), data());
     await (outcome === 'accepted' ? assertSucceeds(write) : assertFails(write));
   });
