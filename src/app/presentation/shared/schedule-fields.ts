@@ -61,16 +61,23 @@ export function readSchedule(form: ScheduleForm, frequency: Frequency): Schedule
   return { schedule: null, errors };
 }
 
-interface _Option {
+/** One choice of a menu of numbers: its value and what the menu says. */
+export interface NumberOption {
   readonly value: number;
   readonly label: string;
 }
 
 const _capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-const _options: Readonly<Record<keyof Schedule, readonly _Option[]>> = {
+/** "Enero" to "Diciembre", valued 1 to 12: every menu of months. */
+export const monthOptions: readonly NumberOption[] = monthNames.map((name, index) => ({
+  value: index + 1,
+  label: _capitalized(name),
+}));
+
+const _options: Readonly<Record<keyof Schedule, readonly NumberOption[]>> = {
   day: Array.from({ length: 31 }, (_, index) => ({ value: index + 1, label: String(index + 1) })),
-  month: monthNames.map((name, index) => ({ value: index + 1, label: _capitalized(name) })),
+  month: monthOptions,
   weekday: weekdayNames.map((name, index) => ({ value: index + 1, label: _capitalized(name) })),
 };
 

@@ -154,19 +154,9 @@ const _amountRule = fieldRule(_validateAmount);
     </form>
   `,
   styles: `
-    .editor {
-      display: flex;
-      flex-direction: column;
-      max-height: inherit;
-    }
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 4px;
-    }
-    .fields mat-form-field {
-      width: 100%;
-    }
+    @use '../../shared/dialog-form';
+
+    @include dialog-form.layout;
     .flexible {
       margin: 4px 0 8px;
     }

@@ -26,13 +26,14 @@ import {
   maxAmount,
   maxInstalmentPayments,
 } from '../../../domain/quincenas/limits';
-import { monthNames, monthYearText } from '../../../domain/quincenas/texts';
+import { monthYearText } from '../../../domain/quincenas/texts';
 import { parseWholeNumber, readAmount } from '../../../domain/rules/input-rules';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { AmountField } from '../../shared/amount-field';
 import { fieldRule } from '../../shared/field-rule';
 import { FieldState } from '../../shared/field-state';
 import { fixedText } from '../../shared/fixed-text';
+import { monthOptions } from '../../shared/schedule-fields';
 
 /** The total of a plan: an amount above zero, within the cap. */
 export function validateInstalmentTotal(text: string | null): string | null {
@@ -98,11 +99,6 @@ export function readInstalmentPlan(form: InstalmentForm): InstalmentPlan | null 
     firstMonth,
   };
 }
-
-const _months = monthNames.map((name, index) => ({
-  value: index + 1,
-  label: name.charAt(0).toUpperCase() + name.slice(1),
-}));
 
 /**
  * "Meses sin intereses": a switch, and under it the total, the number of payments and the month
@@ -210,7 +206,7 @@ export class InstalmentFields implements OnInit {
   /** The plan switched on or off; the editor then changes what the expense's own fields say. */
   readonly switched = output<boolean>();
 
-  protected readonly months = _months;
+  protected readonly months = monthOptions;
   protected readonly totalRule = validateInstalmentTotal;
   protected readonly on = signal(false);
   protected readonly total = signal('');

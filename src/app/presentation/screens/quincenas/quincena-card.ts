@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
@@ -11,7 +12,7 @@ import { CardFigures } from './quincena-figures';
  */
 @Component({
   selector: 'app-quincena-card',
-  imports: [MatCardModule, MatIconModule],
+  imports: [MatCardModule, MatIconModule, NgTemplateOutlet],
   template: `
     <mat-card appearance="outlined" class="card" [class.current]="card().current">
       <h3 class="heading">
@@ -47,50 +48,29 @@ import { CardFigures } from './quincena-figures';
           @if (card().incomes.length === 0) {
             <p class="none">Ningún ingreso en esta quincena.</p>
           } @else {
-            <ul class="lines incomes">
-              @for (line of card().incomes; track $index) {
-                <li class="line">
-                  <span class="date">{{ line.date }}</span>&ngsp;
-                  <span class="what">{{ line.name }}</span>&ngsp;
-                  <span class="amount">{{ line.amount }}</span>
-                </li>
-              }
-            </ul>
+            <ng-container
+              *ngTemplateOutlet="lineList; context: { $implicit: card().incomes, kind: 'incomes' }"
+            />
           }
           <h4 class="group">Pagos antes del día de pago</h4>
           @if (card().bills.length === 0) {
             <p class="none">Ningún pago con fecha.</p>
           } @else {
-            <ul class="lines bills">
-              @for (line of card().bills; track $index) {
-                <li class="line">
-                  <span class="date">{{ line.date }}</span>&ngsp;
-                  <span class="what">
-                    {{ line.name }}
-                    @if (line.instalment) {
-                      <span class="instalment">({{ line.instalment }})</span>
-                    }</span
-                  >&ngsp;
-                  <span class="amount">−{{ line.amount }}</span>
-                </li>
-              }
-            </ul>
+            <ng-container
+              *ngTemplateOutlet="
+                lineList;
+                context: { $implicit: card().bills, kind: 'bills', sign: '−' }
+              "
+            />
           }
           @if (card().spreadBills.length > 0) {
             <h4 class="group">Sin fecha (su parte de la quincena)</h4>
-            <ul class="lines spread">
-              @for (line of card().spreadBills; track $index) {
-                <li class="line">
-                  <span class="what">
-                    {{ line.name }}
-                    @if (line.instalment) {
-                      <span class="instalment">({{ line.instalment }})</span>
-                    }</span
-                  >&ngsp;
-                  <span class="amount">−{{ line.amount }}</span>
-                </li>
-              }
-            </ul>
+            <ng-container
+              *ngTemplateOutlet="
+                lineList;
+                context: { $implicit: card().spreadBills, kind: 'spread', sign: '−', undated: true }
+              "
+            />
           }
         </div>
         <dl class="totals">
@@ -113,6 +93,25 @@ import { CardFigures } from './quincena-figures';
         </dl>
       </div>
     </mat-card>
+    <!-- One list of lines: a day (unless undated), a name with its instalment, an amount. -->
+    <ng-template #lineList let-lines let-kind="kind" let-sign="sign" let-undated="undated">
+      <ul [class]="'lines ' + kind">
+        @for (line of lines; track $index) {
+          <li class="line">
+            @if (!undated) {
+              <span class="date">{{ line.date }}</span>&ngsp;
+            }
+            <span class="what">
+              {{ line.name }}
+              @if (line.instalment) {
+                <span class="instalment">({{ line.instalment }})</span>
+              }</span
+            >&ngsp;
+            <span class="amount">{{ sign }}{{ line.amount }}</span>
+          </li>
+        }
+      </ul>
+    </ng-template>
   `,
   styleUrl: './quincena-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

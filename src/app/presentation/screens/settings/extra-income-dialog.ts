@@ -28,7 +28,6 @@ import {
 } from '../../../domain/quincenas/limits';
 import { Half } from '../../../domain/quincenas/paydays';
 import { monthMessage } from '../../../domain/quincenas/schedule';
-import { monthNames } from '../../../domain/quincenas/texts';
 import { readAmount } from '../../../domain/rules/input-rules';
 import {
   ExtraIncomeKind,
@@ -38,6 +37,7 @@ import {
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { AmountField } from '../../shared/amount-field';
 import { fieldRule } from '../../shared/field-rule';
+import { monthOptions } from '../../shared/schedule-fields';
 import { fixedText } from '../../shared/fixed-text';
 
 /** What the dialog is opened with: the extra income to edit (or null), and the regular income. */
@@ -53,10 +53,6 @@ export const EXTRA_INCOME_ID_SOURCE = new InjectionToken<() => string>('EXTRA_IN
   factory: () => () => crypto.randomUUID(),
 });
 
-const _months = monthNames.map((name, index) => ({
-  value: index + 1,
-  label: name.charAt(0).toUpperCase() + name.slice(1),
-}));
 const _halves: readonly { value: Half; label: string }[] = [
   { value: 1, label: '1ª quincena' },
   { value: 2, label: '2ª quincena' },
@@ -151,19 +147,9 @@ function _amountRule(text: string | null, kind: ExtraIncomeKind): string | null 
     </form>
   `,
   styles: `
-    .editor {
-      display: flex;
-      flex-direction: column;
-      max-height: inherit;
-    }
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 4px;
-    }
-    .fields mat-form-field {
-      width: 100%;
-    }
+    @use '../../shared/dialog-form';
+
+    @include dialog-form.layout;
     .note {
       margin: 0 0 12px;
       font: var(--mat-sys-body-medium);
@@ -188,7 +174,7 @@ export class ExtraIncomeDialog {
 
   protected readonly kinds = extraIncomeKindValues;
   protected readonly kindLabels = extraIncomeKindLabels;
-  protected readonly months = _months;
+  protected readonly months = monthOptions;
   protected readonly halves = _halves;
 
   private readonly start = this.data.initial ?? {
