@@ -18,12 +18,14 @@ export interface FollowerHost {
   statusChanged(): void;
   /** Stored expenses that could not be read, each reported once. */
   unreadableExpenses(): void;
+  /** Stored extra incomes that could not be read, each reported once. */
+  unreadableExtraIncomes(): void;
 }
 
 interface _Watch extends Following {
   stop: () => void;
   settle: () => void;
-  /** Unreadable expenses already reported. */
+  /** Unreadable expenses and extra incomes already reported, each kind under its own prefix. */
   readonly reported: Set<string>;
 }
 
@@ -82,10 +84,11 @@ export class CloudFollower {
         if (first) {
           this._status.set({ kind: 'loaded', uid: watch.uid });
         }
-        const fresh = event.view.unreadableExpenses.filter((id) => !watch.reported.has(id));
-        fresh.forEach((id) => watch.reported.add(id));
-        if (fresh.length > 0) {
+        if (this.firstSighting(watch, 'expenses/', event.view.unreadableExpenses)) {
           this.host.unreadableExpenses();
+        }
+        if (this.firstSighting(watch, 'extraIncomes/', event.view.unreadableExtraIncomes)) {
+          this.host.unreadableExtraIncomes();
         }
         this.host.takeView(event.view, first);
         watch.settle();
@@ -102,6 +105,13 @@ export class CloudFollower {
         this.fail(watch, cloudRefusalOf(event.error) === 'connection' ? 'offline' : 'refused');
         return;
     }
+  }
+
+  /** Notes the unreadable documents; whether any of them is new to this watch. */
+  private firstSighting(watch: _Watch, prefix: string, ids: readonly string[]): boolean {
+    const fresh = ids.map((id) => prefix + id).filter((key) => !watch.reported.has(key));
+    fresh.forEach((key) => watch.reported.add(key));
+    return fresh.length > 0;
   }
 
   private fail(watch: _Watch, reason: LoadFailure): void {
