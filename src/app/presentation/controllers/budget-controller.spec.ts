@@ -535,6 +535,42 @@ describe('BudgetController loadFromCloud', () => {
     expect(notifications()).toBe(notified);
   });
 
+  it('starts the watch of a loaded budget again after it fails, waiting longer each time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, store, log } = await loaded(anaBudget);
+      // Restarted watches stay silent until told: each failure below comes before any budget.
+      store.quiet = true;
+      // Counts the watches started since the load.
+      const watches = () => log.filter((line) => line === 'watchBudget ana').length;
+      expect(watches()).toBe(0);
+
+      store.report('ana', { kind: 'stopped', error: { code: 'permission-denied' } });
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(watches()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(watches()).toBe(1);
+
+      // A second failure in a row waits twice as long; a change from elsewhere then shows.
+      store.report('ana', { kind: 'stopped', error: new TypeError('Failed to fetch') });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(watches()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(watches()).toBe(2);
+      const raise = new IncomeConfig(30000, Frequency.mensual);
+      store.report('ana', { kind: 'view', view: store.view('ana', { income: raise }) });
+      expect(controller.income).toBe(raise);
+
+      // Signed out meanwhile: a pending restart never starts a watch.
+      store.report('ana', { kind: 'stopped', error: { code: 'permission-denied' } });
+      controller.resetLocal();
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(watches()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('retries a failed load with a fresh watch and a fresh connection, and nothing else', async () => {
     const { controller, store, log } = setUp('ana', anaBudget);
     store.quiet = true;
