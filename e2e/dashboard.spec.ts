@@ -88,7 +88,7 @@ test.describe('dashboard', () => {
   test('draws the saving green and the key-figure accents', async ({ page }) => {
     // Without expenses the emergency goal is 0, so the card reports it reached.
     await signInWithBudget(page, { ...workedExample, expenses: [] });
-    const green = 'rgb(56, 142, 60)';
+    const green = 'rgb(46, 125, 50)';
     await expect(page.locator('app-header-block .value').nth(1)).toHaveCSS('color', green);
     await expect(page.locator('.kpi-value--positive')).toHaveCSS('color', green);
     await expect(page.getByRole('status')).toHaveCount(0);
@@ -133,7 +133,7 @@ test.describe('dashboard', () => {
       probe.remove();
       return colour;
     });
-    expect(errorColour).not.toBe('rgb(56, 142, 60)');
+    expect(errorColour).not.toBe('rgb(46, 125, 50)');
 
     await expect(page.getByRole('status')).toHaveText(
       'Tus gastos superan tu ingreso por $2,100.00 por quincena.',

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { expectAccessibleAtPhoneAndDesktop } from './a11y';
 import {
   createAccount,
   expect,
@@ -86,6 +87,7 @@ test.describe('data safety', () => {
       page.getByRole('heading', { name: 'No se pudieron cargar tus datos.' }),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/error-carga$/);
+    await expectAccessibleAtPhoneAndDesktop(page, 'the retry page');
 
     blocked = false;
     await page.getByRole('button', { name: 'Reintentar' }).click();

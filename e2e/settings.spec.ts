@@ -48,7 +48,7 @@ test.describe('savings settings', () => {
       ],
       { useInnerText: true },
     );
-    await expect(preview(page).nth(3).locator('.amount')).toHaveCSS('color', 'rgb(56, 142, 60)');
+    await expect(preview(page).nth(3).locator('.amount')).toHaveCSS('color', 'rgb(46, 125, 50)');
 
     const slider = page.getByRole('slider', { name: '% extra de ahorro' });
     await slider.focus();

@@ -46,7 +46,7 @@ test.describe('simulator', () => {
       ],
       { useInnerText: true },
     );
-    await expect(rows(page).locator('.delta').first()).toHaveCSS('color', 'rgb(96, 125, 139)');
+    await expect(rows(page).locator('.delta').first()).toHaveCSS('color', 'rgb(84, 110, 122)');
     // 6 × 6,200 ÷ 12,154
     await expect(page.locator('.months')).toHaveText(
       'Meses estimados para completar el fondo: 3.1',
@@ -64,7 +64,7 @@ test.describe('simulator', () => {
     });
     // Better for the saving on every line that moved, unchanged on the income.
     const deltas = rows(page).locator('.delta');
-    await expect(deltas.first()).toHaveCSS('color', 'rgb(96, 125, 139)');
+    await expect(deltas.first()).toHaveCSS('color', 'rgb(84, 110, 122)');
     await expect(deltas.nth(1)).toHaveCSS('color', 'rgb(46, 125, 50)');
     // (10,000 − 3,050 − 900) × 1.03 = 6,231.50
     await expect(rows(page)).toHaveText(

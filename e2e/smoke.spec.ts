@@ -6,6 +6,6 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'es-MX');
-    await expect(page).toHaveTitle('Quorvanel');
+    await expect(page).toHaveTitle('Iniciar sesión · Quorvanel');
   });
 });

@@ -108,8 +108,9 @@ try {
       await page.locator('mat-list-item').first().waitFor();
     }
     await page.evaluate(async () => {
-      // The emulator's warning belongs to the local sandbox, not to the app being shown.
-      document.querySelector('.firebase-emulator-warning')?.remove();
+      // The local-emulator notice belongs to the sandbox, not to the app being shown; without it
+      // the pages take the whole height again.
+      document.querySelector('app-emulator-notice')?.remove();
       await document.fonts.ready;
     });
     await page.waitForTimeout(500);

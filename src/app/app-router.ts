@@ -13,6 +13,7 @@ import {
   Route,
   Router,
   Routes,
+  TitleStrategy,
   UrlSegment,
   UrlTree,
   provideRouter,
@@ -24,6 +25,8 @@ import { FIRST_PAGE_IDLE } from './core/first-page-idle';
 import { loadPageIcons } from './core/icons';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { AppPath } from './presentation/shared/app-path';
+import { provideFocusAfterNavigation } from './presentation/shared/page-focus';
+import { AppTitleStrategy } from './presentation/shared/page-title';
 import {
   RedirectOutcome,
   RedirectRule,
@@ -184,13 +187,14 @@ const errorPageGuard: CanMatchFn = (_route, segments) => {
 
 /**
  * The route for one of the app's paths, matched only where the redirect rules let the location
- * stay.
+ * stay. Its `title` names the page in the document title ("Gastos fijos · Quorvanel").
  */
 function guardedRoute(
   path: AppPath,
+  title: string,
   screen: Pick<Route, 'component' | 'loadComponent' | 'children'>,
 ): Route {
-  return { path: path.slice(1), ...screen, canMatch: [redirectGuard] };
+  return { path: path.slice(1), title, ...screen, canMatch: [redirectGuard] };
 }
 
 /**
@@ -224,47 +228,54 @@ export const homeChildren: Routes = [
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: AppPath.splash },
-  guardedRoute(AppPath.splash, { component: SplashScreen }),
-  guardedRoute(AppPath.login, { component: LoginScreen }),
-  guardedRoute(AppPath.register, { component: RegisterScreen }),
-  guardedRoute(AppPath.onbStart, {
+  guardedRoute(AppPath.splash, 'Cargando', { component: SplashScreen }),
+  guardedRoute(AppPath.login, 'Iniciar sesión', { component: LoginScreen }),
+  guardedRoute(AppPath.register, 'Crear cuenta', { component: RegisterScreen }),
+  guardedRoute(AppPath.onbStart, 'Configurar tu app', {
     loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/start-screen').then((m) => m.OnbStartScreen),
     ),
   }),
-  guardedRoute(AppPath.onbIncome, {
+  guardedRoute(AppPath.onbIncome, 'Ingresos', {
     loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/income-screen').then((m) => m.IncomeScreen),
     ),
   }),
-  guardedRoute(AppPath.home, {
+  guardedRoute(AppPath.home, 'Inicio', {
     loadComponent: laterPage(() => import('./screens/home-screen').then((m) => m.HomeScreen)),
     children: homeChildren,
   }),
-  guardedRoute(AppPath.onbEmergency, {
+  guardedRoute(AppPath.onbEmergency, 'Colchón (Fondo de emergencia)', {
     loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/emergency-screen').then((m) => m.EmergencyScreen),
     ),
   }),
-  guardedRoute(AppPath.expenses, {
+  guardedRoute(AppPath.expenses, 'Gastos fijos', {
     loadComponent: laterPage(() =>
       import('./presentation/screens/expenses/expenses-crud-screen').then(
         (m) => m.ExpensesCrudScreen,
       ),
     ),
   }),
-  guardedRoute(AppPath.settings, {
+  guardedRoute(AppPath.settings, 'Ajustes de ahorro', {
     loadComponent: laterPage(() =>
       import('./presentation/screens/settings/settings-screen').then((m) => m.SettingsScreen),
     ),
   }),
-  guardedRoute(AppPath.simulator, {
+  guardedRoute(AppPath.simulator, 'Simulador', {
     loadComponent: laterPage(() =>
       import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
     ),
   }),
-  guardedRoute(AppPath.loadFailed, { component: LoadFailedScreen }),
-  { path: '**', component: NotFoundScreen, canMatch: [errorPageGuard] },
+  guardedRoute(AppPath.quincenas, 'Quincenas', {
+    loadComponent: laterPage(() =>
+      import('./presentation/screens/quincenas/quincenas-screen').then((m) => m.QuincenasScreen),
+    ),
+  }),
+  guardedRoute(AppPath.loadFailed, 'No se pudieron cargar tus datos', {
+    component: LoadFailedScreen,
+  }),
+  { path: '**', title: 'Page Not Found', component: NotFoundScreen, canMatch: [errorPageGuard] },
 ];
 
 /** Something that tells its listeners when it changes. */
@@ -334,13 +345,16 @@ export class PreloadWhenIdle implements PreloadingStrategy {
 }
 
 /**
- * The app's router: the route table, the redirect on every location, and the refresh trigger
- * that re-runs it when the sign-in state or the budget changes. Tests may pass a table whose
- * screens are stand-ins.
+ * The app's router: the route table, the redirect on every location, the refresh trigger that
+ * re-runs it when the sign-in state or the budget changes, the document title of each page and
+ * the focus on its heading after every page change. Tests may pass a table whose screens are
+ * stand-ins.
  */
 export function provideAppRouter(table: Routes = routes): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideRouter(table, withPreloading(PreloadWhenIdle)),
     provideEnvironmentInitializer(refreshOnChanges),
+    { provide: TitleStrategy, useClass: AppTitleStrategy },
+    provideFocusAfterNavigation(),
   ]);
 }

@@ -5,10 +5,15 @@ import {
   provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
 } from '@angular/core';
+import {
+  MAT_FORM_FIELD_DEFAULT_OPTIONS,
+  MatFormFieldDefaultOptions,
+} from '@angular/material/form-field';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { from, race, timer } from 'rxjs';
 import { AuthRepository } from './auth/auth-repository';
 import { provideAppUpdates } from './core/app-updates';
+import { USES_EMULATORS } from './core/emulator-notice';
 import { FIRST_PAGE_IDLE } from './core/first-page-idle';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
@@ -27,6 +32,7 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       { provide: AuthRepository, useValue: cloud.authRepository },
       { provide: FirestoreService, useValue: cloud.firestoreService },
+      { provide: USES_EMULATORS, useValue: cloud.usesEmulators },
       {
         provide: BudgetController,
         useFactory: () => {
@@ -36,6 +42,11 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
         },
       },
       provideAppIcons(),
+      // Labels stand above the text at all times, where a long one can wrap at large text sizes.
+      {
+        provide: MAT_FORM_FIELD_DEFAULT_OPTIONS,
+        useValue: { floatLabel: 'always' } satisfies MatFormFieldDefaultOptions,
+      },
       provideAppRouter(),
       provideLaunchShortcuts(),
       // A signed-out visitor will most likely sign in next: the database starts once the login

@@ -44,9 +44,30 @@ describe('App', () => {
     return session;
   }
 
-  it('titles the page "Quorvanel"', () => {
-    start(testSession({ signedIn: false }));
-    expect(TestBed.inject(Title).getTitle()).toBe('Quorvanel');
+  it.each([
+    ['/login', 'Iniciar sesión · Quorvanel'],
+    ['/register', 'Crear cuenta · Quorvanel'],
+  ])('titles the document after the page shown: %s', async (path, title) => {
+    const { router, settle } = start(testSession({ signedIn: false }));
+    await router.navigateByUrl(path);
+    await settle();
+    expect(TestBed.inject(Title).getTitle()).toBe(title);
+  });
+
+  it.each([
+    ['/home', 'Inicio · Quorvanel'],
+    ['/expenses', 'Gastos fijos · Quorvanel'],
+    ['/settings', 'Ajustes de ahorro · Quorvanel'],
+    ['/simulator', 'Simulador · Quorvanel'],
+    ['/nowhere', 'Page Not Found · Quorvanel'],
+  ])('titles the signed-in pages too: %s', async (path, title) => {
+    const fixture = testSession({
+      budget: { income: new IncomeConfig(30000, Frequency.mensual) },
+    });
+    const { router, settle } = start(fixture);
+    await router.navigateByUrl(path);
+    await settle();
+    expect(TestBed.inject(Title).getTitle()).toBe(title);
   });
 
   it("follows the user's documents from a sign-in event", async () => {

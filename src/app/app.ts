@@ -1,10 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { Title } from '@angular/platform-browser';
 import { Router, RouterOutlet } from '@angular/router';
 import { NAVIGATION_HOLD } from './app-router';
 import { AuthRepository } from './auth/auth-repository';
 import { CloudErrorReporter } from './core/cloud-error-reporter';
+import { EmulatorNotice, USES_EMULATORS } from './core/emulator-notice';
 import type { BudgetStore } from './data/budget-store';
 import { FirestoreService } from './data/firestore-service';
 import { PendingChangesNotice } from './pending-changes-notice';
@@ -24,8 +24,11 @@ import { SplashScreen } from './screens/splash-screen';
  */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, SplashScreen, PendingChangesNotice],
+  imports: [EmulatorNotice, RouterOutlet, SplashScreen, PendingChangesNotice],
   template: `
+    @if (usesEmulators) {
+      <app-emulator-notice />
+    }
     <div class="page" [class.covered]="covered()" [attr.inert]="covered() ? '' : null">
       <router-outlet />
     </div>
@@ -48,6 +51,7 @@ export class App {
   private readonly router = inject(Router);
   private readonly hold = inject(NAVIGATION_HOLD);
   protected readonly covered = signal(this.hold());
+  protected readonly usesEmulators = inject(USES_EMULATORS);
 
   constructor() {
     const repository = inject(AuthRepository);
@@ -56,7 +60,6 @@ export class App {
     const reporter = inject(CloudErrorReporter);
     const window = inject(DOCUMENT).defaultView;
 
-    inject(Title).setTitle('Quorvanel');
     controller.reportFailuresTo((kind, error) => reporter.report(kind, error));
 
     // The stream delivers the current state right after subscribing, so a user already signed in

@@ -4,6 +4,7 @@ import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import check from '@material-symbols/svg-400/outlined/check.svg';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';
 import edit from '@material-symbols/svg-400/outlined/edit.svg';
@@ -37,6 +38,7 @@ export const pageIcons: Readonly<Record<string, string>> = {
   arrow_back: arrowBack,
   calendar_month: calendarMonth,
   check,
+  chevron_right: chevronRight,
   delete: deleteIcon,
   do_not_disturb_on: doNotDisturbOn,
   edit,

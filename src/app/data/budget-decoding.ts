@@ -2,10 +2,23 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { defaultSettings, Settings } from '../domain/entities/settings';
+import { BalanceSnapshot, validateBalanceSnapshot } from '../domain/quincenas/balance-snapshot';
+import { parseIsoDate } from '../domain/quincenas/civil-date';
+import { ExtraIncome, validateExtraIncome } from '../domain/quincenas/extra-income';
+import { InstalmentPlan, validateInstalmentPlan } from '../domain/quincenas/instalments';
+import {
+  defaultPaydaySettings,
+  Half,
+  PaydaySettings,
+  validatePaydaySettings,
+} from '../domain/quincenas/paydays';
+import { Schedule } from '../domain/quincenas/schedule';
 import {
   emergencyModeValues,
   enumByName,
+  extraIncomeKindValues,
   frequencyValues,
+  paydayShiftValues,
   RoundingMode,
   roundingModeValues,
 } from '../money/enums';
@@ -26,6 +39,7 @@ export function decodeIncome(data: StoredFields | null): IncomeConfig | null {
   return new IncomeConfig(
     _number(data, 'amount'),
     enumByName(frequencyValues, data['frequency'], 'Frequency'),
+    _schedule(data, 'schedule'),
   );
 }
 
@@ -62,7 +76,102 @@ export function decodeExpense(id: string, data: StoredFields): Expense {
     _string(data, 'category', 'General'),
     _optionalString(data, 'note'),
     _boolean(data, 'isFlexible', false),
+    _schedule(data, 'due'),
+    _instalments(data, 'instalments'),
   );
+}
+
+/** What the fortnight plan keeps beside the savings settings, in the same document. */
+export interface CalendarSettings {
+  readonly paydays: PaydaySettings;
+  /** "Saldo hoy"; null when the user has entered none. */
+  readonly balance: BalanceSnapshot | null;
+}
+
+/**
+ * The paydays and "Saldo hoy" stored in the settings document: the 15th and the last day, and no
+ * balance, when the document or the key is missing. Paydays the plan cannot use, or a balance of
+ * no real amount or day, fail like any unreadable settings.
+ */
+export function decodeCalendar(data: StoredFields | null): CalendarSettings {
+  if (data === null) {
+    return { paydays: defaultPaydaySettings, balance: null };
+  }
+  const paydaysData = _map(data, 'paydays');
+  let paydays = defaultPaydaySettings;
+  if (paydaysData !== null) {
+    paydays = {
+      firstDay: _requiredInteger(paydaysData, 'firstDay'),
+      secondDay: _requiredInteger(paydaysData, 'secondDay'),
+      shift: enumByName(paydayShiftValues, paydaysData['shift'], 'PaydayShift'),
+    };
+    _check('paydays', paydays, validatePaydaySettings(paydays));
+  }
+  const balanceData = _map(data, 'balance');
+  let balance: BalanceSnapshot | null = null;
+  if (balanceData !== null) {
+    const date = parseIsoDate(balanceData['date']);
+    if (date === null) {
+      throw new TypeError(`Stored "balance" has no valid date: ${JSON.stringify(balanceData)}`);
+    }
+    balance = { amount: _requiredNumber(balanceData, 'amount'), date };
+    _check('balance', balance, validateBalanceSnapshot(balance));
+  }
+  return { paydays, balance };
+}
+
+/** One stored extra income; its id is the document's id. Anything the plan cannot use throws. */
+export function decodeExtraIncome(id: string, data: StoredFields): ExtraIncome {
+  const extra: ExtraIncome = {
+    id,
+    kind: enumByName(extraIncomeKindValues, data['kind'], 'ExtraIncomeKind'),
+    name: _string(data, 'name', ''),
+    amount: _field<number | null>(data, 'amount', null, 'a number', _isNumber),
+    month: _requiredInteger(data, 'month'),
+    half: _requiredInteger(data, 'half') as Half,
+  };
+  _check('extra income', extra, validateExtraIncome(extra));
+  return extra;
+}
+
+/**
+ * A due date or pay schedule: each of its fields a whole number in its range, or none. Null when
+ * the key is missing or null, or when it names no field at all.
+ */
+function _schedule(data: StoredFields, key: string): Schedule | null {
+  const stored = _map(data, key);
+  if (stored === null) {
+    return null;
+  }
+  const schedule: Schedule = {
+    day: _integerIn(stored, 'day', 31),
+    month: _integerIn(stored, 'month', 12),
+    weekday: _integerIn(stored, 'weekday', 7),
+  };
+  const empty = schedule.day === null && schedule.month === null && schedule.weekday === null;
+  return empty ? null : schedule;
+}
+
+function _instalments(data: StoredFields, key: string): InstalmentPlan | null {
+  const stored = _map(data, key);
+  if (stored === null) {
+    return null;
+  }
+  const plan: InstalmentPlan = {
+    total: _requiredNumber(stored, 'total'),
+    payments: _requiredInteger(stored, 'payments'),
+    firstYear: _requiredInteger(stored, 'firstYear'),
+    firstMonth: _requiredInteger(stored, 'firstMonth'),
+  };
+  _check(key, plan, validateInstalmentPlan(plan));
+  return plan;
+}
+
+/** Throws when a domain check found something wrong with a stored record. */
+function _check(what: string, value: unknown, errors: object | null): void {
+  if (errors !== null) {
+    throw new TypeError(`Stored ${what} is not usable: ${JSON.stringify(value)}`);
+  }
 }
 
 function _isAbsent(value: unknown): value is null | undefined {
@@ -87,8 +196,50 @@ function _field<T>(
   return value;
 }
 
+function _isNumber(value: unknown): value is number {
+  return typeof value === 'number';
+}
+
 function _number(data: StoredFields, key: string): number {
-  return _field(data, key, 0, 'a number', (value) => typeof value === 'number');
+  return _field(data, key, 0, 'a number', _isNumber);
+}
+
+/** A number that must be there: the calendar's parts have no default to fall back on. */
+function _requiredNumber(data: StoredFields, key: string): number {
+  const value = _field<number | null>(data, key, null, 'a number', _isNumber);
+  if (value === null) {
+    throw new TypeError(`Stored "${key}" is missing`);
+  }
+  return value;
+}
+
+function _requiredInteger(data: StoredFields, key: string): number {
+  const value = _field<number | null>(data, key, null, 'an integer', _isInteger);
+  if (value === null) {
+    throw new TypeError(`Stored "${key}" is missing`);
+  }
+  return value;
+}
+
+/** A whole number from 1 to `high`, or null when absent. */
+function _integerIn(data: StoredFields, key: string, high: number): number | null {
+  const value = _field<number | null>(data, key, null, 'an integer', _isInteger);
+  if (value !== null && (value < 1 || value > high)) {
+    throw new RangeError(`Stored "${key}" should be from 1 to ${high}, found ${value}`);
+  }
+  return value;
+}
+
+/** A map stored under `key`, or null when absent. */
+function _map(data: StoredFields, key: string): StoredFields | null {
+  return _field<StoredFields | null>(
+    data,
+    key,
+    null,
+    'a map',
+    (value): value is StoredFields =>
+      typeof value === 'object' && value !== null && !Array.isArray(value),
+  );
 }
 
 function _integer(data: StoredFields, key: string, fallback: number): number {

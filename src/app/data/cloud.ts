@@ -14,6 +14,8 @@ import { FirestoreService } from './firestore-service';
 export interface CloudServices {
   readonly authRepository: AuthRepository;
   readonly firestoreService: FirestoreService;
+  /** Whether both talk to the local emulators. */
+  readonly usesEmulators: boolean;
 }
 
 /** The emulators bind to this address only. */
@@ -45,8 +47,9 @@ export async function connectCloud(): Promise<CloudServices> {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
   if (local !== null) {
-    // The SDK's warning banner stays on purpose: the page must not pass for a real deployment.
-    connectAuthEmulator(auth, local.authUrl);
+    // The SDK's own banner is fixed over the bottom of the page, on top of the app's buttons;
+    // the app shows its own notice instead, in the page's flow.
+    connectAuthEmulator(auth, local.authUrl, { disableWarnings: true });
   }
   // Until the saved session is restored the current user reads as none, and a signed-in user
   // would be sent to the login.
@@ -68,7 +71,11 @@ export async function connectCloud(): Promise<CloudServices> {
     firestoreService.prepare();
   }
 
-  return { authRepository: new AuthRepository(auth), firestoreService };
+  return {
+    authRepository: new AuthRepository(auth),
+    firestoreService,
+    usesEmulators: local !== null,
+  };
 }
 
 /**

@@ -2,8 +2,13 @@ import type { DocumentData, DocumentReference, Firestore } from 'firebase/firest
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
+import type { BalanceSnapshot } from '../domain/quincenas/balance-snapshot';
+import { isoDateText } from '../domain/quincenas/civil-date';
+import type { ExtraIncome } from '../domain/quincenas/extra-income';
+import type { InstalmentPlan } from '../domain/quincenas/instalments';
+import type { Schedule } from '../domain/quincenas/schedule';
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
-import { BudgetWatch } from './budget-watch';
+import type { BudgetWatch } from './budget-watch';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
 export type FirestoreSdk = typeof import('firebase/firestore');
@@ -87,6 +92,7 @@ export class FirestoreService implements BudgetStore {
     return this.writeCore(uid, 'income', {
       amount: income.amount,
       frequency: income.frequency,
+      schedule: _scheduleFields(income.schedule),
     });
   }
 
@@ -114,6 +120,13 @@ export class FirestoreService implements BudgetStore {
     }
     if (changes.rounding !== undefined) {
       fields['rounding'] = changes.rounding;
+    }
+    if (changes.paydays !== undefined) {
+      const { firstDay, secondDay, shift } = changes.paydays;
+      fields['paydays'] = { firstDay, secondDay, shift };
+    }
+    if (changes.balance !== undefined) {
+      fields['balance'] = _balanceFields(changes.balance);
     }
     const queued = this._queuedSettings;
     if (queued?.uid === uid) {
@@ -162,15 +175,39 @@ export class FirestoreService implements BudgetStore {
     });
   }
 
+  /** Writes the extra income's document whole, replacing any earlier version of that id. */
+  addExtraIncome(uid: string, extra: ExtraIncome): Promise<void> {
+    return this.track(async () => {
+      const { sdk, ref } = await this._userRef(uid);
+      await sdk.setDoc(sdk.doc(ref, 'extraIncomes', extra.id), _extraIncomeFields(sdk, extra));
+    });
+  }
+
+  /** Rewrites an existing extra income; as with expenses, one deleted elsewhere stays deleted. */
+  updateExtraIncome(uid: string, extra: ExtraIncome): Promise<void> {
+    return this.track(async () => {
+      const { sdk, ref } = await this._userRef(uid);
+      await sdk.updateDoc(sdk.doc(ref, 'extraIncomes', extra.id), _extraIncomeFields(sdk, extra));
+    });
+  }
+
+  deleteExtraIncome(uid: string, id: string): Promise<void> {
+    return this.track(async () => {
+      const { sdk, ref } = await this._userRef(uid);
+      await sdk.deleteDoc(sdk.doc(ref, 'extraIncomes', id));
+    });
+  }
+
   /**
-   * Follows the user's core documents and expenses; see `BudgetWatch` for when a budget is
+   * Follows the user's core documents, expenses and extra incomes; see `BudgetWatch` for when a budget is
    * reported. A failure to reach the database at all ends the watch like a refused read.
    */
   watchBudget(uid: string, listener: (event: BudgetWatchEvent) => void): () => void {
     let watch: BudgetWatch | null = null;
     let stopped = false;
-    this._userRef(uid).then(
-      ({ sdk, ref }) => {
+    // The watch and its readers load with the SDK: until then there is nothing to read.
+    Promise.all([this._userRef(uid), import('./budget-watch')]).then(
+      ([{ sdk, ref }, { BudgetWatch }]) => {
         if (!stopped) {
           watch = new BudgetWatch(sdk, ref, listener);
         }
@@ -300,7 +337,10 @@ export class FirestoreService implements BudgetStore {
   }
 }
 
-/** All seven keys of an expense document, the time of the write included. */
+/**
+ * Every key of an expense document, the time of the write included. The calendar keys are
+ * written as null when the expense has none, so a rewrite never leaves an old due date behind.
+ */
 function _expenseFields(sdk: FirestoreSdk, expense: Expense): DocumentData {
   return {
     name: expense.name,
@@ -309,6 +349,40 @@ function _expenseFields(sdk: FirestoreSdk, expense: Expense): DocumentData {
     category: expense.category,
     note: expense.note,
     isFlexible: expense.isFlexible,
+    due: _scheduleFields(expense.due),
+    instalments: _instalmentFields(expense.instalments),
+    updatedAt: sdk.serverTimestamp(),
+  };
+}
+
+function _scheduleFields(schedule: Schedule | null): DocumentData | null {
+  if (schedule === null) {
+    return null;
+  }
+  const { day, month, weekday } = schedule;
+  return { day, month, weekday };
+}
+
+function _instalmentFields(plan: InstalmentPlan | null): DocumentData | null {
+  if (plan === null) {
+    return null;
+  }
+  const { total, payments, firstYear, firstMonth } = plan;
+  return { total, payments, firstYear, firstMonth };
+}
+
+/** "Saldo hoy" with its day as "YYYY-MM-DD": a civil date, the same in every time zone. */
+function _balanceFields(balance: BalanceSnapshot | null): DocumentData | null {
+  return balance === null ? null : { amount: balance.amount, date: isoDateText(balance.date) };
+}
+
+function _extraIncomeFields(sdk: FirestoreSdk, extra: ExtraIncome): DocumentData {
+  return {
+    kind: extra.kind,
+    name: extra.name,
+    amount: extra.amount,
+    month: extra.month,
+    half: extra.half,
     updatedAt: sdk.serverTimestamp(),
   };
 }

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
-import { MatToolbar } from '@angular/material/toolbar';
 import { MatTooltip } from '@angular/material/tooltip';
 import { RouterLink, RouterOutlet } from '@angular/router';
 import { AppPath } from '../presentation/shared/app-path';
+import { PageFrame } from '../presentation/shared/page-frame';
 import { injectSignOut } from '../presentation/shared/sign-out';
 
 /**
@@ -13,50 +13,48 @@ import { injectSignOut } from '../presentation/shared/sign-out';
  */
 @Component({
   selector: 'app-home-screen',
-  imports: [MatToolbar, MatIconButton, MatIcon, MatTooltip, RouterLink, RouterOutlet],
+  imports: [PageFrame, MatIconButton, MatIcon, MatTooltip, RouterLink, RouterOutlet],
   template: `
-    <mat-toolbar class="bar">
-      <h1 class="title">Inicio</h1>
-      @for (destination of destinations; track destination.path) {
+    <app-page-frame class="frame" heading="Inicio">
+      <nav appPageActions class="actions" aria-label="Menú">
+        @for (destination of destinations; track destination.path) {
+          <button
+            mat-icon-button
+            type="button"
+            [routerLink]="destination.path"
+            [matTooltip]="destination.label"
+            [attr.aria-label]="destination.label"
+          >
+            <mat-icon [svgIcon]="destination.icon" />
+          </button>
+        }
         <button
           mat-icon-button
           type="button"
-          [routerLink]="destination.path"
-          [matTooltip]="destination.label"
-          [attr.aria-label]="destination.label"
+          matTooltip="Cerrar sesión"
+          aria-label="Cerrar sesión"
+          (click)="signOut()"
         >
-          <mat-icon [svgIcon]="destination.icon" />
+          <mat-icon svgIcon="logout" />
         </button>
-      }
-      <button
-        mat-icon-button
-        type="button"
-        matTooltip="Cerrar sesión"
-        aria-label="Cerrar sesión"
-        (click)="signOut()"
-      >
-        <mat-icon svgIcon="logout" />
-      </button>
-    </mat-toolbar>
-    <router-outlet />
+      </nav>
+      <router-outlet />
+    </app-page-frame>
   `,
   styles: `
     // The bar, then the routed page in all the height the bar leaves; the page scrolls itself.
     :host {
-      display: grid;
-      grid-template-rows: auto minmax(0, 1fr);
-      height: 100dvh;
+      display: block;
+    }
+    .frame {
+      height: var(--app-viewport-height);
+    }
+    .actions {
+      display: flex;
+      margin-inline-start: auto;
     }
     router-outlet {
       display: none;
-    }
-    .bar {
-      gap: 4px;
-    }
-    .title {
-      flex: 1;
-      margin: 0;
-      font: inherit;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,6 +64,7 @@ export class HomeScreen {
     { path: AppPath.expenses, icon: 'list', label: 'Gastos fijos' },
     { path: AppPath.settings, icon: 'settings', label: 'Ajustes' },
     { path: AppPath.simulator, icon: 'show_chart', label: 'Simulador' },
+    { path: AppPath.quincenas, icon: 'calendar_month', label: 'Quincenas' },
   ] as const;
 
   /** Started without waiting: a completed sign-out moves the user on through the redirect rules. */

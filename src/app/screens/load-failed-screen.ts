@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { BudgetController, LoadFailure } from '../presentation/controllers/budget-controller';
+import { PageHeading } from '../presentation/shared/page-heading';
 import { injectSignOut } from '../presentation/shared/sign-out';
 
 /** What the page adds, under its title, about why the budget did not load. */
@@ -21,11 +22,11 @@ export const loadFailureDetails: Readonly<Record<LoadFailure, string>> = {
  */
 @Component({
   selector: 'app-load-failed-screen',
-  imports: [MatButtonModule, MatIconModule],
+  imports: [MatButtonModule, MatIconModule, PageHeading],
   template: `
     <main class="page">
       <mat-icon class="icon" svgIcon="cloud_off" aria-hidden="true" />
-      <h1 class="title">No se pudieron cargar tus datos.</h1>
+      <h1 appPageHeading class="title">No se pudieron cargar tus datos.</h1>
       <p class="detail">{{ detail() }}</p>
       <div class="actions">
         <button mat-flat-button type="button" (click)="retry()">

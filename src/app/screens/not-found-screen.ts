@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router } from '@angular/router';
+import { PageFrame } from '../presentation/shared/page-frame';
 
 /**
  * The router's explanation of why the error page is shown (a redirect chain that went on too
@@ -19,24 +19,18 @@ export class RouterErrorText {
  */
 @Component({
   selector: 'app-not-found-screen',
-  imports: [MatButtonModule, MatToolbarModule],
+  imports: [MatButtonModule, PageFrame],
   template: `
-    <mat-toolbar>
-      <h1 class="title">Page Not Found</h1>
-    </mat-toolbar>
-    <main class="body">
-      <p class="error">{{ errorText ?? 'page not found' }}</p>
-      <button mat-button type="button" (click)="goHome()">Home</button>
-    </main>
+    <app-page-frame heading="Page Not Found">
+      <div class="body">
+        <p class="error">{{ errorText ?? 'page not found' }}</p>
+        <button mat-button type="button" (click)="goHome()">Home</button>
+      </div>
+    </app-page-frame>
   `,
   styles: `
     :host {
       display: block;
-      min-height: 100%;
-    }
-    .title {
-      margin: 0;
-      font: var(--mat-sys-title-large);
     }
     .body {
       display: flex;

@@ -8,6 +8,9 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { defaultSettings } from '../domain/entities/settings';
+import type { ExtraIncome } from '../domain/quincenas/extra-income';
+import { sortExtraIncomes } from '../domain/quincenas/extra-income-order';
+import { defaultPaydaySettings } from '../domain/quincenas/paydays';
 import type { BudgetState } from '../presentation/controllers/budget-controller';
 import { flushPromises } from './fakes';
 
@@ -20,6 +23,9 @@ const writeOperations: ReadonlySet<StoreOperation> = new Set<StoreOperation>([
   'addExpense',
   'updateExpense',
   'deleteExpense',
+  'addExtraIncome',
+  'updateExtraIncome',
+  'deleteExtraIncome',
 ]);
 
 /** One write the store was asked for, settled at once or, with `manual`, when the test says. */
@@ -73,6 +79,8 @@ export class RecordingStore implements BudgetStore {
   readonly failures = new Map<StoreOperation, unknown>();
   /** Ids of stored expenses that cannot be read, per user; every report lists them. */
   readonly unreadable = new Map<string, string[]>();
+  /** Ids of stored extra incomes that cannot be read, per user; every report lists them. */
+  readonly unreadableExtras = new Map<string, string[]>();
   manual = false;
   quiet = false;
   private readonly watches: RunningWatch[] = [];
@@ -90,6 +98,8 @@ export class RecordingStore implements BudgetStore {
     this.write('saveSettings', uid, changes, (budget) => ({
       ...budget,
       settings: (budget.settings ?? defaultSettings).copyWith(changes),
+      ...(changes.paydays === undefined ? {} : { paydays: changes.paydays }),
+      ...(changes.balance === undefined ? {} : { balance: changes.balance }),
     }));
   addExpense = (uid: string, expense: Expense) =>
     this.write('addExpense', uid, expense, (budget) => ({
@@ -106,6 +116,23 @@ export class RecordingStore implements BudgetStore {
     this.write('deleteExpense', uid, id, (budget) => ({
       ...budget,
       expenses: without(budget, id),
+    }));
+
+  addExtraIncome = (uid: string, extra: ExtraIncome) =>
+    this.write('addExtraIncome', uid, extra, (budget) => ({
+      ...budget,
+      extraIncomes: [...withoutExtra(budget, extra.id), extra],
+    }));
+  updateExtraIncome = (uid: string, extra: ExtraIncome) =>
+    this.write('updateExtraIncome', uid, extra, (budget) =>
+      budget.extraIncomes?.some((stored) => stored.id === extra.id)
+        ? { ...budget, extraIncomes: [...withoutExtra(budget, extra.id), extra] }
+        : null,
+    );
+  deleteExtraIncome = (uid: string, id: string) =>
+    this.write('deleteExtraIncome', uid, id, (budget) => ({
+      ...budget,
+      extraIncomes: withoutExtra(budget, id),
     }));
 
   watchBudget(uid: string, listener: (event: BudgetWatchEvent) => void): () => void {
@@ -168,6 +195,10 @@ export class RecordingStore implements BudgetStore {
       settings: budget.settings ?? defaultSettings,
       expenses: [...(budget.expenses ?? [])],
       unreadableExpenses: this.unreadable.get(uid) ?? [],
+      paydays: budget.paydays ?? defaultPaydaySettings,
+      balance: budget.balance ?? null,
+      extraIncomes: sortExtraIncomes(budget.extraIncomes ?? []),
+      unreadableExtraIncomes: this.unreadableExtras.get(uid) ?? [],
       hasPendingWrites: this.calls.some((call) => call.uid === uid && !call.settled),
       fromCache: false,
       ...parts,
@@ -260,6 +291,10 @@ export class RecordingStore implements BudgetStore {
       }
     });
   }
+}
+
+function withoutExtra(budget: Partial<BudgetState>, id: string): ExtraIncome[] {
+  return (budget.extraIncomes ?? []).filter((extra) => extra.id !== id);
 }
 
 function without(budget: Partial<BudgetState>, id: string): Expense[] {

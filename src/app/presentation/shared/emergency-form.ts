@@ -94,6 +94,9 @@ function valueText(config: EmergencyConfig): string {
   `,
   styleUrl: './record-form.scss',
   styles: `
+    .form {
+      container-type: inline-size;
+    }
     .modes {
       display: flex;
       margin-bottom: 16px;
@@ -101,6 +104,18 @@ function valueText(config: EmergencyConfig): string {
     .modes mat-button-toggle {
       flex: 1 1 0;
       min-width: 0;
+    }
+    // Side by side the two choices need about 17 rem of width; with less (a large text
+    // size on a phone) they stand one above the other, as a vertical group does.
+    @container (width < 17rem) {
+      .modes {
+        flex-direction: column;
+        border-radius: 20px;
+      }
+      .modes mat-button-toggle + mat-button-toggle {
+        border-left: none;
+        border-top: solid 1px var(--mat-button-toggle-divider-color, var(--mat-sys-outline));
+      }
     }
     .mode {
       display: inline-flex;

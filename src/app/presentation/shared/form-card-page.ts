@@ -1,6 +1,8 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
-import { MatToolbarModule } from '@angular/material/toolbar';
+import { PageFrame } from './page-frame';
+import { PageHeading } from './page-heading';
 
 /**
  * A page holding one form on a card under its heading: sign-in and sign-up alone in the middle of
@@ -9,36 +11,35 @@ import { MatToolbarModule } from '@angular/material/toolbar';
  */
 @Component({
   selector: 'app-form-card-page',
-  imports: [MatCardModule, MatToolbarModule],
+  imports: [MatCardModule, NgTemplateOutlet, PageFrame, PageHeading],
   template: `
     @if (barTitle()) {
-      <mat-toolbar>
-        <h1 class="bar-title">{{ barTitle() }}</h1>
-      </mat-toolbar>
+      <app-page-frame [heading]="barTitle()">
+        <div class="body">
+          <ng-container *ngTemplateOutlet="card" />
+        </div>
+      </app-page-frame>
+    } @else {
+      <main class="body alone">
+        <ng-container *ngTemplateOutlet="card" />
+      </main>
     }
-    <main class="body" [class.alone]="!barTitle()">
+    <ng-template #card>
       <mat-card appearance="raised" class="card" [style.max-width.px]="width()">
         <mat-card-content>
           @if (barTitle()) {
             <h2 class="heading">{{ heading() }}</h2>
           } @else {
-            <h1 class="heading heading--page">{{ heading() }}</h1>
+            <h1 appPageHeading class="heading heading--page">{{ heading() }}</h1>
           }
           <ng-content />
         </mat-card-content>
       </mat-card>
-    </main>
+    </ng-template>
   `,
   styles: `
     :host {
       display: block;
-    }
-    // A long step name wraps on a phone instead of being cut off.
-    .bar-title {
-      margin: 0;
-      font: var(--mat-sys-title-large);
-      white-space: normal;
-      line-height: 1.2;
     }
     .body {
       display: flex;
@@ -49,9 +50,10 @@ import { MatToolbarModule } from '@angular/material/toolbar';
     // Alone in the middle of the screen, whatever the phone's browser bars leave of it.
     .body.alone {
       box-sizing: border-box;
-      min-height: 100vh;
-      min-height: 100dvh;
+      min-height: var(--app-viewport-height);
       align-items: center;
+      padding: calc(16px + env(safe-area-inset-top)) calc(16px + env(safe-area-inset-right))
+        calc(16px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left));
     }
     .card {
       width: 100%;

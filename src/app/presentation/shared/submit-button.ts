@@ -24,7 +24,7 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
     }
     .submit {
       width: 100%;
-      height: 48px;
+      min-height: 48px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -19,6 +19,7 @@ import { emergencyProgress } from './card-figures';
 /** A minus and a plus around a number. It proposes number ∓ 1 and leaves bounds to its owner. */
 @Component({
   selector: 'app-stepper',
+  host: { role: 'group', 'aria-label': 'Meses de la meta' },
   imports: [MatIconButton, MatIcon, MatTooltip],
   template: `
     <button
@@ -30,7 +31,12 @@ import { emergencyProgress } from './card-figures';
     >
       <mat-icon svgIcon="do_not_disturb_on" />
     </button>
-    <span class="number">{{ number() }}</span>
+    <!-- Read out whole, and again on every change: "Meta de 4 meses". -->
+    <span class="value" aria-live="polite">
+      <span class="cdk-visually-hidden">Meta de </span>
+      <span class="number">{{ number() }}</span>
+      <span class="cdk-visually-hidden">{{ number() === 1 ? ' mes' : ' meses' }}</span>
+    </span>
     <button
       mat-icon-button
       type="button"

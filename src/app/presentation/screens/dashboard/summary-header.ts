@@ -23,6 +23,7 @@ const amountStyle: TextStyle = { font: 'var(--mat-sys-headline-small)', 'font-we
   styles: `
     :host {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       gap: 12px;
     }
@@ -36,10 +37,9 @@ const amountStyle: TextStyle = { font: 'var(--mat-sys-headline-small)', 'font-we
     .text {
       display: flex;
       flex-direction: column;
-      min-width: 0;
     }
     .value {
-      overflow-wrap: anywhere;
+      white-space: nowrap;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

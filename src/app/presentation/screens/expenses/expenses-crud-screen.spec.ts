@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -14,8 +15,11 @@ import { Expense } from '../../../domain/entities/expense';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
 import { screenProviders, testSession } from '../../../testing/session';
+import { TODAY } from '../../shared/today';
 import { EXPENSE_ID_SOURCE } from './expense-dialog';
-import { ExpensesCrudScreen } from './expenses-crud-screen';
+import { ExpensesCrudScreen, instalmentsLine } from './expenses-crud-screen';
+
+const today = { year: 2026, month: 12, day: 20 };
 
 async function setup(budget: Partial<BudgetState> = {}) {
   const fixture = testSession({ budget });
@@ -24,6 +28,7 @@ async function setup(budget: Partial<BudgetState> = {}) {
     providers: [
       ...screenProviders(fixture),
       { provide: EXPENSE_ID_SOURCE, useValue: () => `new-${++issued}` },
+      { provide: TODAY, useValue: signal(today) },
     ],
   });
   const view = TestBed.createComponent(ExpensesCrudScreen);
@@ -33,7 +38,7 @@ async function setup(budget: Partial<BudgetState> = {}) {
   const element = view.nativeElement as HTMLElement;
   const rowButton = async (row: number, text: 'Editar' | 'Eliminar') => {
     const items = await loader.getAllHarnesses(MatListItemHarness);
-    return items[row].getHarness(MatButtonHarness.with({ selector: `[aria-label="${text}"]` }));
+    return items[row].getHarness(MatButtonHarness.with({ selector: `[aria-label^="${text} "]` }));
   };
   return {
     ...fixture,
@@ -132,6 +137,21 @@ describe('ExpensesCrudScreen', () => {
       lines: ['Gimnasio', 'Salud • Anual • Base: $2,400.00 | Q: $100.00', 'Pago anual'],
       icon: 'tune',
     },
+    {
+      case: 'an instalment plan with which payment is next and when it ends',
+      item: anExpense({
+        name: 'Tele',
+        amount: 2000,
+        frequency: 'mensual',
+        instalments: { total: 24000, payments: 12, firstYear: 2026, firstMonth: 10 },
+      }),
+      lines: [
+        'Tele',
+        'Vivienda • Mensual • Base: $2,000.00 | Q: $1,000.00',
+        'Meses sin intereses: 3 de 12 · termina en sep 2027',
+      ],
+      icon: 'lock',
+    },
   ])('shows $case', async ({ item, lines, icon }) => {
     const page = await setup({ expenses: [item] });
     const [tile] = await page.items();
@@ -145,12 +165,18 @@ describe('ExpensesCrudScreen', () => {
     expect(host.querySelector('[matListItemIcon]')?.getAttribute('data-mat-icon-name')).toBe(icon);
   });
 
-  it("lists the controller's order with dividers only between rows, and totals the fortnights", async () => {
+  it("lists the controller's order as a list, and totals the fortnights", async () => {
     const page = await setup({
       expenses: [rent, gym, anExpense({ id: 'x', name: 'Agua', amount: 0.5 })],
     });
     expect(page.names()).toEqual(['Renta', 'Gimnasio', 'Agua']);
-    expect(page.element.querySelectorAll('mat-divider').length).toBe(2);
+    // Only list items stand in the list: a separator between them would break its structure.
+    const list = page.element.querySelector('[role="list"]') as HTMLElement;
+    expect([...list.children].map((child) => child.getAttribute('role'))).toEqual([
+      'listitem',
+      'listitem',
+      'listitem',
+    ]);
     expect(page.total()).toBe('Total Q: $1,600.50');
   });
 
@@ -165,8 +191,8 @@ describe('ExpensesCrudScreen', () => {
     expect(tile.textContent).toContain('<img src=x>');
   });
 
-  it('labels the row buttons "Editar" and "Eliminar"', async () => {
-    const page = await setup({ expenses: [rent] });
+  it('shows "Editar" and "Eliminar" on the row buttons and names the row in each', async () => {
+    const page = await setup({ expenses: [rent, gym] });
     const [tile] = await page.items();
     const tooltips = await tile.getAllHarnesses(MatTooltipHarness);
     const texts: string[] = [];
@@ -176,6 +202,15 @@ describe('ExpensesCrudScreen', () => {
       await tooltip.hide();
     }
     expect(texts).toEqual(['Editar', 'Eliminar']);
+    const names = [...page.element.querySelectorAll('mat-list-item button')].map((button) =>
+      button.getAttribute('aria-label'),
+    );
+    expect(names).toEqual([
+      'Editar Renta',
+      'Eliminar Renta',
+      'Editar Gimnasio',
+      'Eliminar Gimnasio',
+    ]);
   });
 
   it('adds what the editor returns, with a fresh id each time, and shows it at once', async () => {
@@ -248,6 +283,11 @@ describe('ExpensesCrudScreen', () => {
     const [dialog] = await page.dialogs();
     expect(await dialog.getTitleText()).toBe('Eliminar gasto');
     expect(await dialog.getContentText()).toBe('¿Eliminar «Renta»?');
+    // The question describes the dialog, so it is read out with the title when the dialog opens.
+    const described = document.querySelector('[role="dialog"]')?.getAttribute('aria-describedby');
+    expect(document.getElementById(described ?? '')?.textContent?.trim()).toBe(
+      '¿Eliminar «Renta»?',
+    );
     expect(await dialog.getActionsText()).toBe('CancelarEliminar');
     await page.pressInDialog('Cancelar');
 
@@ -270,6 +310,23 @@ describe('ExpensesCrudScreen', () => {
     expect(page.names()).toEqual(['Gimnasio']);
     expect(page.total()).toBe('Total Q: $100.00');
   });
+
+  it.each([
+    { deleted: 0, focused: 'Editar Gimnasio' },
+    { deleted: 1, focused: 'Editar Agua' },
+    // The last row has none after it: the focus goes to the button that adds one.
+    { deleted: 2, focused: 'Agregar' },
+  ])(
+    'moves the focus on from the deleted row $deleted to "$focused"',
+    async ({ deleted, focused }) => {
+      const water = anExpense({ id: 'water', name: 'Agua', amount: 200 });
+      const page = await setup({ expenses: [rent, gym, water] });
+      await page.deleteRow(deleted);
+      await page.view.whenStable();
+      const active = document.activeElement as HTMLElement;
+      expect(active.getAttribute('aria-label') ?? active.textContent?.trim()).toBe(focused);
+    },
+  );
 
   it('offers to undo a deletion, which brings the expense back as it was and where it was', async () => {
     const water = anExpense({ id: 'water', name: 'Agua', amount: 200 });
@@ -303,6 +360,36 @@ describe('ExpensesCrudScreen', () => {
     await page.view.whenStable();
     expect(page.names()).toEqual([]);
     expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'rent' }]);
+  });
+});
+
+describe('instalmentsLine', () => {
+  const plan = { total: 24000, payments: 12, firstYear: 2026, firstMonth: 10 };
+  const onDay = (day: number) => ({ day, month: null, weekday: null });
+  it.each([
+    ['a plan whose December payment is still ahead', plan, null, '3 de 12 · termina en sep 2027'],
+    ['a payment due today', plan, onDay(20), '3 de 12 · termina en sep 2027'],
+    ['a payment due on the 15th, already made', plan, onDay(15), '4 de 12 · termina en sep 2027'],
+    [
+      'a plan that starts next year',
+      { ...plan, firstYear: 2027, firstMonth: 3 },
+      onDay(1),
+      '1 de 12 · termina en feb 2028',
+    ],
+    [
+      'the last payment, this month',
+      { ...plan, firstYear: 2026, firstMonth: 1 },
+      null,
+      '12 de 12 · termina en dic 2026',
+    ],
+    ['a plan that is over', { ...plan, firstYear: 2025, firstMonth: 6 }, null, 'Terminado'],
+  ])('tells %s', (_case, instalments, due, text) => {
+    const expense = anExpense({ frequency: 'mensual', instalments, due });
+    expect(instalmentsLine(expense, today)).toBe(`Meses sin intereses: ${text}`);
+  });
+
+  it('tells nothing for an expense without a plan', () => {
+    expect(instalmentsLine(anExpense(), today)).toBeNull();
   });
 });
 

@@ -1,28 +1,33 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
-import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
 import { perQuincena } from '../../../domain/entities/per-quincena';
-import { frequencyLabels } from '../../../money/enums';
+import { CivilDate } from '../../../domain/quincenas/civil-date';
+import { instalmentProgress } from '../../../domain/quincenas/instalments';
+import { fitsFrequency } from '../../../domain/quincenas/schedule';
+import { instalmentCountText, instalmentEndText } from '../../../domain/quincenas/texts';
+import { Frequency, frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
 import { newExpenseParam } from '../../shared/launch-shortcuts';
-import { injectLeavePage } from '../../shared/leave-page';
+import { PageFrame } from '../../shared/page-frame';
+import { TODAY } from '../../shared/today';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
 /** One list row, worked out from its expense on every notification of the controller. */
@@ -31,6 +36,21 @@ interface ExpenseRow {
   readonly subtitle: string;
   /** The note on its own line; null when the expense has none or an empty one. */
   readonly note: string | null;
+  /** Where its interest-free plan stands ("3 de 12 · termina en jun 2027"); null without one. */
+  readonly instalments: string | null;
+}
+
+/** "Meses sin intereses: 3 de 12 · termina en jun 2027", or "… Terminado" after the last one. */
+export function instalmentsLine(expense: Expense, today: CivilDate): string | null {
+  const plan = expense.instalments;
+  if (plan === null) {
+    return null;
+  }
+  // A monthly due day is the day each payment falls due, as the fortnight plan counts it.
+  const dueDay = fitsFrequency(expense.due, Frequency.mensual) ? expense.due!.day : null;
+  const progress = instalmentProgress(plan, dueDay, today);
+  const end = instalmentEndText(progress);
+  return `Meses sin intereses: ${instalmentCountText(progress)}${end === null ? '' : ' · ' + end}`;
 }
 
 const dialogSize = { width: '520px', maxWidth: 'calc(100vw - 32px)' } as const;
@@ -39,6 +59,9 @@ const dialogSize = { width: '520px', maxWidth: 'calc(100vw - 32px)' } as const;
 export const deletedText = 'Gasto eliminado';
 export const undoText = 'Deshacer';
 export const undoDuration = 6000;
+
+/** The question of the deletion dialog, which describes the dialog to assistive technology. */
+const confirmDeleteTextId = 'confirm-delete-text';
 
 /** The expense a deletion asks about. */
 interface _ConfirmDeleteData {
@@ -54,7 +77,7 @@ interface _ConfirmDeleteData {
   imports: [MatButtonModule, MatDialogModule],
   template: `
     <h2 mat-dialog-title>Eliminar gasto</h2>
-    <mat-dialog-content>¿Eliminar «{{ data.name }}»?</mat-dialog-content>
+    <mat-dialog-content [id]="confirmDeleteTextId">¿Eliminar «{{ data.name }}»?</mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" [mat-dialog-close]="false">Cancelar</button>
       <button mat-flat-button type="button" [mat-dialog-close]="true">Eliminar</button>
@@ -64,6 +87,7 @@ interface _ConfirmDeleteData {
 })
 class _ConfirmDeleteDialog {
   protected readonly data = inject<_ConfirmDeleteData>(MAT_DIALOG_DATA);
+  protected readonly confirmDeleteTextId = confirmDeleteTextId;
 }
 
 /**
@@ -75,115 +99,115 @@ class _ConfirmDeleteDialog {
   imports: [
     MatButtonModule,
     MatDialogModule,
-    MatDividerModule,
     MatIconModule,
     MatListModule,
-    MatToolbarModule,
+    PageFrame,
     MatTooltipModule,
   ],
   template: `
-    <mat-toolbar class="bar">
-      <button mat-icon-button type="button" aria-label="Volver" (click)="leave()">
-        <mat-icon svgIcon="arrow_back" />
-      </button>
-      <h1 class="title">Gastos fijos</h1>
-      <span class="total">Total Q: {{ total() }}</span>
-    </mat-toolbar>
-    <main class="content">
-      @if (rows().length === 0) {
-        <section class="empty" aria-labelledby="empty-title">
-          <mat-icon class="empty-icon" svgIcon="receipt_long" aria-hidden="true" />
-          <h2 id="empty-title" class="empty-title">Aún no tienes gastos fijos</h2>
-          <p class="empty-text">
-            Agrega lo que pagas siempre, como la renta, la luz o el internet, para ver cuánto te
-            queda para ahorrar cada quincena.
-          </p>
-          <button mat-flat-button type="button" (click)="add()">
-            <mat-icon svgIcon="add" />
-            Agregar gasto
-          </button>
-        </section>
-      }
-      <mat-list class="list">
-        @for (row of rows(); track row.expense.id; let last = $last) {
-          <mat-list-item class="item" [lines]="row.note === null ? 2 : 3">
-            <mat-icon
-              matListItemIcon
-              [svgIcon]="row.expense.isFlexible ? 'tune' : 'lock'"
-              aria-hidden="false"
-              [attr.aria-label]="row.expense.isFlexible ? 'Flexible' : 'Fijo'"
-            />
-            <span matListItemTitle class="wrap">{{ row.expense.name }}</span>
-            <span matListItemLine class="wrap">{{ row.subtitle }}</span>
-            @if (row.note !== null) {
-              <span matListItemLine class="wrap">{{ row.note }}</span>
+    <app-page-frame heading="Gastos fijos" [back]="true">
+      <span appPageActions class="total">Total Q: {{ total() }}</span>
+      <div class="content">
+        @if (rows().length === 0) {
+          <section class="empty" aria-labelledby="empty-title">
+            <mat-icon class="empty-icon" svgIcon="receipt_long" aria-hidden="true" />
+            <h2 id="empty-title" class="empty-title">Aún no tienes gastos fijos</h2>
+            <p class="empty-text">
+              Agrega lo que pagas siempre, como la renta, la luz o el internet, para ver cuánto te
+              queda para ahorrar cada quincena.
+            </p>
+            <button mat-flat-button type="button" (click)="add()">
+              <mat-icon svgIcon="add" />
+              Agregar gasto
+            </button>
+          </section>
+        } @else {
+          <mat-list class="list" role="list" aria-label="Gastos fijos">
+            @for (row of rows(); track row.expense.id) {
+              <mat-list-item
+                class="item"
+                role="listitem"
+                [attr.data-expense]="row.expense.id"
+                [lines]="row.note === null && row.instalments === null ? 2 : 3"
+              >
+                <mat-icon
+                  matListItemIcon
+                  [svgIcon]="row.expense.isFlexible ? 'tune' : 'lock'"
+                  aria-hidden="false"
+                  [attr.aria-label]="row.expense.isFlexible ? 'Flexible' : 'Fijo'"
+                />
+                <span matListItemTitle class="wrap">{{ row.expense.name }}</span>
+                <span matListItemLine class="wrap">{{ row.subtitle }}</span>
+                @if (row.instalments !== null) {
+                  <span matListItemLine class="wrap">{{ row.instalments }}</span>
+                }
+                @if (row.note !== null) {
+                  <span matListItemLine class="wrap">{{ row.note }}</span>
+                }
+                <span matListItemMeta class="actions">
+                  <button
+                    mat-icon-button
+                    type="button"
+                    class="edit"
+                    matTooltip="Editar"
+                    [attr.aria-label]="'Editar ' + row.expense.name"
+                    (click)="edit(row.expense)"
+                  >
+                    <mat-icon svgIcon="edit" />
+                  </button>
+                  <button
+                    mat-icon-button
+                    type="button"
+                    matTooltip="Eliminar"
+                    [attr.aria-label]="'Eliminar ' + row.expense.name"
+                    (click)="_confirmDelete(row.expense)"
+                  >
+                    <mat-icon svgIcon="delete" />
+                  </button>
+                </span>
+              </mat-list-item>
             }
-            <span matListItemMeta class="actions">
-              <button
-                mat-icon-button
-                type="button"
-                matTooltip="Editar"
-                aria-label="Editar"
-                (click)="edit(row.expense)"
-              >
-                <mat-icon svgIcon="edit" />
-              </button>
-              <button
-                mat-icon-button
-                type="button"
-                matTooltip="Eliminar"
-                aria-label="Eliminar"
-                (click)="_confirmDelete(row.expense)"
-              >
-                <mat-icon svgIcon="delete" />
-              </button>
-            </span>
-          </mat-list-item>
-          @if (!last) {
-            <mat-divider />
-          }
+          </mat-list>
         }
-      </mat-list>
-    </main>
-    <button mat-fab extended type="button" class="add" (click)="add()">
-      <mat-icon svgIcon="add" />
-      Agregar
-    </button>
+      </div>
+      <button mat-fab extended type="button" class="add" (click)="add()">
+        <mat-icon svgIcon="add" />
+        Agregar
+      </button>
+    </app-page-frame>
   `,
   styles: `
     @use '../../shared/empty-note';
-    @use '../../shared/sub-page';
+    @use '../../shared/money-text';
 
-    @include sub-page.layout;
-    // The total shares the bar: a long title is cut short rather than pushing it out.
-    .title {
-      flex: 1;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
     .total {
       font: var(--mat-sys-title-small);
       font-weight: 600;
-      white-space: nowrap;
+      @include money-text.whole;
     }
     .content {
+      box-sizing: border-box;
+      width: 100%;
       max-width: 680px;
       margin: 0 auto;
-      /* Room for the floating button over the last row. */
-      padding-bottom: 96px;
+      /* Room for the floating button over the last row, however large its text. */
+      padding-bottom: calc(56px + 2.5rem);
     }
     /*
      * Names and the money texts may be long on a phone: let the tile grow and wrap them rather
-     * than cut off the per-fortnight amount at the end of the subtitle.
+     * than cut off the per-fortnight amount at the end of the subtitle. Rows are parted by a line
+     * of their own, as a separator between list items would break the list's structure.
      */
     .list .item {
       height: auto;
       padding-block: 8px;
     }
+    .list .item + .item {
+      border-top: 1px solid var(--mat-sys-outline-variant);
+    }
     .list .item .wrap {
       white-space: normal;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .actions {
       display: flex;
@@ -192,8 +216,8 @@ class _ConfirmDeleteDialog {
     }
     .add {
       position: fixed;
-      right: 16px;
-      bottom: 16px;
+      right: calc(16px + env(safe-area-inset-right));
+      bottom: calc(16px + env(safe-area-inset-bottom));
     }
     .empty {
       display: flex;
@@ -213,9 +237,11 @@ class _ConfirmDeleteDialog {
 })
 export class ExpensesCrudScreen {
   private readonly controller = inject(BudgetController);
+  private readonly today = inject(TODAY);
   private readonly dialogs = inject(DialogHistory);
   private readonly snackBar = inject(MatSnackBar);
-  protected readonly leave = injectLeavePage();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // The "Agregar gasto" shortcut of the installed app opens the list with a new expense's
@@ -247,6 +273,7 @@ export class ExpensesCrudScreen {
         ' | Q: ' +
         MoneyFmt.mx(perQuincena(expense.amount, expense.frequency)),
       note: expense.note ? expense.note : null,
+      instalments: instalmentsLine(expense, this.today()),
     })),
   );
 
@@ -276,6 +303,7 @@ export class ExpensesCrudScreen {
       this.dialogs
         .open<_ConfirmDeleteDialog, _ConfirmDeleteData, boolean>(_ConfirmDeleteDialog, {
           data: { name: expense.name },
+          ariaDescribedBy: confirmDeleteTextId,
         })
         .afterClosed(),
     );
@@ -284,7 +312,9 @@ export class ExpensesCrudScreen {
     }
     const index = this.controller.expenses.findIndex(({ id }) => id === expense.id);
     const removed = this.controller.expenses[index];
+    const next = this.controller.expenses[index + 1] ?? null;
     void this.controller.removeExpense(expense.id);
+    this._focusAfterRemoval(next);
     if (removed === undefined) {
       return;
     }
@@ -292,6 +322,25 @@ export class ExpensesCrudScreen {
       .open(deletedText, undoText, { duration: undoDuration })
       .onAction()
       .subscribe(() => void this.controller.restoreExpense(removed, index));
+  }
+
+  /**
+   * The removed row's buttons are gone, and the focus with them: it goes on to the row that came
+   * after it, or to "Agregar" when the last row went, once the list has been drawn again.
+   */
+  private _focusAfterRemoval(next: Expense | null): void {
+    afterNextRender(
+      () => {
+        const host = this.host.nativeElement;
+        const row = [...host.querySelectorAll('[data-expense]')].find(
+          (each) => next !== null && each.getAttribute('data-expense') === next.id,
+        );
+        (
+          row?.querySelector<HTMLElement>('.edit') ?? host.querySelector<HTMLElement>('.add')
+        )?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   private openEditor(initial: Expense | null): Promise<Expense | undefined> {

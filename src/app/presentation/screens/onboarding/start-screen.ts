@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router } from '@angular/router';
 import { AppPath } from '../../shared/app-path';
+import { PageFrame } from '../../shared/page-frame';
 
 /** A circle faintly filled with its colour, with a large piggy bank in its centre. */
 @Component({
@@ -38,50 +38,43 @@ class _HeaderIllustration {
 /** The welcome page of the first-run path; it leads to the income step and changes nothing. */
 @Component({
   selector: 'app-onb-start-screen',
-  imports: [MatButtonModule, MatCardModule, MatIconModule, MatToolbarModule, _HeaderIllustration],
+  imports: [MatButtonModule, MatCardModule, MatIconModule, PageFrame, _HeaderIllustration],
   template: `
-    <mat-toolbar class="bar">
-      <h1 class="title">Configurar tu app</h1>
-    </mat-toolbar>
-    <main class="body">
-      <mat-card appearance="raised" class="card">
-        <mat-card-content class="content">
-          <app-header-illustration color="var(--mat-sys-primary)" />
-          <h2 class="heading">¡Bienvenido!</h2>
-          <p class="intro">
-            Vamos a configurar tus ingresos primero. Con esto podremos calcular tus quincenas y tu
-            ahorro estimado.
-          </p>
-          <p class="chip">
-            <mat-icon svgIcon="info" aria-hidden="true" />
-            <span>Tardarás menos de 1 minuto</span>
-          </p>
-          <button mat-flat-button type="button" class="action" (click)="configureIncome()">
-            <mat-icon svgIcon="payments" aria-hidden="true" />
-            Configurar ingresos
-          </button>
-        </mat-card-content>
-      </mat-card>
-    </main>
+    <app-page-frame heading="Configurar tu app">
+      <div class="body">
+        <mat-card appearance="raised" class="card">
+          <mat-card-content class="content">
+            <app-header-illustration color="var(--mat-sys-primary)" />
+            <h2 class="heading">¡Bienvenido!</h2>
+            <p class="intro">
+              Vamos a configurar tus ingresos primero. Con esto podremos calcular tus quincenas y tu
+              ahorro estimado.
+            </p>
+            <p class="chip">
+              <mat-icon svgIcon="info" aria-hidden="true" />
+              <span>Tardarás menos de 1 minuto</span>
+            </p>
+            <button mat-flat-button type="button" class="action" (click)="configureIncome()">
+              <mat-icon svgIcon="payments" aria-hidden="true" />
+              Configurar ingresos
+            </button>
+          </mat-card-content>
+        </mat-card>
+      </div>
+    </app-page-frame>
   `,
   styles: `
+    // The gradient runs on behind the transparent bar, which therefore scrolls with the page
+    // instead of staying over it.
     :host {
-      display: flex;
-      flex-direction: column;
-      min-height: 100vh;
-      min-height: 100dvh;
+      display: block;
+      --mat-toolbar-container-background-color: transparent;
+      --app-page-header-position: static;
       background: linear-gradient(
         to bottom,
         color-mix(in srgb, var(--mat-sys-primary) 14%, var(--mat-sys-surface)),
         color-mix(in srgb, var(--mat-sys-primary) 3%, var(--mat-sys-surface))
       );
-    }
-    .bar {
-      --mat-toolbar-container-background-color: transparent;
-    }
-    .title {
-      margin: 0;
-      font: var(--mat-sys-title-large);
     }
     .body {
       flex: 1;
@@ -131,7 +124,7 @@ class _HeaderIllustration {
     }
     .action {
       width: 100%;
-      height: 48px;
+      min-height: 48px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

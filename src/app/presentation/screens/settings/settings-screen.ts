@@ -6,7 +6,6 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { Settings } from '../../../domain/entities/settings';
 import { roundUpTo, withExtraPercent } from '../../../domain/services/budget-arithmetic';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
@@ -17,7 +16,11 @@ import { EmergencyForm } from '../../shared/emergency-form';
 import { percentText } from '../../shared/fixed-text';
 import { IncomeForm } from '../../shared/income-form';
 import { injectLeavePage } from '../../shared/leave-page';
+import { PageFrame } from '../../shared/page-frame';
 import { SubmitButton } from '../../shared/submit-button';
+import { BalanceForm } from './balance-form';
+import { ExtraIncomesSection } from './extra-incomes-section';
+import { PaydayForm } from './payday-form';
 import { SettingsSection } from './settings-section';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
@@ -34,7 +37,11 @@ const finalSavingColor = 'var(--app-color-saving)';
 const shortfallColor = 'var(--app-color-shortfall)';
 
 /** What a saved section says, and for how long (milliseconds). */
-export const savedTexts = { income: 'Ingreso guardado', emergency: 'Colchón guardado' } as const;
+export const savedTexts = {
+  income: 'Ingreso guardado',
+  emergency: 'Colchón guardado',
+  paydays: 'Días de pago guardados',
+} as const;
 const savedDuration = 3000;
 
 /** The smallest whole multiple of the mode's step that is not below `value`. */
@@ -92,6 +99,8 @@ interface _PreviewRow {
   `,
   imports: [NgTemplateOutlet],
   styles: `
+    @use '../../shared/money-text';
+
     :host {
       display: block;
       padding: 12px 16px;
@@ -103,11 +112,14 @@ interface _PreviewRow {
       font: var(--mat-sys-title-small);
       font-weight: 700;
     }
+    // A label and its amount share the line while they fit; otherwise the amount goes whole to
+    // the next line, at its end.
     .row {
       display: flex;
+      flex-wrap: wrap;
       align-items: baseline;
       justify-content: space-between;
-      gap: 12px;
+      gap: 0 12px;
       padding: 4px 0;
       font: var(--mat-sys-body-medium);
     }
@@ -116,8 +128,9 @@ interface _PreviewRow {
       font-weight: 900;
     }
     .amount {
+      margin-inline-start: auto;
       text-align: end;
-      overflow-wrap: anywhere;
+      @include money-text.whole;
     }
     .divider {
       margin: 8px 0;
@@ -158,115 +171,124 @@ class _PreviewPanel {
 }
 
 /**
- * "Ajustes": the income and the colchón, each saved with its own button, above the savings
- * settings, whose every control hands its change to the controller at once; the controller's
- * notification redraws the page, so the savings part always shows the stored `Settings`.
+ * "Ajustes": the income and the colchón, each saved with its own button; what the fortnight plan
+ * adds (the paydays, "Saldo hoy", the extra incomes); then the savings settings, whose every
+ * control hands its change to the controller at once; the controller's notification redraws the
+ * page, so the savings part always shows the stored `Settings`.
  */
 @Component({
   selector: 'app-settings-screen',
   imports: [
+    BalanceForm,
     MatButtonModule,
     EmergencyForm,
+    ExtraIncomesSection,
+    PaydayForm,
     IncomeForm,
     MatChipsModule,
     MatDividerModule,
     MatIconModule,
     MatSliderModule,
-    MatToolbarModule,
+    PageFrame,
     SettingsSection,
     SubmitButton,
     _PreviewPanel,
   ],
   template: `
-    <mat-toolbar class="bar">
-      <button mat-icon-button type="button" aria-label="Volver" (click)="leave()">
-        <mat-icon svgIcon="arrow_back" />
-      </button>
-      <h1 class="title">Ajustes de ahorro</h1>
-    </mat-toolbar>
-    <main class="content">
-      <app-settings-section heading="Ingreso">
-        <app-income-form [initial]="income" (saved)="confirm(savedTexts.income)">
-          <app-submit-button label="Guardar" />
-        </app-income-form>
-      </app-settings-section>
-      <app-settings-section heading="Colchón">
-        <app-emergency-form [initial]="emergency" (saved)="confirm(savedTexts.emergency)">
-          <app-submit-button label="Guardar" />
-        </app-emergency-form>
-      </app-settings-section>
-      <app-settings-section>
-        <div class="body">
-          <div class="header">
-            <span class="badge"><mat-icon svgIcon="star_shine" /></span>
-            <div>
-              <h2 class="header-title">Ahorro automático</h2>
-              <p class="header-text">
-                Añade un porcentaje extra a tu ahorro y opcionalmente redondéalo hacia arriba.
-              </p>
+    <app-page-frame heading="Ajustes de ahorro" [back]="true">
+      <div class="content">
+        <app-settings-section heading="Ingreso">
+          <app-income-form [initial]="income" (saved)="confirm(savedTexts.income)">
+            <app-submit-button label="Guardar" />
+          </app-income-form>
+        </app-settings-section>
+        <app-settings-section heading="Colchón">
+          <app-emergency-form [initial]="emergency" (saved)="confirm(savedTexts.emergency)">
+            <app-submit-button label="Guardar" />
+          </app-emergency-form>
+        </app-settings-section>
+        <app-settings-section heading="Días de pago">
+          <app-payday-form [initial]="paydays" (saved)="confirm(savedTexts.paydays)" />
+        </app-settings-section>
+        <app-settings-section heading="Saldo hoy">
+          <app-balance-form (changed)="confirm($event)" />
+        </app-settings-section>
+        <app-settings-section heading="Ingresos extra">
+          <app-extra-incomes-section />
+        </app-settings-section>
+        <app-settings-section>
+          <div class="body">
+            <div class="header">
+              <span class="badge"><mat-icon svgIcon="star_shine" /></span>
+              <div>
+                <h2 class="header-title">Ahorro automático</h2>
+                <p class="header-text">
+                  Añade un porcentaje extra a tu ahorro y opcionalmente redondéalo hacia arriba.
+                </p>
+              </div>
+            </div>
+
+            <div class="line">
+              <span id="extra-label">% extra de ahorro</span>
+              <strong class="percent">{{ percent() }}</strong>
+            </div>
+            <mat-slider
+              class="slider"
+              min="0"
+              [max]="sliderMax"
+              step="1"
+              discrete
+              [displayWith]="sliderLabel()"
+            >
+              <input
+                matSliderThumb
+                #thumb="matSliderThumb"
+                aria-labelledby="extra-label"
+                [value]="sliderValue()"
+                (input)="slide(thumb.value)"
+                (valueChange)="slide($event)"
+              />
+            </mat-slider>
+
+            <p class="section">Redondeo del ahorro quincenal</p>
+            <mat-chip-listbox
+              class="chips"
+              aria-label="Redondeo del ahorro quincenal"
+              hideSingleSelectionIndicator
+            >
+              @for (chip of chips(); track chip.mode) {
+                <mat-chip-option
+                  [class.chosen]="chip.selected"
+                  [selected]="chip.selected"
+                  (selectionChange)="tapChip(chip, $event)"
+                >
+                  {{ chip.label }}
+                </mat-chip-option>
+              }
+            </mat-chip-listbox>
+            <p class="hint">Se aplica solo si el ahorro es positivo.</p>
+
+            <app-preview-panel
+              [base]="preview().base"
+              [withExtra]="preview().withExtra"
+              [rounded]="preview().rounded"
+              [monthly]="preview().monthly"
+            />
+
+            <div class="buttons">
+              <button mat-stroked-button type="button" (click)="reset()">
+                <mat-icon svgIcon="restart_alt" />
+                Restablecer
+              </button>
+              <button mat-flat-button type="button" (click)="leave()">
+                <mat-icon svgIcon="check" />
+                Hecho
+              </button>
             </div>
           </div>
-
-          <div class="line">
-            <span id="extra-label">% extra de ahorro</span>
-            <strong class="percent">{{ percent() }}</strong>
-          </div>
-          <mat-slider
-            class="slider"
-            min="0"
-            [max]="sliderMax"
-            step="1"
-            discrete
-            [displayWith]="sliderLabel()"
-          >
-            <input
-              matSliderThumb
-              #thumb="matSliderThumb"
-              aria-labelledby="extra-label"
-              [value]="sliderValue()"
-              (input)="slide(thumb.value)"
-              (valueChange)="slide($event)"
-            />
-          </mat-slider>
-
-          <p class="section">Redondeo del ahorro quincenal</p>
-          <mat-chip-listbox
-            class="chips"
-            aria-label="Redondeo del ahorro quincenal"
-            hideSingleSelectionIndicator
-          >
-            @for (chip of chips(); track chip.mode) {
-              <mat-chip-option
-                [class.chosen]="chip.selected"
-                [selected]="chip.selected"
-                (selectionChange)="tapChip(chip, $event)"
-              >
-                {{ chip.label }}
-              </mat-chip-option>
-            }
-          </mat-chip-listbox>
-          <p class="hint">Se aplica solo si el ahorro es positivo.</p>
-
-          <app-preview-panel
-            [base]="preview().base"
-            [withExtra]="preview().withExtra"
-            [rounded]="preview().rounded"
-            [monthly]="preview().monthly"
-          />
-
-          <div class="buttons">
-            <button mat-stroked-button type="button" (click)="reset()">
-              <mat-icon svgIcon="restart_alt" />
-              Restablecer
-            </button>
-            <button mat-flat-button type="button" (click)="leave()">
-              <mat-icon svgIcon="check" />
-              Hecho
-            </button>
-          </div>
-        </div>
-      </app-settings-section>
-    </main>
+        </app-settings-section>
+      </div>
+    </app-page-frame>
   `,
   styleUrl: './settings-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -281,6 +303,7 @@ export class SettingsScreen {
   /** What the income and colchón fields start from: the budget as the page opens. */
   protected readonly income = this.controller.income;
   protected readonly emergency = this.controller.emergency;
+  protected readonly paydays = this.controller.state().paydays;
 
   private readonly settings = computed(() => this.controller.state().settings);
 

@@ -82,7 +82,9 @@ describe('SimulatorScreen', () => {
       /** Each result row as label, figure and delta. */
       rows: () =>
         [...element.querySelectorAll('app-result-delta .row')].map((row) =>
-          [...row.children].map((cell) => cell.textContent?.trim()),
+          [...row.querySelectorAll('.label, .figure, .delta')].map((cell) =>
+            cell.textContent?.trim(),
+          ),
         ),
       closing: () => text('.months')[0],
       /** Each delta's tone, by the class its colour keys on. */

@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDividerModule } from '@angular/material/divider';
-import { MatIconModule } from '@angular/material/icon';
 import { MatSliderModule } from '@angular/material/slider';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { defaultEmergencyConfig } from '../../../domain/entities/emergency-config';
 import { Expense } from '../../../domain/entities/expense';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
@@ -12,7 +9,7 @@ import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { clamp } from '../../shared/clamp';
 import { fixedText, percentText } from '../../shared/fixed-text';
-import { injectLeavePage } from '../../shared/leave-page';
+import { PageFrame } from '../../shared/page-frame';
 
 /** Steps of the fixed-amount slider across the whole income. */
 const fixedSliderSteps = 100;
@@ -86,32 +83,49 @@ const resultLines: readonly {
       }
       <div class="row">
         <span class="label">{{ row.label }}</span>
-        <span class="figure">{{ row.figure }}</span>
-        @if (row.delta) {
-          <span class="delta" [class]="'delta--' + row.tone">{{ row.delta }}</span>
-        }
+        <span class="values">
+          <span class="figure">{{ row.figure }}</span>
+          @if (row.delta) {
+            <span class="delta" [class]="'delta--' + row.tone">{{ row.delta }}</span>
+          }
+        </span>
       </div>
     }
     <p class="months">{{ closingLine() }}</p>
   `,
   styles: `
+    @use '../../shared/money-text';
+
     .card-title {
       margin: 0 0 8px;
       font: var(--mat-sys-title-medium);
     }
+    // The label, then the figure and its difference; what does not fit moves to the next line
+    // whole, at the end of the row.
     .row {
       display: flex;
+      flex-wrap: wrap;
       align-items: baseline;
-      gap: 8px;
+      gap: 0 8px;
       padding: 4px 0;
       font: var(--mat-sys-body-medium);
     }
     .label {
-      flex: 1;
+      flex: 1 1 auto;
+    }
+    .values {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: flex-end;
+      gap: 0 8px;
+      margin-inline-start: auto;
+    }
+    .figure,
+    .delta {
+      @include money-text.whole;
     }
     .figure {
       font-weight: 600;
-      text-align: end;
     }
     .delta {
       color: var(--app-color-neutral);
@@ -177,21 +191,13 @@ interface CutRow {
  */
 @Component({
   selector: 'app-simulator-screen',
-  imports: [
-    MatButtonModule,
-    MatCardModule,
-    MatIconModule,
-    MatSliderModule,
-    MatToolbarModule,
-    _ResultDelta,
-  ],
+  imports: [MatCardModule, MatSliderModule, PageFrame, _ResultDelta],
   templateUrl: './simulator-screen.html',
   styleUrl: './simulator-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SimulatorScreen {
   private readonly controller = inject(BudgetController);
-  protected readonly leave = injectLeavePage();
   protected readonly percentSliderMax = percentSliderMax;
 
   private readonly _overridePercent = signal<number | null>(null);

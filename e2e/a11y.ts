@@ -1,0 +1,225 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The widths every screen is checked at: a small phone, the phone the suite runs at, a desktop. */
+export const widths = { smallPhone: 360, phone: 412, desktop: 1280 } as const;
+
+/** One rule axe found broken, with where. */
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/**
+ * Every axe rule that applies (WCAG 2.0 to 2.2 A and AA, and axe's best practices) on the page as
+ * it is now, dialogs and other overlays included. The findings are sorted worst first.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const order = ['critical', 'serious', 'moderate', 'minor'];
+  return results.violations
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? 'minor',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }))
+    .sort((a, b) => order.indexOf(a.impact) - order.indexOf(b.impact));
+}
+
+/**
+ * Fails on any violation of serious or critical impact on the page as it is now, and records the
+ * lesser ones on the test (as "axe-moderate" annotations) so that they stay visible in a report.
+ */
+export async function expectNoSeriousAxeViolations(page: Page, state: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const width = page.viewportSize()?.width;
+  for (const finding of findings.filter(({ impact }) => !isSerious(impact))) {
+    test.info().annotations.push({
+      type: 'axe-' + finding.impact,
+      description: `${state} at ${width}px: ${finding.rule} (${finding.targets.join(', ')})`,
+    });
+  }
+  expect(
+    findings.filter(({ impact }) => isSerious(impact)),
+    `serious or critical axe violations on ${state} at ${width}px`,
+  ).toEqual([]);
+}
+
+function isSerious(impact: string): boolean {
+  return impact === 'serious' || impact === 'critical';
+}
+
+/** Runs the axe check on the page at the phone width and at the desktop width, in that order. */
+export async function expectAccessibleAtPhoneAndDesktop(page: Page, state: string): Promise<void> {
+  const height = page.viewportSize()?.height ?? 915;
+  for (const width of [widths.phone, widths.desktop]) {
+    await page.setViewportSize({ width, height });
+    await expectNoSeriousAxeViolations(page, state);
+  }
+  await page.setViewportSize({ width: widths.phone, height });
+}
+
+/** What a layout breaks at large text: overflow, cut-off text and amounts split over lines. */
+export interface ReflowFindings {
+  /** How far the page scrolls sideways, in CSS pixels. */
+  readonly sidewaysScroll: number;
+  /** Visible elements that reach outside the viewport's width. */
+  readonly tooWide: readonly string[];
+  /** Elements whose text is cut off by their own box. */
+  readonly cutOff: readonly string[];
+  /** Money amounts whose characters stand on more than one line. */
+  readonly brokenAmounts: readonly string[];
+}
+
+/**
+ * Measures the page as laid out now. An amount is "$" and digits with thousands commas and two
+ * decimals, with an optional sign before it; it is broken when its characters are drawn on more
+ * than one line.
+ */
+export function reflowFindings(page: Page): Promise<ReflowFindings> {
+  return page.evaluate(() => {
+    const viewport = document.documentElement.clientWidth;
+    const describe = (element: Element) => {
+      const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const name = element.tagName.toLowerCase();
+      const classes = [...element.classList].slice(0, 2).join('.');
+      return `${name}${classes ? '.' + classes : ''} «${text}»`;
+    };
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) {
+        return false;
+      }
+      const style = getComputedStyle(element);
+      return style.visibility !== 'hidden' && style.opacity !== '0';
+    };
+    // Screen-reader-only texts are one pixel clipped on purpose.
+    const visuallyHidden = (element: Element) =>
+      element.closest('.cdk-visually-hidden, .cdk-live-announcer-element') !== null;
+
+    const tooWide: string[] = [];
+    const cutOff: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      if (visuallyHidden(element) || !shown(element)) {
+        continue;
+      }
+      const box = element.getBoundingClientRect();
+      if (box.left < -1 || box.right > viewport + 1) {
+        tooWide.push(`${describe(element)} spans ${Math.round(box.left)}–${Math.round(box.right)}`);
+      }
+      const style = getComputedStyle(element);
+      const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (clips && ownText && element.scrollWidth > element.clientWidth + 1) {
+        cutOff.push(describe(element));
+      }
+    }
+
+    const brokenAmounts: string[] = [];
+    const amount = /[-+]?\$\d{1,3}(,\d{3})*\.\d{2}/g;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent === null || visuallyHidden(parent) || !shown(parent)) {
+        continue;
+      }
+      for (const match of (node.textContent ?? '').matchAll(amount)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()]
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.top / 4)),
+        );
+        if (lines.size > 1) {
+          brokenAmounts.push(`${match[0]} in ${describe(parent)}`);
+        }
+      }
+    }
+
+    return {
+      sidewaysScroll: document.documentElement.scrollWidth - viewport,
+      tooWide,
+      cutOff,
+      brokenAmounts,
+    };
+  });
+}
+
+/**
+ * Doubles the root font size, as a phone's largest text setting does for every size given in
+ * rem. Set through the style object, which the page's policy allows, not as a style sheet.
+ */
+export async function setRootFontSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((size) => {
+    document.documentElement.style.fontSize = `${size}%`;
+  }, percent);
+}
+
+/** How the focused element shows that it has the focus; null when it does not show it. */
+export function focusIndicator(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) {
+      return null;
+    }
+    const px = (value: string) => parseFloat(value) || 0;
+    const visible = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+    };
+    const drawsRing = (element: Element): string | null => {
+      const style = getComputedStyle(element);
+      if (style.outlineStyle !== 'none' && px(style.outlineWidth) >= 2 && visible(element)) {
+        return `outline ${style.outlineWidth} ${style.outlineColor}`;
+      }
+      // A ring drawn as a shadow has no blur and a spread; an elevation's shadow is no ring.
+      const ring =
+        (style.boxShadow.match(/-?[\d.]+px/g) ?? []).length >= 4
+          ? style.boxShadow.split(/,(?![^(]*\))/).find((shadow) => {
+              const [, , blur = 1, spread = 0] = (shadow.match(/-?[\d.]+px/g) ?? []).map(px);
+              return blur === 0 && spread >= 2;
+            })
+          : undefined;
+      if (ring !== undefined && visible(element)) {
+        return `box-shadow ${ring.trim()}`;
+      }
+      return null;
+    };
+    // The element itself, or the text field that frames a focused input.
+    const own =
+      drawsRing(focused) ??
+      (focused.closest('.mat-mdc-form-field')
+        ? drawsRing(focused.closest('.mat-mdc-text-field-wrapper') as Element)
+        : null);
+    if (own !== null) {
+      return own;
+    }
+    // Material's strong focus indicator: a bordered pseudo-element drawn only for the focused
+    // control, inside the control's own component.
+    const control = focused.closest('[class*="mat-mdc-"]') ?? focused;
+    const host =
+      control.parentElement?.closest('.mat-mdc-slider, .mat-mdc-slide-toggle') ?? control;
+    for (const indicator of [focused, ...host.querySelectorAll('.mat-focus-indicator')]) {
+      const before = getComputedStyle(indicator, '::before');
+      if (
+        before.content !== 'none' &&
+        before.display !== 'none' &&
+        px(before.borderTopWidth) >= 2 &&
+        before.borderTopColor !== 'rgba(0, 0, 0, 0)' &&
+        visible(indicator)
+      ) {
+        return `focus indicator ${before.borderTopWidth} ${before.borderTopColor}`;
+      }
+    }
+    return null;
+  });
+}

@@ -1,0 +1,505 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  expectAccessibleAtPhoneAndDesktop,
+  focusIndicator,
+  reflowFindings,
+  setRootFontSize,
+  widths,
+} from './a11y';
+import { expect, newAccount, SeedBudget, signInWithBudget, test } from './fixtures';
+
+/** Long names and notes, a flexible expense and amounts in the hundreds of thousands a year. */
+const budget: SeedBudget = {
+  income: { amount: 20500, frequency: 'mensual' },
+  emergency: { mode: 'percent', value: 10, goalMonths: 3 },
+  settings: { extraSavingPercent: 3, rounding: 'up50' },
+  expenses: [
+    { name: 'Renta', amount: 6000, frequency: 'mensual', category: 'Vivienda' },
+    {
+      name: 'Seguro de gastos médicos',
+      amount: 12400,
+      frequency: 'anual',
+      category: 'Seguros',
+      note: 'Se paga en enero',
+      isFlexible: true,
+    },
+  ],
+};
+
+/** More going out than coming in, with a fixed colchón and nothing flexible. */
+const shortBudget: SeedBudget = {
+  income: { amount: 9000, frequency: 'quincenal' },
+  emergency: { mode: 'fixed', value: 1500, goalMonths: 6 },
+  settings: { extraSavingPercent: 0, rounding: 'none' },
+  expenses: [{ name: 'Renta', amount: 18000, frequency: 'mensual', category: 'Vivienda' }],
+};
+
+/** Waits until nothing on the page moves any more (dialogs opened, ripples faded). */
+async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Infinity,
+          )
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return `${(animation as CSSAnimation).animationName ?? (animation as CSSTransition).transitionProperty} ${animation.playState} on ${target?.className}`;
+          }),
+      ),
+    )
+    .toEqual([]);
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Opens one of the home page's destinations with its menu button. */
+async function openFromHome(page: Page, menu: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: menu }).click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(heading(page, 'Inicio')).toBeVisible();
+}
+
+/** One state of a screen, brought about from the state before it, named for the report. */
+interface ScreenState {
+  readonly name: string;
+  readonly show: (page: Page) => Promise<void>;
+}
+
+/** The sign-in and sign-up screens, signed out. */
+const accountStates: readonly ScreenState[] = [
+  {
+    name: 'login',
+    show: async (page) => {
+      await page.goto('/login');
+      await expect(heading(page, 'Iniciar sesión')).toBeVisible();
+    },
+  },
+  {
+    name: 'login with its messages',
+    show: (page) => page.getByRole('button', { name: 'Ingresar' }).click(),
+  },
+  {
+    name: 'registration with its messages',
+    show: async (page) => {
+      await page.getByRole('link', { name: 'Regístrate' }).click();
+      await expect(heading(page, 'Crear cuenta')).toBeVisible();
+      await page.getByRole('button', { name: 'Crear cuenta' }).click();
+      await expect(page.getByText('Mínimo 6 caracteres')).toBeVisible();
+    },
+  },
+];
+
+/** The first-run steps, for a new user. */
+const onboardingStates: readonly ScreenState[] = [
+  {
+    name: 'onboarding start',
+    show: (page) => expect(heading(page, 'Configurar tu app')).toBeVisible(),
+  },
+  {
+    name: 'income step with its message',
+    show: async (page) => {
+      await page.getByRole('button', { name: 'Configurar ingresos' }).click();
+      await expect(heading(page, 'Ingresos')).toBeVisible();
+      await page.getByRole('button', { name: 'Guardar y continuar' }).click();
+      await expect(page.getByText('Ingresa un monto válido')).toBeVisible();
+    },
+  },
+  {
+    name: 'income frequency menu',
+    show: async (page) => {
+      await page.getByRole('combobox', { name: 'Frecuencia' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'colchón step in fixed mode',
+    show: async (page) => {
+      await page.getByRole('option', { name: 'Mensual' }).click();
+      await page.getByLabel('Monto').fill('20500');
+      await page.getByRole('button', { name: 'Guardar y continuar' }).click();
+      await expect(heading(page, 'Colchón (Fondo de emergencia)')).toBeVisible();
+      await page.getByRole('radio', { name: /Monto fijo/ }).click();
+      await expect(page.getByLabel('Monto fijo por quincena')).toBeVisible();
+    },
+  },
+];
+
+/** Every screen and dialog of a user with a budget, from the home page. */
+const budgetStates: readonly ScreenState[] = [
+  { name: 'home', show: (page) => expect(heading(page, 'Inicio')).toBeVisible() },
+  { name: 'expense list', show: (page) => openFromHome(page, 'Gastos fijos', 'Gastos fijos') },
+  {
+    name: 'new expense with its messages',
+    show: async (page) => {
+      await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+      await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+      await expect(dialog(page).getByText('Requerido')).toBeVisible();
+    },
+  },
+  {
+    name: 'expense editor',
+    show: async (page) => {
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Editar Seguro de gastos médicos' }).click();
+      await expect(dialog(page).getByRole('heading', { name: 'Editar gasto' })).toBeVisible();
+    },
+  },
+  {
+    name: 'expense editor with its due date and an instalment plan',
+    show: async (page) => {
+      await dialog(page)
+        .getByRole('button', { name: 'Fecha de pago y meses sin intereses' })
+        .click();
+      await dialog(page).getByRole('switch', { name: 'Meses sin intereses' }).click();
+      await dialog(page).getByLabel('Monto total').fill('12400');
+      await dialog(page).getByLabel('Número de pagos').fill('12');
+      await expect(dialog(page).getByText(/^Cada mes: \$1,033\.33/)).toBeVisible();
+    },
+  },
+  {
+    name: 'delete question',
+    show: async (page) => {
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Eliminar Renta' }).click();
+      await expect(dialog(page).getByRole('heading', { name: 'Eliminar gasto' })).toBeVisible();
+    },
+  },
+  {
+    name: 'deleted, with the offer to undo',
+    show: async (page) => {
+      await dialog(page).getByRole('button', { name: 'Eliminar' }).click();
+      await expect(page.getByText('Gasto eliminado')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    show: async (page) => {
+      await backHome(page);
+      await openFromHome(page, 'Ajustes', 'Ajustes de ahorro');
+    },
+  },
+  {
+    name: 'extra income editor with its message',
+    show: async (page) => {
+      await page.getByRole('button', { name: 'Agregar ingreso extra' }).click();
+      await page.getByRole('combobox', { name: 'Tipo' }).click();
+      await page.getByRole('option', { name: 'PTU' }).click();
+      await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+      await expect(dialog(page).getByText('Ingresa un monto válido')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings with an extra income and "Saldo hoy"',
+    show: async (page) => {
+      await dialog(page).getByLabel('Monto').fill('8500');
+      await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByLabel('Saldo de hoy').fill('-1,500');
+      await page.locator('app-balance-form').getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByText('Tu saldo: -$1,500.00')).toBeVisible();
+    },
+  },
+  {
+    name: 'quincenas',
+    show: async (page) => {
+      await backHome(page);
+      await openFromHome(page, 'Quincenas', 'Quincenas');
+    },
+  },
+  {
+    name: 'quincenas with a second card open',
+    show: async (page) => {
+      const toggle = page
+        .locator('app-quincena-card')
+        .nth(1)
+        .getByRole('heading')
+        .getByRole('button');
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    },
+  },
+  {
+    name: 'simulator',
+    show: async (page) => {
+      await backHome(page);
+      await openFromHome(page, 'Simulador', 'Simulador');
+    },
+  },
+];
+
+/** A saving below zero, the simulator of a fixed colchón with nothing to cut, and fortnights that run short. */
+const shortStates: readonly ScreenState[] = [
+  { name: 'home with a shortfall', show: (page) => expect(heading(page, 'Inicio')).toBeVisible() },
+  {
+    name: 'simulator of a fixed colchón',
+    show: (page) => openFromHome(page, 'Simulador', 'Simulador'),
+  },
+  {
+    name: 'quincenas running short',
+    show: async (page) => {
+      await backHome(page);
+      await openFromHome(page, 'Quincenas', 'Quincenas');
+      await expect(page.locator('.summary')).toContainText('No alcanza');
+    },
+  },
+  {
+    name: 'empty expense list',
+    show: async (page) => {
+      await backHome(page);
+      await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+      await page.getByRole('button', { name: 'Eliminar Renta' }).click();
+      await dialog(page).getByRole('button', { name: 'Eliminar' }).click();
+      await expect(page.getByText('Aún no tienes gastos fijos')).toBeVisible();
+    },
+  },
+];
+
+/** How each group of states is reached: signed out, as a new user, or with a budget. */
+const groups: readonly {
+  readonly name: string;
+  readonly start: (page: Page) => Promise<unknown>;
+  readonly states: readonly ScreenState[];
+}[] = [
+  { name: 'account screens', start: async () => undefined, states: accountStates },
+  {
+    name: 'first-run steps',
+    start: (page) => signInWithBudget(page, {}),
+    states: onboardingStates,
+  },
+  { name: 'budget screens', start: (page) => signInWithBudget(page, budget), states: budgetStates },
+  {
+    name: 'short-budget screens',
+    start: (page) => signInWithBudget(page, shortBudget),
+    states: shortStates,
+  },
+];
+
+test.describe('accessibility', () => {
+  for (const group of groups) {
+    test(`axe finds nothing serious on the ${group.name} at a phone and a desktop width`, async ({
+      page,
+    }) => {
+      await group.start(page);
+      for (const state of group.states) {
+        await state.show(page);
+        await settle(page);
+        await expectAccessibleAtPhoneAndDesktop(page, state.name);
+      }
+    });
+
+    test(`the ${group.name} hold at twice the text size on a small phone`, async ({ page }) => {
+      await page.setViewportSize({ width: widths.smallPhone, height: 800 });
+      await group.start(page);
+      for (const state of group.states) {
+        await setRootFontSize(page, 100);
+        await state.show(page);
+        await settle(page);
+        // Even at the normal size an amount must never break inside the number.
+        expect((await reflowFindings(page)).brokenAmounts, state.name).toEqual([]);
+        await setRootFontSize(page, 200);
+        await settle(page);
+        expect(await reflowFindings(page), `${state.name} at 200 %`).toEqual({
+          sidewaysScroll: 0,
+          tooWide: [],
+          cutOff: [],
+          brokenAmounts: [],
+        });
+      }
+    });
+  }
+
+  test('every page has its own title, one main part and a top heading that takes the focus', async ({
+    page,
+  }) => {
+    await signInWithBudget(page, budget);
+    for (const [menu, title] of [
+      ['Gastos fijos', 'Gastos fijos'],
+      ['Ajustes', 'Ajustes de ahorro'],
+      ['Simulador', 'Simulador'],
+      ['Quincenas', 'Quincenas'],
+    ]) {
+      await openFromHome(page, menu, title);
+      await expect(page).toHaveTitle(`${title} · Quorvanel`);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('banner')).toContainText(title);
+      await expect(heading(page, title)).toBeFocused();
+      await backHome(page);
+      await expect(page).toHaveTitle('Inicio · Quorvanel');
+      await expect(heading(page, 'Inicio')).toBeFocused();
+    }
+  });
+
+  test('the bars and the add button keep clear of the screen insets of a phone with a notch', async ({
+    page,
+  }) => {
+    await signInWithBudget(page, budget);
+    await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+    const insets = { top: 32, right: 24, bottom: 40, left: 20 };
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const { width, height } = page.viewportSize()!;
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+    const back = await box(page.getByRole('button', { name: 'Volver' }));
+    expect(back.y).toBeGreaterThanOrEqual(insets.top);
+    expect(back.x).toBeGreaterThanOrEqual(insets.left);
+    const total = await box(page.getByText(/^Total Q:/));
+    expect(total.x + total.width).toBeLessThanOrEqual(width - insets.right);
+    const add = await box(page.getByRole('button', { name: 'Agregar', exact: true }));
+    expect(add.x + add.width).toBeLessThanOrEqual(width - insets.right);
+    expect(add.y + add.height).toBeLessThanOrEqual(height - insets.bottom);
+  });
+
+  test('the local stack shows its own notice, which covers nothing, instead of the SDK banner', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const notice = page.getByRole('complementary', { name: 'Entorno local' });
+    await expect(notice).toHaveText('Modo local: emuladores');
+    await expect(page.locator('.firebase-emulator-warning')).toHaveCount(0);
+    // It stands above the page, not over it.
+    const noticeBox = await notice.boundingBox();
+    const mainBox = await page.getByRole('main').boundingBox();
+    expect(noticeBox!.y + noticeBox!.height).toBeLessThanOrEqual(mainBox!.y + 0.5);
+    // And the page still fits the screen below it: nothing scrolls.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(
+      page.viewportSize()!.height,
+    );
+  });
+});
+
+/**
+ * Presses Tab (or Shift+Tab) until `target` has the focus, checking at every stop on the way that
+ * the focused control shows it. Fails after `limit` presses.
+ */
+async function tabTo(page: Page, target: Locator, backwards = false, limit = 30): Promise<void> {
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const stop = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      return `${focused?.tagName} ${focused?.getAttribute('aria-label') ?? focused?.textContent?.trim().slice(0, 30)}`;
+    });
+    await expect.poll(() => focusIndicator(page), `the focus shows on ${stop}`).not.toBeNull();
+    if (await target.evaluate((element) => element.contains(document.activeElement))) {
+      return;
+    }
+  }
+  throw new Error(`${target} was not reached in ${limit} presses of Tab`);
+}
+
+test('the main path works by keyboard alone, with the focus always in sight', async ({ page }) => {
+  test.setTimeout(120_000);
+  const account = newAccount();
+  await page.goto('/register');
+  await expect(heading(page, 'Crear cuenta')).toBeVisible();
+
+  // Registration.
+  await tabTo(page, page.getByLabel('Email'));
+  await page.keyboard.type(account.email);
+  await tabTo(page, page.getByLabel('Contraseña', { exact: true }));
+  await page.keyboard.type(account.password);
+  await tabTo(page, page.getByLabel('Confirmar contraseña'));
+  await page.keyboard.type(account.password);
+  await tabTo(page, page.getByRole('button', { name: 'Crear cuenta' }));
+  await page.keyboard.press('Enter');
+
+  // The first-run steps; each new page puts the focus on its heading.
+  await expect(heading(page, 'Configurar tu app')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Configurar ingresos' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Ingresos')).toBeFocused();
+  await tabTo(page, page.getByLabel('Monto'));
+  await page.keyboard.type('20000');
+  await tabTo(page, page.getByRole('combobox', { name: 'Frecuencia' }));
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('combobox', { name: 'Frecuencia' })).toHaveText('Mensual');
+  await tabTo(page, page.getByRole('button', { name: 'Guardar y continuar' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Colchón (Fondo de emergencia)')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Guardar y continuar' }));
+  await page.keyboard.press('Enter');
+
+  // An expense.
+  await expect(heading(page, 'Inicio')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Gastos fijos' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Gastos fijos')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Agregar', exact: true }));
+  await page.keyboard.press('Enter');
+  const name = dialog(page).getByLabel('Nombre (ej. Renta, Luz, Internet)');
+  await expect(name).toBeFocused();
+  expect(await focusIndicator(page)).not.toBeNull();
+  await page.keyboard.type('Renta');
+  await tabTo(page, dialog(page).getByLabel('Monto'));
+  await page.keyboard.type('6000');
+  await tabTo(page, dialog(page).getByRole('button', { name: 'Guardar' }));
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByRole('listitem')).toContainText(['Renta']);
+  await tabTo(page, page.getByRole('button', { name: 'Volver' }), true);
+  await page.keyboard.press('Enter');
+
+  // A setting.
+  await expect(heading(page, 'Inicio')).toBeFocused();
+  await expect(page.locator('app-kpi-card').filter({ hasText: 'Gastos fijos' })).toContainText(
+    '$3,000.00',
+  );
+  await tabTo(page, page.getByRole('button', { name: 'Ajustes' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Ajustes de ahorro')).toBeFocused();
+  await tabTo(page, page.getByRole('slider', { name: '% extra de ahorro' }));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('.percent')).toHaveText('2%');
+  await tabTo(page, page.getByRole('button', { name: 'Hecho' }));
+  await page.keyboard.press('Enter');
+
+  // The simulator.
+  await expect(heading(page, 'Inicio')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Simulador' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Simulador')).toBeFocused();
+  await tabTo(page, page.getByRole('slider', { name: 'Porcentaje de colchón' }));
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.line').first()).toHaveText('Porcentaje de colchón 9%', {
+    useInnerText: true,
+  });
+  await tabTo(page, page.getByRole('button', { name: 'Volver' }), true);
+  await page.keyboard.press('Enter');
+
+  // The fortnights: a card opens from its heading.
+  await expect(heading(page, 'Inicio')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Quincenas' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Quincenas')).toBeFocused();
+  const secondCard = page
+    .locator('app-quincena-card')
+    .nth(1)
+    .getByRole('heading')
+    .getByRole('button');
+  await tabTo(page, secondCard, false, 40);
+  await page.keyboard.press('Enter');
+  await expect(secondCard).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, page.getByRole('button', { name: 'Volver' }), true, 40);
+  await page.keyboard.press('Enter');
+
+  // Signing out.
+  await expect(heading(page, 'Inicio')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Cerrar sesión' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Iniciar sesión')).toBeFocused();
+});
