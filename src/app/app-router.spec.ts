@@ -1,6 +1,7 @@
 import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
 import { MatIconRegistry } from '@angular/material/icon';
 import { NavigationEnd, Router, RouterPreloader, RoutesRecognized } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -379,5 +380,60 @@ describe('loading the later pages in the background', () => {
     expect(harness.routeNativeElement?.textContent?.trim()).toBe('/login');
     expect(loadedByNavigationEnd).toBe(false);
     await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the first page of a signed-in start', () => {
+  /** A table whose later pages record their loads; the home page has the dashboard inside. */
+  function recordingTable() {
+    const loaded: string[] = [];
+    const loader = (name: string) => () => {
+      loaded.push(name);
+      return Promise.resolve(RouteStub);
+    };
+    const table = [
+      ...stubbedRoutes().filter(
+        (route) => !['home', 'quincenas', 'settings'].includes(route.path ?? ''),
+      ),
+      {
+        path: 'home',
+        loadComponent: loader('home'),
+        children: [{ path: '', loadComponent: loader('dashboard') }],
+      },
+      { path: 'quincenas', loadComponent: loader('quincenas') },
+      { path: 'settings', loadComponent: loader('settings') },
+    ];
+    return { table, loaded };
+  }
+
+  it.each<[Signed, string, string[]]>([
+    ['with income', '/quincenas', ['quincenas']],
+    ['with income', '/settings?from=shortcut', ['settings']],
+    ['with income', '/', ['home', 'dashboard']],
+    ['with income', '/splash', ['home', 'dashboard']],
+    ['with income', '/no-such-page', ['home', 'dashboard']],
+    ['signed out', '/quincenas', []],
+    ['signed out', '/', []],
+  ])('a start %s at %s loads the code of %j before any navigation', (state, path, expected) => {
+    const { table, loaded } = recordingTable();
+    TestBed.configureTestingModule({
+      providers: [
+        ...sessionProviders(fixtureFor(state)),
+        provideAppRouter(table),
+        // The address the browser was opened at, before the router has read it.
+        {
+          provide: Location,
+          useFactory: () => {
+            const location = new SpyLocation();
+            location.setInitialPath(path);
+            return location;
+          },
+        },
+      ],
+    });
+    const router = TestBed.inject(Router);
+
+    expect(router.navigated).toBe(false);
+    expect(loaded).toEqual(expected);
   });
 });

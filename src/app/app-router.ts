@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import {
   DestroyRef,
   EnvironmentProviders,
@@ -345,6 +346,28 @@ export class PreloadWhenIdle implements PreloadingStrategy {
 }
 
 /**
+ * A signed-in start shows its first page only once the budget is in: that page's code loads
+ * meanwhile rather than after it. The page is the one asked for, or the home page, where the
+ * start page leads a returning user.
+ */
+function loadFirstPageEarly(table: Routes): void {
+  if (!inject(AuthRepository).isLoggedIn) {
+    return;
+  }
+  const asked = inject(Location).path().split(/[?#]/)[0].slice(1);
+  const route =
+    table.find((each) => each.path === asked && each.loadComponent !== undefined) ??
+    table.find((each) => each.path === AppPath.home.slice(1));
+  for (const each of [route, ...(route?.children ?? [])]) {
+    const loading = each?.loadComponent?.();
+    // A failure here is met again, and told, when the router loads the page itself.
+    if (loading instanceof Promise) {
+      loading.catch(() => undefined);
+    }
+  }
+}
+
+/**
  * The app's router: the route table, the redirect on every location, the refresh trigger that
  * re-runs it when the sign-in state or the budget changes, the document title of each page and
  * the focus on its heading after every page change. Tests may pass a table whose screens are
@@ -356,5 +379,6 @@ export function provideAppRouter(table: Routes = routes): EnvironmentProviders {
     provideEnvironmentInitializer(refreshOnChanges),
     { provide: TitleStrategy, useClass: AppTitleStrategy },
     provideFocusAfterNavigation(),
+    provideEnvironmentInitializer(() => loadFirstPageEarly(table)),
   ]);
 }
