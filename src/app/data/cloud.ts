@@ -4,6 +4,7 @@ import {
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
 } from 'firebase/auth';
 import { emulators } from '../../../firebase.json';
 import { AuthRepository } from '../auth/auth-repository';
@@ -17,6 +18,9 @@ export interface CloudServices {
   /** Whether both talk to the local emulators. */
   readonly usesEmulators: boolean;
 }
+
+/** Set while a user is signed in, so that the next start knows before the session is restored. */
+const signedInKey = 'quorvanel.signedIn';
 
 /** The emulators bind to this address only. */
 const emulatorHost = '127.0.0.1';
@@ -33,10 +37,8 @@ export interface EmulatorAddresses {
  * and creates the repository and the service.
  */
 export async function connectCloud(): Promise<CloudServices> {
-  const options = await readFirebaseOptions({
-    fetch: (url) => fetch(url),
-    storage: _localStorage(),
-  });
+  const storage = _localStorage();
+  const options = await readFirebaseOptions({ fetch: (url) => fetch(url), storage });
   const app = initializeApp(options);
   const local = options.projectId?.startsWith('demo-')
     ? emulatorAddressesFor(new URL(location.href))
@@ -51,9 +53,6 @@ export async function connectCloud(): Promise<CloudServices> {
     // the app shows its own notice instead, in the page's flow.
     connectAuthEmulator(auth, local.authUrl, { disableWarnings: true });
   }
-  // Until the saved session is restored the current user reads as none, and a signed-in user
-  // would be sent to the login.
-  await auth.authStateReady();
 
   const firestoreService = new FirestoreService((sdk) => {
     // The persistent cache keeps changes made offline and writes them once the device is back.
@@ -65,11 +64,23 @@ export async function connectCloud(): Promise<CloudServices> {
     }
     return db;
   });
-  if (auth.currentUser !== null) {
-    // The signed-in user's budget is the first thing the app shows: the database starts now,
-    // while the app itself starts, instead of once the first page asks for the budget.
+  // A signed-in user's budget is the first thing the app shows: when a user was signed in the
+  // last time, the database's code loads at once, beside the restoring of the session. The note
+  // only hurries that download; who is signed in is the restored session's word alone.
+  if (_signedInLastTime(storage)) {
     firestoreService.prepare();
   }
+
+  // Until the saved session is restored the current user reads as none, and a signed-in user
+  // would be sent to the login.
+  await auth.authStateReady();
+  if (auth.currentUser !== null) {
+    // A session without the note (it was cleared, or storage refused it) loads the code now.
+    firestoreService.prepare();
+  }
+  // Called at once with the restored state, so a note left by a session that has since ended
+  // goes at this start; and at every sign-in and sign-out after it.
+  onAuthStateChanged(auth, (user) => _rememberSignedIn(storage, user !== null));
 
   return {
     authRepository: new AuthRepository(auth),
@@ -97,5 +108,26 @@ function _localStorage(): Storage | null {
     return localStorage;
   } catch {
     return null;
+  }
+}
+
+/** Whether the last start or sign-in left the note that a user is signed in. */
+function _signedInLastTime(storage: Storage | null): boolean {
+  try {
+    return storage !== null && storage.getItem(signedInKey) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function _rememberSignedIn(storage: Storage | null, signedIn: boolean): void {
+  try {
+    if (signedIn) {
+      storage?.setItem(signedInKey, '1');
+    } else {
+      storage?.removeItem(signedInKey);
+    }
+  } catch {
+    // Without storage the next start simply loads the database once the session is restored.
   }
 }
