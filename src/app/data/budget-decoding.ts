@@ -18,6 +18,14 @@ export type StoredFields = Readonly<Record<string, unknown>>;
 // names no value, or a missing frequency or mode throws, instead of turning into a plausible but
 // wrong budget. "updatedAt" is never read: it only orders the expense query.
 
+/** The stored key each failure of a reader is about, for a message that can name it. */
+const _failedKeys = new WeakMap<object, string>();
+
+/** The stored key a reader's failure is about, or null when it is about no one key. */
+export function failedKeyOf(error: unknown): string | null {
+  return typeof error === 'object' && error !== null ? (_failedKeys.get(error) ?? null) : null;
+}
+
 /** The stored income, or null when there is no income document. */
 export function decodeIncome(data: StoredFields | null): IncomeConfig | null {
   if (data === null) {
@@ -25,7 +33,7 @@ export function decodeIncome(data: StoredFields | null): IncomeConfig | null {
   }
   return new IncomeConfig(
     _number(data, 'amount'),
-    enumByName(frequencyValues, data['frequency'], 'Frequency'),
+    _enum(data, 'frequency', frequencyValues, 'Frequency'),
   );
 }
 
@@ -35,7 +43,7 @@ export function decodeEmergency(data: StoredFields | null): EmergencyConfig | nu
     return null;
   }
   return new EmergencyConfig(
-    enumByName(emergencyModeValues, data['mode'], 'EmergencyMode'),
+    _enum(data, 'mode', emergencyModeValues, 'EmergencyMode'),
     _number(data, 'value'),
     _integer(data, 'goalMonths', 3),
   );
@@ -48,7 +56,7 @@ export function decodeSettings(data: StoredFields | null): Settings {
   }
   const rounding = _isAbsent(data['rounding'])
     ? RoundingMode.none
-    : enumByName(roundingModeValues, data['rounding'], 'RoundingMode');
+    : _enum(data, 'rounding', roundingModeValues, 'RoundingMode');
   return new Settings(_number(data, 'extraSavingPercent'), rounding);
 }
 
@@ -58,7 +66,7 @@ export function decodeExpense(id: string, data: StoredFields): Expense {
     id,
     _string(data, 'name', ''),
     _number(data, 'amount'),
-    enumByName(frequencyValues, data['frequency'], 'Frequency'),
+    _enum(data, 'frequency', frequencyValues, 'Frequency'),
     _string(data, 'category', 'General'),
     _optionalString(data, 'note'),
     _boolean(data, 'isFlexible', false),
@@ -82,9 +90,34 @@ function _field<T>(
     return fallback;
   }
   if (!fits(value)) {
-    throw new TypeError(`Stored "${key}" should be ${expected}, found ${JSON.stringify(value)}`);
+    throw _about(
+      key,
+      new TypeError(`Stored "${key}" should be ${expected}, found ${JSON.stringify(value)}`),
+    );
   }
   return value;
+}
+
+/** The enumeration value named at `key`; a name that names none fails as `enumByName` does. */
+function _enum<T extends string>(
+  data: StoredFields,
+  key: string,
+  values: readonly T[],
+  what: string,
+): T {
+  try {
+    return enumByName(values, data[key], what);
+  } catch (error) {
+    throw _about(key, error);
+  }
+}
+
+/** Marks a failure as being about `key`, and hands it back to be thrown. */
+function _about(key: string, error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) {
+    _failedKeys.set(error, key);
+  }
+  return error;
 }
 
 function _number(data: StoredFields, key: string): number {

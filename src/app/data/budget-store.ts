@@ -3,6 +3,7 @@ import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
 import { RoundingMode } from '../money/enums';
+import type { RecordChange, StoredRecords } from './record-kinds';
 
 /** The user's budget as the cloud holds it at one moment, with what the device knows about it. */
 export interface BudgetView {
@@ -61,4 +62,15 @@ export interface BudgetStore {
   reconnect(): Promise<void>;
   /** Removes everything the device holds of the signed-out user; the next use starts afresh. */
   clearDeviceData(): Promise<void>;
+  /**
+   * Every document of the user, of every kind in `recordKinds`. From the server, failing without
+   * a connection, or, with 'default', from the device's copy when the server cannot be reached.
+   */
+  readRecords(uid: string, source: 'server' | 'default'): Promise<StoredRecords>;
+  /**
+   * Writes each record whole, with the time of the write, or deletes it. All changes are one
+   * atomic write when the cloud takes that many in one; otherwise they go in order, a part at a
+   * time. A failure rejects with a `RecordWriteError` that tells how many were written.
+   */
+  writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void>;
 }

@@ -1,9 +1,23 @@
-import type { DocumentData, DocumentReference, Firestore } from 'firebase/firestore';
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+} from 'firebase/firestore';
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
+import { emergencyFields, expenseFields, incomeFields } from './budget-encoding';
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
 import { BudgetWatch } from './budget-watch';
+import {
+  kindNamed,
+  RecordChange,
+  recordKinds,
+  RecordWriteError,
+  StoredRecord,
+  StoredRecords,
+} from './record-kinds';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
 export type FirestoreSdk = typeof import('firebase/firestore');
@@ -32,6 +46,12 @@ interface UserRef {
 const clearingWait = 5000;
 
 /**
+ * The most changes written as one atomic batch. Firestore takes 500 writes in one, and counts a
+ * server timestamp as a write of its own in some versions: 200 keeps well clear of both.
+ */
+export const changesPerBatch = 200;
+
+/**
  * Each user's budget in Cloud Firestore, one document per record under users/{uid}. This is the
  * only code that knows the paths, keys and encodings. It is handed the user id on every call and
  * never looks at the signed-in user itself; nothing is caught, so every Firestore error (a refused
@@ -47,18 +67,11 @@ export class FirestoreService implements BudgetStore {
   constructor(private readonly openDatabase: FirestoreOpener) {}
 
   saveIncome(uid: string, income: IncomeConfig): Promise<void> {
-    return this.writeCore(uid, 'income', {
-      amount: income.amount,
-      frequency: income.frequency,
-    });
+    return this.writeCore(uid, 'income', incomeFields(income));
   }
 
   saveEmergency(uid: string, emergency: EmergencyConfig): Promise<void> {
-    return this.writeCore(uid, 'emergency', {
-      mode: emergency.mode,
-      value: emergency.value,
-      goalMonths: emergency.goalMonths,
-    });
+    return this.writeCore(uid, 'emergency', emergencyFields(emergency));
   }
 
   /**
@@ -174,6 +187,56 @@ export class FirestoreService implements BudgetStore {
     return clearing;
   }
 
+  async readRecords(uid: string, source: 'server' | 'default'): Promise<StoredRecords> {
+    const { sdk, ref } = await this._userRef(uid);
+    const fromServer = source === 'server';
+    const kinds = await Promise.all(
+      recordKinds.map(async (kind): Promise<[string, StoredRecord[]]> => {
+        const { collection, document } = kind.place;
+        if (document !== undefined) {
+          const at = sdk.doc(ref, collection, document);
+          const snapshot = await (fromServer ? sdk.getDocFromServer(at) : sdk.getDoc(at));
+          return [kind.name, snapshot.exists() ? [_storedRecord(snapshot)] : []];
+        }
+        const at = sdk.collection(ref, collection);
+        const snapshot = await (fromServer ? sdk.getDocsFromServer(at) : sdk.getDocs(at));
+        return [kind.name, snapshot.docs.map(_storedRecord)];
+      }),
+    );
+    return Object.fromEntries(kinds);
+  }
+
+  /**
+   * One batch per `changesPerBatch` changes, each committed before the next is built, so that a
+   * failure knows how many changes are in. A record is set whole (no merge): keys other tools put
+   * into its document go, as the rules allow.
+   */
+  writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void> {
+    return this.track(async () => {
+      const { sdk, ref } = await this._userRef(uid);
+      let applied = 0;
+      for (let start = 0; start < changes.length; start += changesPerBatch) {
+        const part = changes.slice(start, start + changesPerBatch);
+        const batch = sdk.writeBatch(ref.firestore);
+        for (const change of part) {
+          const { collection, document } = kindNamed(change.kind).place;
+          const at = sdk.doc(ref, collection, document ?? change.id);
+          if (change.fields === null) {
+            batch.delete(at);
+          } else {
+            batch.set(at, { ...change.fields, updatedAt: sdk.serverTimestamp() });
+          }
+        }
+        try {
+          await batch.commit();
+        } catch (error) {
+          throw new RecordWriteError(applied, changes.length, error);
+        }
+        applied += part.length;
+      }
+    });
+  }
+
   /** Merges into a core document, so keys that other tools put there survive. */
   private writeCore(uid: string, name: string, fields: DocumentData): Promise<void> {
     return this.track(async () => {
@@ -218,15 +281,15 @@ export class FirestoreService implements BudgetStore {
   }
 }
 
+/** A document as the user's records hold it: its keys apart from its time, which is text. */
+function _storedRecord(snapshot: DocumentSnapshot): StoredRecord {
+  const { updatedAt, ...fields } = snapshot.data() ?? {};
+  const time =
+    typeof updatedAt?.toDate === 'function' ? (updatedAt.toDate() as Date).toISOString() : null;
+  return { id: snapshot.id, fields, updatedAt: time };
+}
+
 /** All seven keys of an expense document, the time of the write included. */
 function _expenseFields(sdk: FirestoreSdk, expense: Expense): DocumentData {
-  return {
-    name: expense.name,
-    amount: expense.amount,
-    frequency: expense.frequency,
-    category: expense.category,
-    note: expense.note,
-    isFlexible: expense.isFlexible,
-    updatedAt: sdk.serverTimestamp(),
-  };
+  return { ...expenseFields(expense), updatedAt: sdk.serverTimestamp() };
 }

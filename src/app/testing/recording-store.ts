@@ -4,6 +4,7 @@ import type {
   BudgetWatchEvent,
   SettingsChanges,
 } from '../data/budget-store';
+import { kindNamed, RecordChange, StoredRecord, StoredRecords } from '../data/record-kinds';
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
@@ -20,6 +21,7 @@ const writeOperations: ReadonlySet<StoreOperation> = new Set<StoreOperation>([
   'addExpense',
   'updateExpense',
   'deleteExpense',
+  'writeRecords',
 ]);
 
 /** One write the store was asked for, settled at once or, with `manual`, when the test says. */
@@ -142,6 +144,21 @@ export class RecordingStore implements BudgetStore {
     return Promise.resolve();
   }
 
+  /** The user's stored budget as documents of each kind; fails as `failures` says. */
+  readRecords(uid: string, source: 'server' | 'default'): Promise<StoredRecords> {
+    this.log.push(`readRecords ${uid} ${source}`);
+    if (this.failures.has('readRecords')) {
+      return Promise.reject(this.failures.get('readRecords'));
+    }
+    return Promise.resolve(recordsOf(this.documents.get(uid) ?? {}));
+  }
+
+  /** All the changes as one write, told to the watches at once like the others. */
+  writeRecords = (uid: string, changes: readonly RecordChange[]) =>
+    this.write('writeRecords', uid, changes, (budget) =>
+      changes.reduce<Partial<BudgetState>>(applyChange, budget),
+    );
+
   /** Whether a watch of this user is running. */
   watching(uid: string): boolean {
     return this.watches.some((watch) => watch.uid === uid && !watch.stopped);
@@ -260,6 +277,38 @@ export class RecordingStore implements BudgetStore {
       }
     });
   }
+}
+
+/** A budget of the test kit as the documents of each kind that the cloud would hold. */
+export function recordsOf(budget: Partial<BudgetState>): StoredRecords {
+  const one = (name: string, record: unknown): StoredRecord[] => {
+    const kind = kindNamed(name);
+    return record === undefined || record === null
+      ? []
+      : [{ id: kind.place.document ?? name, fields: kind.write(record), updatedAt: null }];
+  };
+  const expenses = kindNamed('expenses');
+  return {
+    income: one('income', budget.income),
+    emergency: one('emergency', budget.emergency),
+    settings: one('settings', budget.settings),
+    expenses: (budget.expenses ?? []).map((expense) => ({
+      id: expense.id,
+      fields: expenses.write(expense),
+      updatedAt: null,
+    })),
+  };
+}
+
+/** The budget after one change of its documents, read with the app's readers. */
+function applyChange(budget: Partial<BudgetState>, change: RecordChange): Partial<BudgetState> {
+  const record =
+    change.fields === null ? undefined : kindNamed(change.kind).read(change.id, change.fields);
+  if (change.kind === 'expenses') {
+    const rest = without(budget, change.id);
+    return { ...budget, expenses: record ? [record as Expense, ...rest] : rest };
+  }
+  return { ...budget, [change.kind]: record };
 }
 
 function without(budget: Partial<BudgetState>, id: string): Expense[] {
