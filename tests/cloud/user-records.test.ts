@@ -8,7 +8,7 @@ import {
   replaceBudget,
   replacementOf,
 } from '../../src/app/data/budget-replacement';
-import { changesPerBatch } from '../../src/app/data/firestore-service';
+import { changesPerBatch } from '../../src/app/data/record-access';
 import {
   RecordChange,
   RecordWriteError,

@@ -38,7 +38,7 @@ export function writeBudgetFile(records: StoredRecords, exportedAt: Date): Budge
   for (const kind of recordKinds) {
     const entries: Record<string, unknown>[] = [];
     let unreadable = 0;
-    for (const record of _newestFirst(records[kind.name] ?? [])) {
+    for (const record of newestFirst(records[kind.name] ?? [])) {
       const fields = appFieldsOf(kind, record);
       if (fields === null) {
         unreadable++;
@@ -235,7 +235,7 @@ function _timeOf(value: unknown): Date | null {
 }
 
 /** The records, the most recently written first, those without a time last, as the app lists. */
-function _newestFirst(records: readonly StoredRecord[]): StoredRecord[] {
+export function newestFirst(records: readonly StoredRecord[]): StoredRecord[] {
   return [...records].sort((a, b) => {
     if (a.updatedAt === b.updatedAt) {
       return 0;

@@ -1,23 +1,11 @@
-import type {
-  DocumentData,
-  DocumentReference,
-  DocumentSnapshot,
-  Firestore,
-} from 'firebase/firestore';
+import type { DocumentData, DocumentReference, Firestore } from 'firebase/firestore';
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { emergencyFields, expenseFields, incomeFields } from './budget-encoding';
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
 import { BudgetWatch } from './budget-watch';
-import {
-  kindNamed,
-  RecordChange,
-  recordKinds,
-  RecordWriteError,
-  StoredRecord,
-  StoredRecords,
-} from './record-kinds';
+import type { RecordChange, StoredRecords } from './record-kinds';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
 export type FirestoreSdk = typeof import('firebase/firestore');
@@ -44,12 +32,6 @@ interface UserRef {
  * keep the next user out for good.
  */
 const clearingWait = 5000;
-
-/**
- * The most changes written as one atomic batch. Firestore takes 500 writes in one, and counts a
- * server timestamp as a write of its own in some versions: 200 keeps well clear of both.
- */
-export const changesPerBatch = 200;
 
 /**
  * Each user's budget in Cloud Firestore, one document per record under users/{uid}. This is the
@@ -187,53 +169,22 @@ export class FirestoreService implements BudgetStore {
     return clearing;
   }
 
+  /** Loads the reading with its first use, as the SDK itself: few sessions need it. */
   async readRecords(uid: string, source: 'server' | 'default'): Promise<StoredRecords> {
-    const { sdk, ref } = await this._userRef(uid);
-    const fromServer = source === 'server';
-    const kinds = await Promise.all(
-      recordKinds.map(async (kind): Promise<[string, StoredRecord[]]> => {
-        const { collection, document } = kind.place;
-        if (document !== undefined) {
-          const at = sdk.doc(ref, collection, document);
-          const snapshot = await (fromServer ? sdk.getDocFromServer(at) : sdk.getDoc(at));
-          return [kind.name, snapshot.exists() ? [_storedRecord(snapshot)] : []];
-        }
-        const at = sdk.collection(ref, collection);
-        const snapshot = await (fromServer ? sdk.getDocsFromServer(at) : sdk.getDocs(at));
-        return [kind.name, snapshot.docs.map(_storedRecord)];
-      }),
-    );
-    return Object.fromEntries(kinds);
+    const [{ sdk, ref }, access] = await Promise.all([
+      this._userRef(uid),
+      import('./record-access'),
+    ]);
+    return access.readRecords(sdk, ref, source);
   }
 
-  /**
-   * One batch per `changesPerBatch` changes, each committed before the next is built, so that a
-   * failure knows how many changes are in. A record is set whole (no merge): keys other tools put
-   * into its document go, as the rules allow.
-   */
   writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void> {
     return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      let applied = 0;
-      for (let start = 0; start < changes.length; start += changesPerBatch) {
-        const part = changes.slice(start, start + changesPerBatch);
-        const batch = sdk.writeBatch(ref.firestore);
-        for (const change of part) {
-          const { collection, document } = kindNamed(change.kind).place;
-          const at = sdk.doc(ref, collection, document ?? change.id);
-          if (change.fields === null) {
-            batch.delete(at);
-          } else {
-            batch.set(at, { ...change.fields, updatedAt: sdk.serverTimestamp() });
-          }
-        }
-        try {
-          await batch.commit();
-        } catch (error) {
-          throw new RecordWriteError(applied, changes.length, error);
-        }
-        applied += part.length;
-      }
+      const [{ sdk, ref }, access] = await Promise.all([
+        this._userRef(uid),
+        import('./record-access'),
+      ]);
+      await access.writeRecords(sdk, ref, changes);
     });
   }
 
@@ -279,14 +230,6 @@ export class FirestoreService implements BudgetStore {
     }
     return this._connection;
   }
-}
-
-/** A document as the user's records hold it: its keys apart from its time, which is text. */
-function _storedRecord(snapshot: DocumentSnapshot): StoredRecord {
-  const { updatedAt, ...fields } = snapshot.data() ?? {};
-  const time =
-    typeof updatedAt?.toDate === 'function' ? (updatedAt.toDate() as Date).toISOString() : null;
-  return { id: snapshot.id, fields, updatedAt: time };
 }
 
 /** All seven keys of an expense document, the time of the write included. */

@@ -34,7 +34,7 @@ export interface RecordWords {
   readonly title: string;
   /** One record of it in a sentence: "el ingreso", "el gasto". */
   readonly one: string;
-  /** A number of its records: "3 gastos fijos". */
+  /** A number of its records: "3 gastos fijos"; for a kind of one document, "Tu ingreso". */
   count(records: number): string;
   /** What a user calls one stored record ("Renta"), read from its keys; null when it has none. */
   nameOf(fields: StoredFields): string | null;
@@ -101,8 +101,8 @@ function _kind<T>(kind: RecordKind<T>): RecordKind {
 }
 
 /** A kind stored in one document of its own, which has no name of its own to show. */
-function _single(title: string, one: string): RecordWords {
-  return { title, one, count: () => title, nameOf: () => null };
+function _single(title: string, one: string, yours: string): RecordWords {
+  return { title, one, count: () => yours, nameOf: () => null };
 }
 
 /** Every kind of record a user has, in the order the app shows them. */
@@ -113,7 +113,7 @@ export const recordKinds: readonly RecordKind[] = [
     read: (_id, fields) => decodeIncome(fields) as IncomeConfig,
     check: incomeProblem,
     write: incomeFields,
-    words: _single('Ingreso', 'el ingreso'),
+    words: _single('Ingreso', 'el ingreso', 'Tu ingreso'),
   }),
   _kind<EmergencyConfig>({
     name: 'emergency',
@@ -121,7 +121,7 @@ export const recordKinds: readonly RecordKind[] = [
     read: (_id, fields) => decodeEmergency(fields) as EmergencyConfig,
     check: emergencyProblem,
     write: emergencyFields,
-    words: _single('Colchón', 'el colchón'),
+    words: _single('Colchón', 'el colchón', 'Tu colchón'),
   }),
   _kind<Settings>({
     name: 'settings',
@@ -129,7 +129,7 @@ export const recordKinds: readonly RecordKind[] = [
     read: (_id, fields) => decodeSettings(fields),
     check: settingsProblem,
     write: settingsFields,
-    words: _single('Ajustes de ahorro', 'los ajustes de ahorro'),
+    words: _single('Ajustes de ahorro', 'los ajustes de ahorro', 'Tus ajustes de ahorro'),
   }),
   _kind<Expense>({
     name: 'expenses',

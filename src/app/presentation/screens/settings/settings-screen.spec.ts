@@ -243,10 +243,10 @@ describe('SettingsScreen income and colchón', () => {
     emergency: new EmergencyConfig('fixed', 1500, 4),
   };
 
-  it('puts both sections above the savings settings, starting from the stored budget', async () => {
+  it('puts both sections above the savings settings and "Mis datos" last, starting from the stored budget', async () => {
     const { page, mode } = await setup(stored);
     const titles = [...page.element.querySelectorAll('h2')].map((title) => title.textContent);
-    expect(titles).toEqual(['Ingreso', 'Colchón', 'Ahorro automático']);
+    expect(titles).toEqual(['Ingreso', 'Colchón', 'Ahorro automático', 'Mis datos']);
     expect(await page.value('Monto')).toBe('18500.00');
     expect(await (await page.loader.getHarness(MatSelectHarness)).getValueText()).toBe('Mensual');
     expect(await (await mode('Monto fijo (quincenal)')).isChecked()).toBe(true);

@@ -18,6 +18,7 @@ import { IncomeForm } from '../../shared/income-form';
 import { injectLeavePage } from '../../shared/leave-page';
 import { PageFrame } from '../../shared/page-frame';
 import { SubmitButton } from '../../shared/submit-button';
+import { MyDataSection } from './my-data-section';
 import { SettingsSection } from './settings-section';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
@@ -178,6 +179,7 @@ class _PreviewPanel {
     MatDividerModule,
     MatIconModule,
     MatSliderModule,
+    MyDataSection,
     PageFrame,
     SettingsSection,
     SubmitButton,
@@ -267,6 +269,7 @@ class _PreviewPanel {
             </div>
           </div>
         </app-settings-section>
+        <app-my-data-section />
       </div>
     </app-page-frame>
   `,
