@@ -70,3 +70,32 @@ export function browserStorage(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/** The names of the collections that hold documents under one document, read past the rules. */
+export async function storedCollections(path: string): Promise<string[]> {
+  const response = await fetch(`${documentsUrl()}/${path}:listCollectionIds`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) {
+    throw new Error(`Could not list the collections of ${path}: ${response.status}`);
+  }
+  return ((await response.json()) as { collectionIds?: string[] }).collectionIds ?? [];
+}
+
+/** Whether the Auth emulator holds an account of this id, asked as an administrator. */
+export async function accountExists(uid: string): Promise<boolean> {
+  const response = await fetch(
+    `${stack.authUrl}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  if (!response.ok) {
+    throw new Error(`Could not look the account up: ${response.status}`);
+  }
+  return ((await response.json()) as { users?: unknown[] }).users !== undefined;
+}

@@ -34,8 +34,8 @@ const _passwordRule = fieldRule((text) =>
     ReactiveFormsModule,
   ],
   template: `
-    <h2 mat-dialog-title>Eliminar mi cuenta</h2>
-    <form [formGroup]="form" (ngSubmit)="delete()">
+    <form class="form" [formGroup]="form" (ngSubmit)="delete()">
+      <h2 mat-dialog-title>Eliminar mi cuenta</h2>
       <mat-dialog-content>
         <div [id]="textId">
           <p class="line">Se eliminarán para siempre, sin forma de recuperarlos:</p>
@@ -76,6 +76,13 @@ const _passwordRule = fieldRule((text) =>
     </form>
   `,
   styles: `
+    // The dialog's parts share its height: the text scrolls, the buttons stay in sight.
+    .form {
+      display: flex;
+      flex: 1 1 auto;
+      flex-direction: column;
+      min-height: 0;
+    }
     .line {
       margin: 0 0 8px;
     }
