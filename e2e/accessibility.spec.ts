@@ -148,7 +148,7 @@ const myDataStates: readonly ScreenState[] = [
       await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
       await expect(dialog(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
-      await expect(dialog(page).getByRole('listitem')).toHaveCount(5);
+      await expect(dialog(page).getByRole('listitem')).toHaveCount(6);
       await dialog(page).getByLabel('Contraseña', { exact: true }).fill('no-es-la-clave');
       await dialog(page).getByRole('button', { name: 'Eliminar mi cuenta' }).click();
       await expect(dialog(page).getByText('La contraseña no es correcta.')).toBeVisible();
@@ -213,6 +213,18 @@ const budgetStates: readonly ScreenState[] = [
     },
   },
   {
+    name: 'expense editor with its due date and an instalment plan',
+    show: async (page) => {
+      await dialog(page)
+        .getByRole('button', { name: 'Fecha de pago y meses sin intereses' })
+        .click();
+      await dialog(page).getByRole('switch', { name: 'Meses sin intereses' }).click();
+      await dialog(page).getByLabel('Monto total').fill('12400');
+      await dialog(page).getByLabel('Número de pagos').fill('12');
+      await expect(dialog(page).getByText(/^Cada mes: \$1,033\.33/)).toBeVisible();
+    },
+  },
+  {
     name: 'delete question',
     show: async (page) => {
       await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
@@ -235,24 +247,72 @@ const budgetStates: readonly ScreenState[] = [
       await openFromHome(page, 'Ajustes', 'Ajustes de ahorro');
     },
   },
+  {
+    name: 'extra income editor with its message',
+    show: async (page) => {
+      await page.getByRole('button', { name: 'Agregar ingreso extra' }).click();
+      await page.getByRole('combobox', { name: 'Tipo' }).click();
+      await page.getByRole('option', { name: 'PTU' }).click();
+      await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+      await expect(dialog(page).getByText('Ingresa un monto válido')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings with an extra income and "Saldo hoy"',
+    show: async (page) => {
+      await dialog(page).getByLabel('Monto').fill('8500');
+      await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByLabel('Saldo de hoy').fill('-1,500');
+      await page.locator('app-balance-form').getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByText('Tu saldo: -$1,500.00')).toBeVisible();
+    },
+  },
   ...myDataStates,
   {
-    name: 'simulator',
+    name: 'quincenas',
     show: async (page) => {
       await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
       await expect(dialog(page)).toHaveCount(0);
+      await backHome(page);
+      await openFromHome(page, 'Quincenas', 'Quincenas');
+    },
+  },
+  {
+    name: 'quincenas with a second card open',
+    show: async (page) => {
+      const toggle = page
+        .locator('app-quincena-card')
+        .nth(1)
+        .getByRole('heading')
+        .getByRole('button');
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    },
+  },
+  {
+    name: 'simulator',
+    show: async (page) => {
       await backHome(page);
       await openFromHome(page, 'Simulador', 'Simulador');
     },
   },
 ];
 
-/** A saving below zero, and the simulator of a fixed colchón with nothing to cut. */
+/** A saving below zero, the simulator of a fixed colchón with nothing to cut, and fortnights that run short. */
 const shortStates: readonly ScreenState[] = [
   { name: 'home with a shortfall', show: (page) => expect(heading(page, 'Inicio')).toBeVisible() },
   {
     name: 'simulator of a fixed colchón',
     show: (page) => openFromHome(page, 'Simulador', 'Simulador'),
+  },
+  {
+    name: 'quincenas running short',
+    show: async (page) => {
+      await backHome(page);
+      await openFromHome(page, 'Quincenas', 'Quincenas');
+      await expect(page.locator('.summary')).toContainText('No alcanza');
+    },
   },
   {
     name: 'empty expense list',
@@ -328,6 +388,7 @@ test.describe('accessibility', () => {
       ['Gastos fijos', 'Gastos fijos'],
       ['Ajustes', 'Ajustes de ahorro'],
       ['Simulador', 'Simulador'],
+      ['Quincenas', 'Quincenas'],
     ]) {
       await openFromHome(page, menu, title);
       await expect(page).toHaveTitle(`${title} · Quorvanel`);
@@ -478,6 +539,22 @@ test('the main path works by keyboard alone, with the focus always in sight', as
     useInnerText: true,
   });
   await tabTo(page, page.getByRole('button', { name: 'Volver' }), true);
+  await page.keyboard.press('Enter');
+
+  // The fortnights: a card opens from its heading.
+  await expect(heading(page, 'Inicio')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Quincenas' }));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Quincenas')).toBeFocused();
+  const secondCard = page
+    .locator('app-quincena-card')
+    .nth(1)
+    .getByRole('heading')
+    .getByRole('button');
+  await tabTo(page, secondCard, false, 40);
+  await page.keyboard.press('Enter');
+  await expect(secondCard).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, page.getByRole('button', { name: 'Volver' }), true, 40);
   await page.keyboard.press('Enter');
 
   // Signing out.

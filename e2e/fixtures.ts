@@ -20,6 +20,13 @@ export function newAccount(): { email: string; password: string } {
 /** The frequencies as stored, in the order the menus list them. */
 export type SeedFrequency = 'quincenal' | 'mensual' | 'anual' | 'semanal' | 'bimestral';
 
+/** When an expense falls due or the income is paid: the fields its frequency reads. */
+export interface SeedSchedule {
+  day?: number;
+  month?: number;
+  weekday?: number;
+}
+
 export interface SeedExpense {
   id?: string;
   name: string;
@@ -28,10 +35,11 @@ export interface SeedExpense {
   category?: string;
   note?: string | null;
   isFlexible?: boolean;
+  due?: SeedSchedule;
 }
 
 export interface SeedBudget {
-  income?: { amount: number; frequency: SeedFrequency };
+  income?: { amount: number; frequency: SeedFrequency; schedule?: SeedSchedule };
   emergency?: { mode: 'percent' | 'fixed'; value: number; goalMonths: number };
   settings?: { extraSavingPercent: number; rounding: 'none' | 'up10' | 'up50' | 'up100' };
   /** Listed newest first, as the app loads them. */
@@ -61,7 +69,28 @@ type FirestoreValue =
   | { integerValue: string }
   | { booleanValue: boolean }
   | { nullValue: null }
-  | { timestampValue: string };
+  | { timestampValue: string }
+  | { mapValue: { fields?: Record<string, FirestoreValue> } };
+
+/** A stored value as plain data, maps included. */
+export type StoredValue = string | number | boolean | null | { [key: string]: StoredValue };
+
+/** A due date or pay schedule as the app stores it: its fields as integers, the others null. */
+function encodeSchedule(schedule: SeedSchedule | undefined): FirestoreValue {
+  if (schedule === undefined) {
+    return { nullValue: null };
+  }
+  const field = (value: number | undefined) => (value === undefined ? null : value);
+  return {
+    mapValue: {
+      fields: {
+        day: encode(field(schedule.day), true),
+        month: encode(field(schedule.month), true),
+        weekday: encode(field(schedule.weekday), true),
+      },
+    },
+  };
+}
 
 function encode(value: string | number | boolean | null, integer = false): FirestoreValue {
   if (value === null) return { nullValue: null };
@@ -84,7 +113,11 @@ async function writeDocument(path: string, fields: Record<string, FirestoreValue
 }
 
 /** A stored value as plain data: whole numbers, stored as integers, come back as numbers too. */
-function decode(value: FirestoreValue): string | number | boolean | null {
+function decode(value: FirestoreValue): StoredValue {
+  if ('mapValue' in value) {
+    const fields = value.mapValue.fields ?? {};
+    return Object.fromEntries(Object.entries(fields).map(([key, inner]) => [key, decode(inner)]));
+  }
   if ('stringValue' in value) return value.stringValue;
   if ('doubleValue' in value) return value.doubleValue;
   if ('integerValue' in value) return Number(value.integerValue);
@@ -97,9 +130,7 @@ function decode(value: FirestoreValue): string | number | boolean | null {
  * Reads one stored document as an administrator, its fields as plain data; null when there is
  * no such document.
  */
-export async function readDocument(
-  path: string,
-): Promise<Record<string, string | number | boolean | null> | null> {
+export async function readDocument(path: string): Promise<Record<string, StoredValue> | null> {
   const url = `${stack.firestoreUrl}/v1/projects/${stack.projectId}/databases/(default)/documents/${path}`;
   const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
   if (response.status === 404) {
@@ -136,6 +167,7 @@ export async function seedBudget(uid: string, budget: SeedBudget): Promise<void>
     await writeDocument(`users/${uid}/core/income`, {
       amount: encode(budget.income.amount),
       frequency: encode(budget.income.frequency),
+      ...(budget.income.schedule ? { schedule: encodeSchedule(budget.income.schedule) } : {}),
       updatedAt: updatedAt(0),
     });
   }
@@ -163,6 +195,7 @@ export async function seedBudget(uid: string, budget: SeedBudget): Promise<void>
       category: encode(expense.category ?? 'General'),
       note: encode(expense.note ?? null),
       isFlexible: encode(expense.isFlexible ?? false),
+      ...(expense.due ? { due: encodeSchedule(expense.due) } : {}),
       // Newest first: each later entry is a second older.
       updatedAt: updatedAt(1000 * (index + 1)),
     });

@@ -1,10 +1,21 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, readDocument, SeedBudget, signInWithBudget, test } from './fixtures';
+import {
+  createAccount,
+  expect,
+  newAccount,
+  readDocument,
+  SeedBudget,
+  seedBudget,
+  signInThroughUi,
+  signInWithBudget,
+  StoredValue,
+  test,
+} from './fixtures';
 import { setRootFontSize, widths } from './a11y';
-import { accountExists, storedCollections, storedIds } from './stored';
+import { accountExists, storeDocument, storedCollections, storedIds } from './stored';
 
-/** A budget with every kind of record, and texts a spreadsheet must be told apart. */
+/** A budget with texts a spreadsheet must be told apart; `storeCalendar` adds the calendar. */
 const budget: SeedBudget = {
   income: { amount: 20500.5, frequency: 'mensual' },
   emergency: { mode: 'fixed', value: 1500, goalMonths: 6 },
@@ -23,9 +34,62 @@ const budget: SeedBudget = {
   ],
 };
 
-type Fields = Record<string, string | number | boolean | null>;
+type Fields = Record<string, StoredValue>;
 
-/** Every document of the user as stored, by path, without the times of writing. */
+/**
+ * The calendar of the same budget, written as the app writes it: the income's pay day, a due
+ * date and an interest-free plan, the paydays and "Saldo hoy", and two extra incomes.
+ */
+async function storeCalendar(uid: string): Promise<void> {
+  const time = new Date();
+  await storeDocument(`users/${uid}/core/income`, {
+    amount: 20500.5,
+    frequency: 'mensual',
+    schedule: { day: 30, month: null, weekday: null },
+    updatedAt: time,
+  });
+  await storeDocument(`users/${uid}/core/settings`, {
+    extraSavingPercent: 3,
+    rounding: 'up50',
+    paydays: { firstDay: 10, secondDay: 25, shift: 'nextWorkingDay' },
+    balance: { amount: -350.5, date: '2026-12-01' },
+    updatedAt: time,
+  });
+  await storeDocument(`users/${uid}/expenses/tele`, {
+    name: 'Televisión',
+    amount: 1000,
+    frequency: 'mensual',
+    category: 'Hogar',
+    note: null,
+    isFlexible: true,
+    due: { day: 5, month: null, weekday: null },
+    instalments: { total: 12000, payments: 12, firstYear: 2026, firstMonth: 6 },
+    updatedAt: new Date(time.getTime() - 60_000),
+  });
+  for (const [id, extra] of Object.entries({
+    aguinaldo: { kind: 'aguinaldo', name: 'Aguinaldo', amount: null, month: 12, half: 1 },
+    ptu: { kind: 'ptu', name: 'Reparto de utilidades', amount: 4200, month: 5, half: 2 },
+  })) {
+    await storeDocument(`users/${uid}/extraIncomes/${id}`, { ...extra, updatedAt: time });
+  }
+}
+
+/** A new account with the whole budget, signed in at the home page. */
+async function signInWithWholeBudget(page: Page) {
+  const account = newAccount();
+  const uid = await createAccount(account.email, account.password);
+  await seedBudget(uid, budget);
+  await storeCalendar(uid);
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page).toHaveURL(/\/home$/);
+  return { ...account, uid };
+}
+
+/**
+ * Every document of the user as stored, by path, without the times of writing, and without the
+ * keys that hold null: the app reads a missing key and a null one alike, and writes null where an
+ * older app (or the seed) wrote nothing.
+ */
 async function storedBudget(uid: string): Promise<Record<string, Fields | null>> {
   const documents: Record<string, Fields | null> = {};
   const paths = [
@@ -33,13 +97,16 @@ async function storedBudget(uid: string): Promise<Record<string, Fields | null>>
     'core/emergency',
     'core/settings',
     ...(await storedIds(`users/${uid}/expenses`)).map((id) => `expenses/${id}`),
+    ...(await storedIds(`users/${uid}/extraIncomes`)).map((id) => `extraIncomes/${id}`),
   ];
   for (const path of paths) {
     const fields = await readDocument(`users/${uid}/${path}`);
-    if (fields !== null) {
-      delete fields['updatedAt'];
-    }
-    documents[path] = fields;
+    documents[path] =
+      fields === null
+        ? null
+        : Object.fromEntries(
+            Object.entries(fields).filter(([key, value]) => key !== 'updatedAt' && value !== null),
+          );
   }
   return documents;
 }
@@ -80,7 +147,7 @@ test.describe('my data', () => {
   test('a downloaded budget, after every expense is deleted, is restored exactly as it was', async ({
     page,
   }) => {
-    const { uid } = await signInWithBudget(page, budget);
+    const { uid } = await signInWithWholeBudget(page);
     const before = await storedBudget(uid);
     await openMyData(page);
 
@@ -95,13 +162,14 @@ test.describe('my data', () => {
       '"Renta, depa ""centro""",6500,Mensual,Vivienda,"Se paga el 1\nen efectivo",No',
       'Gym,450.75,Semanal,General,,Sí',
       'Seguro,12400,Anual,Seguros,,No',
+      'Televisión,1000,Mensual,Hogar,,Sí',
       '',
     ]);
 
     // Every expense deleted, as a user would.
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'Gastos fijos' }).click();
-    for (const name of ['Renta, depa "centro"', 'Gym', 'Seguro']) {
+    for (const name of ['Renta, depa "centro"', 'Gym', 'Seguro', 'Televisión']) {
       await page.getByRole('button', { name: `Eliminar ${name}` }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -115,9 +183,10 @@ test.describe('my data', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: '¿Restaurar este respaldo?' })).toBeVisible();
     await expect(dialog).toContainText(
-      'Gastos fijos: 3 se agregan (Renta, depa "centro", Gym, Seguro).',
+      'Gastos fijos: 4 se agregan (Renta, depa "centro", Gym, Seguro, Televisión).',
     );
     await expect(dialog).toContainText('Ingreso: sin cambios.');
+    await expect(dialog).toContainText('Ingresos extra: sin cambios.');
     // Nothing is written before "Restaurar".
     expect(await storedIds(`users/${uid}/expenses`)).toEqual([]);
     await dialog.getByRole('button', { name: 'Restaurar' }).click();
@@ -127,17 +196,23 @@ test.describe('my data', () => {
     await expect.poll(() => storedBudget(uid)).toEqual(before);
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'Gastos fijos' }).click();
-    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByRole('listitem')).toHaveCount(4);
   });
 
   test('a malformed file and one of a newer version are refused, and nothing is written', async ({
     page,
   }) => {
-    const { uid } = await signInWithBudget(page, budget);
+    const { uid } = await signInWithWholeBudget(page);
     const times = async () =>
       Object.fromEntries(
         await Promise.all(
-          ['core/income', 'core/emergency', 'core/settings', 'expenses/renta'].map(async (path) => [
+          [
+            'core/income',
+            'core/emergency',
+            'core/settings',
+            'expenses/renta',
+            'extraIncomes/ptu',
+          ].map(async (path) => [
             path,
             (await readDocument(`users/${uid}/${path}`))?.['updatedAt'],
           ]),
@@ -181,8 +256,8 @@ test.describe('my data', () => {
   test('deleting the account leaves no document and no account, and its password signs in nobody', async ({
     page,
   }) => {
-    const { uid, email, password } = await signInWithBudget(page, budget);
-    expect(await storedCollections(`users/${uid}`)).toEqual(['core', 'expenses']);
+    const { uid, email, password } = await signInWithWholeBudget(page);
+    expect(await storedCollections(`users/${uid}`)).toEqual(['core', 'expenses', 'extraIncomes']);
     await openMyData(page);
 
     await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
@@ -193,13 +268,14 @@ test.describe('my data', () => {
       'Tu ingreso',
       'Tu colchón',
       'Tus ajustes de ahorro',
-      '3 gastos fijos',
+      '4 gastos fijos',
+      '2 ingresos extra',
     ]);
     await dialog.getByLabel('Contraseña', { exact: true }).fill('no-es-la-clave');
     await dialog.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
     await expect(dialog).toContainText('La contraseña no es correcta.');
     expect(await accountExists(uid)).toBe(true);
-    expect(await storedIds(`users/${uid}/expenses`)).toHaveLength(3);
+    expect(await storedIds(`users/${uid}/expenses`)).toHaveLength(4);
 
     await dialog.getByLabel('Contraseña', { exact: true }).fill(password);
     await dialog.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
@@ -226,7 +302,7 @@ test.describe('my data', () => {
   test('a new account restores the budget of a deleted one from its file, from the welcome page', async ({
     page,
   }) => {
-    const first = await signInWithBudget(page, budget);
+    const first = await signInWithWholeBudget(page);
     const before = await storedBudget(first.uid);
     await openMyData(page);
     const backup = await download(page, 'Descargar respaldo (JSON)');
@@ -252,7 +328,7 @@ test.describe('my data', () => {
     page,
   }) => {
     await page.setViewportSize({ width: widths.smallPhone, height: 640 });
-    await signInWithBudget(page, budget);
+    await signInWithWholeBudget(page);
     await openMyData(page);
     await setRootFontSize(page, 200);
     const inSight = async (name: string) => {
@@ -268,7 +344,7 @@ test.describe('my data', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
-    await expect(page.getByRole('dialog').getByRole('listitem')).toHaveCount(5);
+    await expect(page.getByRole('dialog').getByRole('listitem')).toHaveCount(6);
     await inSight('Eliminar mi cuenta');
     await inSight('Cancelar');
   });

@@ -99,3 +99,31 @@ export async function accountExists(uid: string): Promise<boolean> {
   }
   return ((await response.json()) as { users?: unknown[] }).users !== undefined;
 }
+
+/** A plain value as the Firestore REST interface takes it; whole numbers as integers. */
+function restValue(value: unknown): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
+}
+
+function restFields(fields: Record<string, unknown>): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, restValue(value)]));
+}
+
+/** Writes one document whole, past the rules, from plain values (a Date as a timestamp). */
+export async function storeDocument(path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${documentsUrl()}/${path}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: restFields(fields) }),
+  });
+  if (!response.ok) {
+    throw new Error(`Could not write ${path}: ${response.status} ${await response.text()}`);
+  }
+}

@@ -13,6 +13,7 @@ import { IncomeScreen } from './presentation/screens/onboarding/income-screen';
 import { OnbStartScreen } from './presentation/screens/onboarding/start-screen';
 import { PrivacyScreen } from './presentation/screens/privacy/privacy-screen';
 import { SettingsScreen } from './presentation/screens/settings/settings-screen';
+import { QuincenasScreen } from './presentation/screens/quincenas/quincenas-screen';
 import { SimulatorScreen } from './presentation/screens/simulator/simulator-screen';
 import { RedirectPause } from './presentation/shared/redirect-pause';
 import { RedirectRule } from './redirect-chain';
@@ -67,6 +68,7 @@ describe('route table', () => {
       ['expenses', ExpensesCrudScreen],
       ['settings', SettingsScreen],
       ['simulator', SimulatorScreen],
+      ['quincenas', QuincenasScreen],
       ['error-carga', LoadFailedScreen],
       ['privacidad', PrivacyScreen],
       ['**', NotFoundScreen],
@@ -86,6 +88,7 @@ describe('redirect rules through the router', () => {
     ['signed out', '/expenses', '/login', '/login'],
     ['signed out', '/settings', '/login', '/login'],
     ['signed out', '/simulator', '/login', '/login'],
+    ['signed out', '/quincenas', '/login', '/login'],
     ['signed out', '/onb/start', '/login', '/login'],
     ['signed out', '/onb/emergency', '/login', '/login'],
     ['signed out', '/no/such/page', '/login', '/login'],
@@ -98,6 +101,7 @@ describe('redirect rules through the router', () => {
     ['no income', '/home', '/onb/start', '/onb/start'],
     ['no income', '/settings', '/onb/start', '/onb/start'],
     ['no income', '/expenses', '/onb/start', '/onb/start'],
+    ['no income', '/quincenas', '/onb/start', '/onb/start'],
     ['no income', '/login', '/onb/start', '/onb/start'],
     ['no income', '/register', '/onb/start', '/onb/start'],
     ['no income', '/no-such-page', '/onb/start', '/onb/start'],
@@ -117,6 +121,7 @@ describe('redirect rules through the router', () => {
     ['with income', '/expenses', '/expenses', '/expenses'],
     ['with income', '/settings', '/settings', '/settings'],
     ['with income', '/simulator', '/simulator', '/simulator'],
+    ['with income', '/quincenas', '/quincenas', '/quincenas'],
     ['with income', '/login', '/login', '/login'],
     ['with income', '/register', '/register', '/register'],
     ['with income', '/no-such-page', '/no-such-page', notFound],
@@ -321,6 +326,7 @@ describe('redirect rules around the load of the budget', () => {
     ['/expenses', { income }, '/expenses'],
     ['/settings', { income }, '/settings'],
     ['/simulator', { income }, '/simulator'],
+    ['/quincenas', { income }, '/quincenas'],
     ['/onb/start', { income }, '/home'],
     ['/splash', { income }, '/home'],
     ['/home', {}, '/onb/start'],

@@ -257,6 +257,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
   }),
+  guardedRoute(AppPath.quincenas, 'Quincenas', {
+    loadComponent: () =>
+      import('./presentation/screens/quincenas/quincenas-screen').then((m) => m.QuincenasScreen),
+  }),
   guardedRoute(AppPath.loadFailed, 'No se pudieron cargar tus datos', {
     component: LoadFailedScreen,
   }),

@@ -18,7 +18,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expenseFields, incomeFields } from '../../src/app/data/budget-encoding';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { RecordWriteError } from '../../src/app/data/record-kinds';
@@ -26,6 +26,11 @@ import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config'
 import { Expense } from '../../src/app/domain/entities/expense';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
 import { Settings } from '../../src/app/domain/entities/settings';
+import type { ExtraIncome } from '../../src/app/domain/quincenas/extra-income';
+import {
+  validatePaydaySettings,
+  type PaydaySettings,
+} from '../../src/app/domain/quincenas/paydays';
 import { describeWithEmulators, firstView, testEnvironment } from './fixtures';
 
 const alice = 'alice';
@@ -41,6 +46,16 @@ function serviceOf(context: RulesTestContext): FirestoreService {
 }
 
 const someExpense = new Expense('gasto-1', 'Renta', 6500, 'mensual', 'Vivienda', null, false);
+const onTheFirst = { day: 1, month: null, weekday: null };
+const twelveMonths = { total: 24000, payments: 12, firstYear: 2026, firstMonth: 11 };
+const aguinaldo: ExtraIncome = {
+  id: 'extra-1',
+  kind: 'aguinaldo',
+  name: 'Aguinaldo',
+  amount: null,
+  month: 12,
+  half: 1,
+};
 
 /** Every call the app makes, for one user id. */
 const appOperations: [string, (service: FirestoreService, uid: string) => Promise<unknown>][] = [
@@ -55,6 +70,38 @@ const appOperations: [string, (service: FirestoreService, uid: string) => Promis
   ],
   ['deleteExpense', (s, uid) => s.deleteExpense(uid, 'gasto-1')],
   ['saveSettings of one field', (s, uid) => s.saveSettings(uid, { rounding: 'up100' })],
+  [
+    'saveIncome with a pay day',
+    (s, uid) => s.saveIncome(uid, new IncomeConfig(20000, 'mensual', { ...onTheFirst, day: 31 })),
+  ],
+  [
+    'addExpense with a due day and an instalment plan',
+    (s, uid) =>
+      s.addExpense(
+        uid,
+        new Expense('gasto-2', 'Tele', 2000, 'mensual', 'Hogar', null, false, onTheFirst, {
+          ...twelveMonths,
+        }),
+      ),
+  ],
+  [
+    'saveSettings of the paydays',
+    (s, uid) => s.saveSettings(uid, { paydays: { firstDay: 10, secondDay: 25, shift: 'sameDay' } }),
+  ],
+  [
+    'saveSettings of "Saldo hoy"',
+    (s, uid) =>
+      s.saveSettings(uid, {
+        balance: { amount: -350.5, date: { year: 2026, month: 12, day: 20 } },
+      }),
+  ],
+  ['saveSettings without "Saldo hoy"', (s, uid) => s.saveSettings(uid, { balance: null })],
+  ['addExtraIncome', (s, uid) => s.addExtraIncome(uid, aguinaldo)],
+  [
+    'updateExtraIncome',
+    (s, uid) => s.updateExtraIncome(uid, { ...aguinaldo, kind: 'ptu', amount: 4000, month: 5 }),
+  ],
+  ['deleteExtraIncome', (s, uid) => s.deleteExtraIncome(uid, 'extra-1')],
   ['watchBudget', (s, uid) => firstView(s, uid)],
   ['readRecords', (s, uid) => s.readRecords(uid, 'server')],
   [
@@ -96,7 +143,89 @@ const valid: Record<string, () => DocumentData> = {
     isFlexible: true,
     updatedAt: serverTimestamp(),
   }),
+  'extraIncomes/x1': () => ({
+    kind: 'primaVacacional',
+    name: 'Prima vacacional',
+    amount: 2500,
+    month: 7,
+    half: 2,
+    updatedAt: serverTimestamp(),
+  }),
 };
+
+type Outcome = 'accepted' | 'refused';
+type WriteRow = [string, string, () => DocumentData, Outcome];
+
+/**
+ * Paydays with the outcome the rules must give; the same rows are checked against the app's own
+ * rule, so the two never disagree on these.
+ */
+const paydayRows: [string, unknown, Outcome][] = [
+  [
+    'paydays on the 15th and the last day',
+    { firstDay: 15, secondDay: 31, shift: 'previousWorkingDay' },
+    'accepted',
+  ],
+  [
+    'paydays on the 10th and the 25th',
+    { firstDay: 10, secondDay: 25, shift: 'nextWorkingDay' },
+    'accepted',
+  ],
+  ['paydays on the 4th and the 28th', { firstDay: 4, secondDay: 28, shift: 'sameDay' }, 'accepted'],
+  ['paydays on the 3rd and the 27th', { firstDay: 3, secondDay: 27, shift: 'sameDay' }, 'accepted'],
+  ['paydays on the 3rd and the 28th', { firstDay: 3, secondDay: 28, shift: 'sameDay' }, 'refused'],
+  [
+    'paydays on the 1st and the last day',
+    { firstDay: 1, secondDay: 31, shift: 'sameDay' },
+    'refused',
+  ],
+  [
+    'paydays on the 29th and the 31st',
+    { firstDay: 29, secondDay: 31, shift: 'sameDay' },
+    'refused',
+  ],
+  [
+    'paydays on the 25th and the 31st',
+    { firstDay: 25, secondDay: 31, shift: 'sameDay' },
+    'refused',
+  ],
+  [
+    'paydays on the 24th and the 31st',
+    { firstDay: 24, secondDay: 31, shift: 'sameDay' },
+    'accepted',
+  ],
+  [
+    'paydays on the 10th and the 13th',
+    { firstDay: 10, secondDay: 13, shift: 'sameDay' },
+    'refused',
+  ],
+  ['two paydays on one day', { firstDay: 15, secondDay: 15, shift: 'sameDay' }, 'refused'],
+  ['paydays in reverse order', { firstDay: 25, secondDay: 10, shift: 'sameDay' }, 'refused'],
+  ['a payday on day 0', { firstDay: 0, secondDay: 15, shift: 'sameDay' }, 'refused'],
+  ['a payday on day 32', { firstDay: 15, secondDay: 32, shift: 'sameDay' }, 'refused'],
+  ['a payday on day 10.5', { firstDay: 10.5, secondDay: 25, shift: 'sameDay' }, 'refused'],
+  ['an unknown shift', { firstDay: 15, secondDay: 31, shift: 'nunca' }, 'refused'],
+  ['paydays without their shift', { firstDay: 15, secondDay: 31 }, 'refused'],
+  [
+    'paydays with a key of their own',
+    { firstDay: 15, secondDay: 31, shift: 'sameDay', x: 1 },
+    'refused',
+  ],
+  ['paydays as text', '15 y 31', 'refused'],
+  ['paydays of null', null, 'refused'],
+];
+
+describe('the payday rows', () => {
+  const cases = paydayRows.map(([name, paydays, outcome]) => ({ name, paydays, outcome }));
+  it.each(cases)('$name: the app agrees that it is $outcome', ({ paydays, outcome }) => {
+    const usable =
+      typeof paydays === 'object' &&
+      paydays !== null &&
+      Object.keys(paydays).every((key) => ['firstDay', 'secondDay', 'shift'].includes(key)) &&
+      validatePaydaySettings(paydays as PaydaySettings) === null;
+    expect(usable ? 'accepted' : 'refused').toBe(outcome);
+  });
+});
 
 describeWithEmulators('Firestore security rules', () => {
   let environment: RulesTestEnvironment;
@@ -172,7 +301,53 @@ describeWithEmulators('Firestore security rules', () => {
     ...valid[relative](),
     ...change,
   });
-  const writes: [string, string, () => DocumentData, 'accepted' | 'refused'][] = [
+  /** Rows that write one key of a valid document with each value (undefined leaves it out). */
+  const keyRows = (relative: string, key: string, rows: [string, unknown, Outcome][]): WriteRow[] =>
+    rows.map(([name, value, outcome]) => [
+      name,
+      relative,
+      () => {
+        const data: DocumentData = { ...valid[relative](), [key]: value };
+        if (value === undefined) {
+          delete data[key];
+        }
+        for (const [field, fieldValue] of Object.entries(data)) {
+          // Firestore refuses undefined: a nested field given as undefined is left out.
+          const plain =
+            typeof fieldValue === 'object' &&
+            fieldValue !== null &&
+            !Array.isArray(fieldValue) &&
+            !('isEqual' in fieldValue);
+          if (plain) {
+            data[field] = Object.fromEntries(
+              Object.entries(fieldValue).filter(([, inner]) => inner !== undefined),
+            );
+          }
+        }
+        return data;
+      },
+      outcome,
+    ]);
+  /** A due date or pay schedule under `key`: each field in its range, or none. */
+  const schedules = (relative: string, key: string) =>
+    keyRows(relative, key, [
+      [`${key} on the 31st`, { day: 31, month: null, weekday: null }, 'accepted'],
+      [`${key} on 29 February`, { day: 29, month: 2, weekday: null }, 'accepted'],
+      [`${key} on Sundays`, { day: null, month: null, weekday: 7 }, 'accepted'],
+      [`${key} with only the day`, { day: 10 }, 'accepted'],
+      [`${key} of null`, null, 'accepted'],
+      [`${key} on the 32nd`, { day: 32, month: null, weekday: null }, 'refused'],
+      [`${key} on day 0`, { day: 0, month: null, weekday: null }, 'refused'],
+      [`${key} on day 2.5`, { day: 2.5, month: null, weekday: null }, 'refused'],
+      [`${key} on day "15"`, { day: '15', month: null, weekday: null }, 'refused'],
+      [`${key} in month 13`, { day: 1, month: 13, weekday: null }, 'refused'],
+      [`${key} on weekday 8`, { day: null, month: null, weekday: 8 }, 'refused'],
+      [`${key} on weekday 0`, { day: null, month: null, weekday: 0 }, 'refused'],
+      [`${key} with a key of its own`, { day: 1, hour: 9 }, 'refused'],
+      [`${key} as a date text`, '2026-01-01', 'refused'],
+      [`${key} as a list`, [1], 'refused'],
+    ]);
+  const writes: WriteRow[] = [
     // Income.
     ['an income of 0.01', 'core/income', changed('core/income', { amount: 0.01 }), 'accepted'],
     ['an income of 0', 'core/income', changed('core/income', { amount: 0 }), 'refused'],
@@ -440,9 +615,126 @@ describeWithEmulators('Firestore security rules', () => {
       'refused',
     ],
     ['an id stored as a key', 'expenses/e1', changed('expenses/e1', { id: 'e1' }), 'refused'],
+    // When the income is paid.
+    ...schedules('core/income', 'schedule'),
+    // When an expense falls due, and its instalment plan.
+    ...schedules('expenses/e1', 'due'),
+    ...keyRows('expenses/e1', 'instalments', [
+      ['an instalment plan', { ...twelveMonths }, 'accepted'],
+      ['no instalment plan', null, 'accepted'],
+      ['a plan of 1 payment', { ...twelveMonths, payments: 1 }, 'accepted'],
+      ['a plan of 60 payments', { ...twelveMonths, payments: 60 }, 'accepted'],
+      ['a plan of 61 payments', { ...twelveMonths, payments: 61 }, 'refused'],
+      ['a plan of 0 payments', { ...twelveMonths, payments: 0 }, 'refused'],
+      ['a plan of 1.5 payments', { ...twelveMonths, payments: 1.5 }, 'refused'],
+      ['a plan total of 0', { ...twelveMonths, total: 0 }, 'refused'],
+      ['a plan total of NaN', { ...twelveMonths, total: NaN }, 'refused'],
+      ['a plan total of a billion', { ...twelveMonths, total: 1e9 }, 'accepted'],
+      ['a plan total above a billion', { ...twelveMonths, total: 1e9 + 1 }, 'refused'],
+      ['a plan total as text', { ...twelveMonths, total: '24000' }, 'refused'],
+      ['a plan that starts in 1969', { ...twelveMonths, firstYear: 1969 }, 'refused'],
+      ['a plan that starts in month 13', { ...twelveMonths, firstMonth: 13 }, 'refused'],
+      ['a plan without its first month', { ...twelveMonths, firstMonth: undefined }, 'refused'],
+      ['a plan with a key of its own', { ...twelveMonths, rate: 0 }, 'refused'],
+      ['a plan as a number', 12, 'refused'],
+    ]),
+    // The paydays, beside the savings settings.
+    ...paydayRows.map(([name, paydays, outcome]): WriteRow => [
+      name,
+      'core/settings',
+      changed('core/settings', { paydays }),
+      outcome,
+    ]),
+    // "Saldo hoy", beside the savings settings.
+    ...keyRows('core/settings', 'balance', [
+      ['a balance below zero', { amount: -1500.75, date: '2026-12-20' }, 'accepted'],
+      ['a balance of 0', { amount: 0, date: '2026-12-20' }, 'accepted'],
+      ['no balance', null, 'accepted'],
+      ['a balance of a billion', { amount: 1e9, date: '2026-12-20' }, 'accepted'],
+      ['a balance above a billion', { amount: 1e9 + 1, date: '2026-12-20' }, 'refused'],
+      ['a balance below minus a billion', { amount: -1e9 - 1, date: '2026-12-20' }, 'refused'],
+      ['a balance of NaN', { amount: NaN, date: '2026-12-20' }, 'refused'],
+      ['a balance as text', { amount: '100', date: '2026-12-20' }, 'refused'],
+      ['a balance on 29 February 2028', { amount: 1, date: '2028-02-29' }, 'accepted'],
+      ['a balance on 29 February 2027', { amount: 1, date: '2027-02-29' }, 'refused'],
+      ['a balance on 31 April', { amount: 1, date: '2027-04-31' }, 'refused'],
+      ['a balance in month 13', { amount: 1, date: '2026-13-01' }, 'refused'],
+      ['a balance in 1969', { amount: 1, date: '1969-12-31' }, 'refused'],
+      ['a date without its zeros', { amount: 1, date: '2026-1-5' }, 'refused'],
+      ['a date with a time', { amount: 1, date: '2026-12-20T10:00' }, 'refused'],
+      ['a date as a timestamp', { amount: 1, date: past }, 'refused'],
+      ['a balance without its date', { amount: 1 }, 'refused'],
+      ['a balance with a key of its own', { amount: 1, date: '2026-12-20', by: 'x' }, 'refused'],
+    ]),
+    // Extra incomes.
+    ...keyRows('extraIncomes/x1', 'amount', [
+      ['an extra income of 0.01', 0.01, 'accepted'],
+      ['an extra income of a billion', 1e9, 'accepted'],
+      ['an extra income above a billion', 1e9 + 1, 'refused'],
+      ['an extra income of 0', 0, 'refused'],
+      ['a negative extra income', -100, 'refused'],
+      ['an extra income of NaN', NaN, 'refused'],
+      ['an extra income as text', '2500', 'refused'],
+      ['an extra income other than the aguinaldo without its amount', null, 'refused'],
+    ]),
+    [
+      'an aguinaldo without its amount',
+      'extraIncomes/x1',
+      changed('extraIncomes/x1', { kind: 'aguinaldo', name: 'Aguinaldo', amount: null }),
+      'accepted',
+    ],
+    ...keyRows('extraIncomes/x1', 'kind', [
+      ['a PTU', 'ptu', 'accepted'],
+      ['another kind', 'otro', 'accepted'],
+      ['an unknown kind', 'bono', 'refused'],
+    ]),
+    ...keyRows('extraIncomes/x1', 'name', [
+      ['a name of 60 characters', 'n'.repeat(60), 'accepted'],
+      ['a name of 61 characters', 'n'.repeat(61), 'refused'],
+      ['a blank name', '   ', 'refused'],
+      ['a numeric name', 5, 'refused'],
+    ]),
+    ...keyRows('extraIncomes/x1', 'month', [
+      ['month 1', 1, 'accepted'],
+      ['month 12', 12, 'accepted'],
+      ['month 0', 0, 'refused'],
+      ['month 13', 13, 'refused'],
+      ['month 5.5', 5.5, 'refused'],
+    ]),
+    ...keyRows('extraIncomes/x1', 'half', [
+      ['the first fortnight', 1, 'accepted'],
+      ['a third fortnight', 3, 'refused'],
+      ['fortnight 0', 0, 'refused'],
+      ['fortnight 1.5', 1.5, 'refused'],
+    ]),
+    [
+      'an extra income without its fortnight',
+      'extraIncomes/x1',
+      withoutKey('extraIncomes/x1', 'half'),
+      'refused',
+    ],
+    [
+      'an extra income at a past time',
+      'extraIncomes/x1',
+      changed('extraIncomes/x1', { updatedAt: past }),
+      'refused',
+    ],
+    [
+      'an extra income with a key of its own',
+      'extraIncomes/x1',
+      changed('extraIncomes/x1', { year: 2026 }),
+      'refused',
+    ],
   ];
 
-  it.each(writes)('%s (%s) is %s', async (_name, relative, data, outcome) => {
+  // Named by their fields, so that the title shows the row's name and not the function's text.
+  const writeCases = writes.map(([name, relative, data, outcome]) => ({
+    name,
+    relative,
+    data,
+    outcome,
+  }));
+  it.each(writeCases)('$name ($relative) is $outcome', async ({ relative, data, outcome }) => {
     const write = setDoc(doc(ownerDb(), path(relative)), data());
     await (outcome === 'accepted' ? assertSucceeds(write) : assertFails(write));
   });
@@ -455,6 +747,27 @@ describeWithEmulators('Firestore security rules', () => {
 
     await assertFails(
       updateDoc(doc(ownerDb(), path('core/income')), { ...change, updatedAt: serverTimestamp() }),
+    );
+  });
+
+  it('lets a whole rewrite without the calendar keys through, as an older app writes it, but never one without a written key', async () => {
+    const withCalendar = {
+      ...valid['expenses/e1'](),
+      due: { day: 5, month: null, weekday: null },
+      instalments: { ...twelveMonths },
+    };
+    await seed('expenses/e1', { ...withCalendar, updatedAt: past });
+    await assertSucceeds(setDoc(doc(ownerDb(), path('expenses/e1')), valid['expenses/e1']()));
+
+    await seed('expenses/e1', { ...withCalendar, updatedAt: past });
+    await assertFails(
+      setDoc(doc(ownerDb(), path('expenses/e1')), withoutKey('expenses/e1', 'note')()),
+    );
+    await assertFails(
+      updateDoc(doc(ownerDb(), path('expenses/e1')), {
+        instalments: { ...twelveMonths, payments: 0 },
+        updatedAt: serverTimestamp(),
+      }),
     );
   });
 
@@ -483,7 +796,13 @@ describeWithEmulators('Firestore security rules', () => {
     await assertFails(getDoc(doc(db, where)));
   });
 
-  const ownDocuments = ['core/income', 'core/emergency', 'core/settings', 'expenses/e1'];
+  const ownDocuments = [
+    'core/income',
+    'core/emergency',
+    'core/settings',
+    'expenses/e1',
+    'extraIncomes/x1',
+  ];
 
   it.each(ownDocuments)('lets the owner delete %s, and nobody else', async (relative) => {
     await seed(relative, valid[relative]());
@@ -497,7 +816,7 @@ describeWithEmulators('Firestore security rules', () => {
     await assertSucceeds(deleteAs(owner()));
   });
 
-  it('refuses listing another user’s expenses', async () => {
-    await assertFails(getDocs(collection(ownerDb(), path('expenses', 'bob'))));
+  it.each(['expenses', 'extraIncomes'])('refuses listing another user’s %s', async (name) => {
+    await assertFails(getDocs(collection(ownerDb(), path(name, 'bob'))));
   });
 });

@@ -20,6 +20,8 @@ import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config'
 import { Expense } from '../../src/app/domain/entities/expense';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
 import { defaultSettings, Settings } from '../../src/app/domain/entities/settings';
+import type { ExtraIncome } from '../../src/app/domain/quincenas/extra-income';
+import { defaultPaydaySettings } from '../../src/app/domain/quincenas/paydays';
 import type { BudgetView } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { EmergencyMode, Frequency, RoundingMode } from '../../src/app/money/enums';
@@ -108,6 +110,10 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       settings: defaultSettings,
       expenses: [],
       unreadableExpenses: [],
+      paydays: defaultPaydaySettings,
+      balance: null,
+      extraIncomes: [],
+      unreadableExtraIncomes: [],
       hasPendingWrites: false,
       fromCache: false,
     });
@@ -141,7 +147,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       }),
     );
     expect(withoutTime).toEqual({
-      'core/income': { amount: 15000.5, frequency: 'quincenal' },
+      'core/income': { amount: 15000.5, frequency: 'quincenal', schedule: null },
       'core/emergency': { mode: 'fixed', value: 750.25, goalMonths: 6 },
       'core/settings': { extraSavingPercent: 12.5, rounding: 'up100' },
       'expenses/5b0c3a4e-1111-4aaa-8bbb-000000000001': {
@@ -151,6 +157,8 @@ describeWithEmulators('FirestoreService against the emulators', () => {
         category: 'Hogar',
         note: null,
         isFlexible: true,
+        due: null,
+        instalments: null,
       },
     });
   });
@@ -179,6 +187,206 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     expect(
       view.expenses.map((item) => item.equals(expenses.find((e) => e.id === item.id))),
     ).toEqual([true, true]);
+  });
+
+  describe('the fortnight calendar', () => {
+    const dueOnThe5th = { day: 5, month: null, weekday: null };
+    const tv = { total: 12000.5, payments: 6, firstYear: 2026, firstMonth: 11 };
+    const extras: ExtraIncome[] = [
+      { id: 'ptu', kind: 'ptu', name: 'PTU', amount: 3500.25, month: 5, half: 1 },
+      { id: 'ag', kind: 'aguinaldo', name: 'Aguinaldo', amount: null, month: 12, half: 1 },
+      { id: 'bono', kind: 'otro', name: 'Bono', amount: 900, month: 5, half: 1 },
+    ];
+
+    async function writeCalendar(): Promise<void> {
+      const { service } = client;
+      await service.saveIncome(
+        uid,
+        new IncomeConfig(20000, Frequency.mensual, { day: 31, month: null, weekday: null }),
+      );
+      await service.addExpense(
+        uid,
+        anExpense({
+          id: 'tele',
+          amount: 2000.0833,
+          frequency: 'mensual',
+          due: dueOnThe5th,
+          instalments: tv,
+        }),
+      );
+      await service.saveSettings(uid, {
+        paydays: { firstDay: 10, secondDay: 25, shift: 'sameDay' },
+      });
+      await service.saveSettings(uid, {
+        balance: { amount: -250.5, date: { year: 2026, month: 12, day: 3 } },
+      });
+      for (const extra of extras) {
+        await service.addExtraIncome(uid, extra);
+      }
+    }
+
+    it('stores the pay day, the due date, the plan, the paydays, "Saldo hoy" and each extra income with exactly their keys', async () => {
+      await writeCalendar();
+      await client.service.saveSettings(uid, { rounding: 'up10' });
+
+      const { updatedAt: incomeTime, ...income } = (await stored('core/income')) ?? {};
+      const { updatedAt: expenseTime, ...expense } = (await stored('expenses/tele')) ?? {};
+      const { updatedAt: settingsTime, ...settings } = (await stored('core/settings')) ?? {};
+      const { updatedAt: extraTime, ...extra } = (await stored('extraIncomes/ag')) ?? {};
+      expect([incomeTime, expenseTime, settingsTime, extraTime].every(Boolean)).toBe(true);
+      expect({ income, expense, settings, extra }).toEqual({
+        income: {
+          amount: 20000,
+          frequency: 'mensual',
+          schedule: { day: 31, month: null, weekday: null },
+        },
+        expense: expect.objectContaining({
+          amount: 2000.0833,
+          due: { day: 5, month: null, weekday: null },
+          instalments: { total: 12000.5, payments: 6, firstYear: 2026, firstMonth: 11 },
+        }),
+        // Each write merged its own key: the paydays, the balance and the rounding all stay.
+        settings: {
+          rounding: 'up10',
+          paydays: { firstDay: 10, secondDay: 25, shift: 'sameDay' },
+          balance: { amount: -250.5, date: '2026-12-03' },
+        },
+        extra: { kind: 'aguinaldo', name: 'Aguinaldo', amount: null, month: 12, half: 1 },
+      });
+    });
+
+    it('reads the calendar back as written, the extra incomes in the order of the year', async () => {
+      await writeCalendar();
+
+      const view = await firstView(client.service, uid);
+
+      expect(view.income?.schedule).toEqual({ day: 31, month: null, weekday: null });
+      expect(
+        view.expenses[0].equals(
+          anExpense({
+            id: 'tele',
+            amount: 2000.0833,
+            frequency: 'mensual',
+            due: dueOnThe5th,
+            instalments: tv,
+          }),
+        ),
+      ).toBe(true);
+      expect(view.paydays).toEqual({ firstDay: 10, secondDay: 25, shift: 'sameDay' });
+      expect(view.balance).toEqual({ amount: -250.5, date: { year: 2026, month: 12, day: 3 } });
+      expect(view.extraIncomes.map((extra) => extra.id)).toEqual(['bono', 'ptu', 'ag']);
+      expect(view.extraIncomes[2]).toEqual(extras[1]);
+    });
+
+    it('takes "Saldo hoy" away, removes and updates extra incomes, and never brings back a deleted one', async () => {
+      const { service } = client;
+      await writeCalendar();
+      await service.saveSettings(uid, { balance: null });
+      await service.deleteExtraIncome(uid, 'bono');
+      await service.updateExtraIncome(uid, { ...extras[0], amount: 4000 });
+
+      await expect(
+        service.updateExtraIncome(uid, { ...extras[2], amount: 1 }),
+      ).rejects.toMatchObject({ code: 'not-found' });
+      const view = await firstView(service, uid);
+      expect(view.balance).toBeNull();
+      expect(view.extraIncomes.map((extra) => [extra.id, extra.amount])).toEqual([
+        ['ptu', 4000],
+        ['ag', null],
+      ]);
+    });
+
+    it('reads documents written before the calendar as they read before it', async () => {
+      await seed({
+        'core/income': { amount: 15000, frequency: 'quincenal', ...time },
+        'core/settings': { extraSavingPercent: 2, rounding: 'up50', ...time },
+        'expenses/vieja': {
+          name: 'Renta',
+          amount: 6000,
+          frequency: 'mensual',
+          category: 'Vivienda',
+          note: null,
+          isFlexible: false,
+          ...time,
+        },
+      });
+
+      const view = await firstView(client.service, uid);
+
+      expect(view.income?.equals(new IncomeConfig(15000, Frequency.quincenal))).toBe(true);
+      expect(
+        view.expenses[0].equals(anExpense({ id: 'vieja', amount: 6000, frequency: 'mensual' })),
+      ).toBe(true);
+      expect([view.paydays, view.balance, view.extraIncomes]).toEqual([
+        defaultPaydaySettings,
+        null,
+        [],
+      ]);
+    });
+
+    it.each([
+      ['paydays that meet', { paydays: { firstDay: 29, secondDay: 31, shift: 'sameDay' } }],
+      ['an unknown shift', { paydays: { firstDay: 15, secondDay: 31, shift: 'nunca' } }],
+      ['a balance without its day', { balance: { amount: 5 } }],
+      ['a balance on 31 April', { balance: { amount: 5, date: '2027-04-31' } }],
+      ['a balance as text', { balance: { amount: '5', date: '2027-04-01' } }],
+      ['a balance above the cap', { balance: { amount: 2e9, date: '2027-04-01' } }],
+    ])('reports settings with %s as unreadable', async (_name, data) => {
+      await seed({ 'core/settings': data });
+      expect((await firstReport(client.service, uid)).kind).toBe('unreadable');
+    });
+
+    it('reports a pay schedule out of range as an unreadable income', async () => {
+      await seed({
+        'core/income': { amount: 1, frequency: 'mensual', schedule: { day: 32 } },
+      });
+      expect((await firstReport(client.service, uid)).kind).toBe('unreadable');
+    });
+
+    it('leaves out, and names, every extra income that cannot be read, keeping the others', async () => {
+      await client.service.addExtraIncome(uid, extras[0]);
+      const base = { kind: 'otro', name: 'Bono', amount: 100, month: 6, half: 1, ...time };
+      await seed({
+        'extraIncomes/sin-monto': { ...base, amount: null },
+        'extraIncomes/mes': { ...base, month: 13 },
+        'extraIncomes/quincena': { ...base, half: 3 },
+        'extraIncomes/tipo': { ...base, kind: 'bono' },
+        'extraIncomes/nombre': { ...base, name: '  ' },
+        'extraIncomes/tope': { ...base, amount: 2e9 },
+      });
+
+      const view = await firstView(client.service, uid);
+
+      expect(view.extraIncomes.map((extra) => extra.id)).toEqual(['ptu']);
+      expect([...view.unreadableExtraIncomes].sort()).toEqual([
+        'mes',
+        'nombre',
+        'quincena',
+        'sin-monto',
+        'tipo',
+        'tope',
+      ]);
+    });
+
+    it('follows the extra incomes: one added by another client is reported', async () => {
+      const reports: BudgetView[] = [];
+      const stop = client.service.watchBudget(uid, (event) => {
+        if (event.kind === 'view') {
+          reports.push(event.view);
+        }
+      });
+      try {
+        await expect.poll(() => reports.length).toBeGreaterThan(0);
+        await seed({
+          'extraIncomes/ptu': { kind: 'ptu', name: 'PTU', amount: 800, month: 5, half: 1, ...time },
+        });
+        await expect
+          .poll(() => reports.at(-1)?.extraIncomes.map((extra) => extra.amount))
+          .toEqual([800]);
+      } finally {
+        stop();
+      }
+    });
   });
 
   it.each([
@@ -370,6 +578,8 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       'expenses/flexible': { isFlexible: 'sí', frequency: 'mensual', ...time },
       'expenses/sin-frecuencia': { name: 'Renta', ...time },
       'expenses/diaria': { name: 'Mala', frequency: 'diaria', ...time },
+      'expenses/dia': { frequency: 'mensual', due: { day: 32 }, ...time },
+      'expenses/plan': { frequency: 'mensual', instalments: { total: 100, payments: 0 }, ...time },
     });
 
     const view = await firstView(client.service, uid);
@@ -377,10 +587,12 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     expect(view.expenses.map((item) => item.name)).toEqual(['Buena']);
     expect([...view.unreadableExpenses].sort()).toEqual([
       'categoria',
+      'dia',
       'diaria',
       'flexible',
       'nombre',
       'nota',
+      'plan',
       'sin-frecuencia',
     ]);
   });

@@ -17,6 +17,7 @@ import {
 import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
 import { Settings } from '../../src/app/domain/entities/settings';
+import { parseIsoDate } from '../../src/app/domain/quincenas/civil-date';
 import { aBudget, anExpense } from '../../src/app/testing/builders';
 import { recordsOf } from '../../src/app/testing/recording-store';
 import {
@@ -70,7 +71,7 @@ describeWithEmulators("the user's records against the emulators", () => {
   async function storedPaths(): Promise<Record<string, DocumentData>> {
     const found: Record<string, DocumentData> = {};
     await environment.withSecurityRulesDisabled(async (context) => {
-      for (const collection of ['core', 'expenses']) {
+      for (const collection of ['core', 'expenses', 'extraIncomes']) {
         const snapshot = await context.firestore().collection(`users/${uid}/${collection}`).get();
         for (const document of snapshot.docs) {
           found[`${collection}/${document.id}`] = document.data();
@@ -89,6 +90,14 @@ describeWithEmulators("the user's records against the emulators", () => {
       'expenses/a': { name: 'Renta', amount: 6000, frequency: 'mensual', updatedAt: time },
       // The app's list leaves out an expense without a time; the records do not.
       'expenses/b': { name: 'Sin hora', amount: 1, frequency: 'anual' },
+      'extraIncomes/ptu': {
+        kind: 'ptu',
+        name: 'PTU',
+        amount: 900,
+        month: 5,
+        half: 2,
+        updatedAt: time,
+      },
     });
 
     const records = await client.service.readRecords(uid, 'server');
@@ -117,17 +126,50 @@ describeWithEmulators("the user's records against the emulators", () => {
         },
         { id: 'b', fields: { name: 'Sin hora', amount: 1, frequency: 'anual' }, updatedAt: null },
       ],
+      extraIncomes: [
+        {
+          id: 'ptu',
+          fields: { kind: 'ptu', name: 'PTU', amount: 900, month: 5, half: 2 },
+          updatedAt: '2026-03-04T05:06:07.000Z',
+        },
+      ],
     });
   });
 
   it('restores a downloaded budget over another: the rules take every write, and the app reads the file’s budget', async () => {
     const saved = aBudget({
-      income: new IncomeConfig(18500.5, 'quincenal'),
+      income: new IncomeConfig(18500.5, 'mensual', { day: 30, month: null, weekday: null }),
       emergency: new EmergencyConfig('fixed', 1500, 6),
       settings: new Settings(7.5, 'up50'),
       expenses: [
-        anExpense({ id: 'rent', name: 'Renta, "depa"', amount: 6500, note: 'Línea 1\nLínea 2' }),
-        anExpense({ id: 'gym', name: 'Gym', amount: 450, isFlexible: true, frequency: 'semanal' }),
+        anExpense({
+          id: 'rent',
+          name: 'Renta, "depa"',
+          amount: 6500,
+          note: 'Línea 1\nLínea 2',
+          due: { day: 1, month: null, weekday: null },
+        }),
+        anExpense({
+          id: 'gym',
+          name: 'Gym',
+          amount: 450,
+          isFlexible: true,
+          frequency: 'semanal',
+          due: { day: null, month: null, weekday: 1 },
+        }),
+        anExpense({
+          id: 'tv',
+          name: 'Tele',
+          amount: 1000,
+          frequency: 'mensual',
+          instalments: { total: 12000, payments: 12, firstYear: 2026, firstMonth: 6 },
+        }),
+      ],
+      paydays: { firstDay: 10, secondDay: 25, shift: 'previousWorkingDay' },
+      balance: { amount: -120.75, date: parseIsoDate('2026-12-19')! },
+      extraIncomes: [
+        { id: 'ag', kind: 'aguinaldo', name: 'Aguinaldo', amount: null, month: 12, half: 1 },
+        { id: 'otro', kind: 'otro', name: 'Venta', amount: 2500.5, month: 7, half: 2 },
       ],
     });
     const file = writeBudgetFile(recordsOf(saved), new Date());
@@ -141,13 +183,25 @@ describeWithEmulators("the user's records against the emulators", () => {
       'core/emergency': { mode: 'percent', value: 10, goalMonths: 3, updatedAt: time },
       'expenses/stray': { name: 'Vieja', amount: 5, frequency: 'mensual', updatedAt: time },
       'expenses/gym': { ...recordsOf(saved)['expenses'][1].fields, updatedAt: time },
+      'extraIncomes/old': {
+        kind: 'ptu',
+        name: 'PTU',
+        amount: 1,
+        month: 5,
+        half: 1,
+        updatedAt: time,
+      },
     });
 
     const replacement = await replaceBudget(client.service, uid, reading.records);
 
     expect(replacement.changes.map(({ kind, id, fields }) => [kind, id, fields !== null])).toEqual([
       ['expenses', 'rent', true],
+      ['expenses', 'tv', true],
       ['expenses', 'stray', false],
+      ['extraIncomes', 'ag', true],
+      ['extraIncomes', 'otro', true],
+      ['extraIncomes', 'old', false],
       ['income', 'income', true],
       ['emergency', 'emergency', true],
       ['settings', 'settings', true],
@@ -156,6 +210,10 @@ describeWithEmulators("the user's records against the emulators", () => {
     expect(view.income).toEqual(saved.income);
     expect(view.emergency).toEqual(saved.emergency);
     expect(view.settings).toEqual(saved.settings);
+    expect(view.paydays).toEqual(saved.paydays);
+    expect(view.balance).toEqual(saved.balance);
+    // The app lists extra incomes by month.
+    expect(view.extraIncomes).toEqual([saved.extraIncomes[1], saved.extraIncomes[0]]);
     expect([...view.expenses].sort((a, b) => a.id.localeCompare(b.id))).toEqual(
       [...saved.expenses].sort((a, b) => a.id.localeCompare(b.id)),
     );
@@ -211,6 +269,7 @@ describeWithEmulators("the user's records against the emulators", () => {
       'core/settings': { extraSavingPercent: 2 },
       'expenses/a': { name: 'A', amount: 1, frequency: 'anual', updatedAt: time },
       'expenses/unreadable': { amount: 'mucho' },
+      'extraIncomes/x': { kind: 'otro', name: 'Venta', amount: 5, month: 1, half: 1 },
     });
     await environment.withSecurityRulesDisabled(async (context) => {
       await context
@@ -222,7 +281,13 @@ describeWithEmulators("the user's records against the emulators", () => {
     await deleteEveryRecord(client.service, uid);
 
     expect(await storedPaths()).toEqual({});
-    const empty: StoredRecords = { income: [], emergency: [], settings: [], expenses: [] };
+    const empty: StoredRecords = {
+      income: [],
+      emergency: [],
+      settings: [],
+      expenses: [],
+      extraIncomes: [],
+    };
     expect(await client.service.readRecords(uid, 'server')).toEqual(empty);
     await environment.withSecurityRulesDisabled(async (context) => {
       expect((await context.firestore().doc('users/otra/core/income').get()).exists).toBe(true);

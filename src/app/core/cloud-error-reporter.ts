@@ -8,6 +8,8 @@ export const cloudFailureMessages: Readonly<Record<CloudFailureKind, string>> = 
   refused: 'La nube rechazó el cambio y no se guardó.',
   expenseDeleted: 'Este gasto se eliminó en otro dispositivo.',
   unreadableExpense: 'Un gasto guardado no se pudo leer y se omitió.',
+  extraIncomeDeleted: 'Este ingreso extra se eliminó en otro dispositivo.',
+  unreadableExtraIncome: 'Un ingreso extra guardado no se pudo leer y se omitió.',
 };
 
 /** How long the message stays, in milliseconds. */

@@ -7,4 +7,8 @@ export type CloudFailureKind =
   /** An edited expense had been deleted elsewhere, so the edit was dropped. */
   | 'expenseDeleted'
   /** A stored expense could not be read and was left out of the budget. */
-  | 'unreadableExpense';
+  | 'unreadableExpense'
+  /** An edited extra income had been deleted elsewhere, so the edit was dropped. */
+  | 'extraIncomeDeleted'
+  /** A stored extra income could not be read and was left out of the budget. */
+  | 'unreadableExtraIncome';

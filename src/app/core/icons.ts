@@ -8,6 +8,7 @@ import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import check from '@material-symbols/svg-400/outlined/check.svg';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg';
 import cloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
@@ -51,6 +52,7 @@ const appIcons: Readonly<Record<string, string>> = {
   arrow_back: arrowBack,
   calendar_month: calendarMonth,
   check,
+  chevron_right: chevronRight,
   cloud_off: cloudOff,
   cloud_upload: cloudUpload,
   delete: deleteIcon,

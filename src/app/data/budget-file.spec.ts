@@ -1,6 +1,9 @@
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
+import { parseIsoDate } from '../domain/quincenas/civil-date';
+import { extraIncomeNameMessage, extraIncomesCountMessage } from '../domain/quincenas/extra-income';
+import { instalmentPaymentsMessage } from '../domain/quincenas/instalments';
 import { aBudget, anExpense } from '../testing/builders';
 import { recordsOf } from '../testing/recording-store';
 import {
@@ -27,7 +30,11 @@ const validExpense = {
   category: 'Servicios',
   note: null,
   isFlexible: false,
+  due: null,
+  instalments: null,
 };
+
+const validExtra = { id: 'x', kind: 'otro', name: 'Venta', amount: 500, month: 3, half: 1 };
 
 /** What a refusal names, without the kind object. */
 function refusal(text: string): Record<string, unknown> {
@@ -68,6 +75,7 @@ describe('writeBudgetFile', () => {
       'emergency',
       'settings',
       'expenses',
+      'extraIncomes',
     ]);
     expect(file).toMatchObject({
       format: 'quorvanel-budget',
@@ -109,7 +117,7 @@ describe('writeBudgetFile', () => {
 
     const file = JSON.parse(writeBudgetFile(records, exportedAt).text);
 
-    expect(file.income).toEqual({ amount: 9000, frequency: 'quincenal' });
+    expect(file.income).toEqual({ amount: 9000, frequency: 'quincenal', schedule: null });
     expect(file.emergency).toEqual({ mode: 'fixed', value: 500, goalMonths: 3 });
     expect(file.settings).toBeNull();
     expect(file.expenses).toEqual([
@@ -121,8 +129,11 @@ describe('writeBudgetFile', () => {
         category: 'General',
         note: null,
         isFlexible: false,
+        due: null,
+        instalments: null,
       },
     ]);
+    expect(file.extraIncomes).toEqual([]);
   });
 
   it('leaves out the records that cannot be read and counts them', () => {
@@ -164,6 +175,36 @@ describe('readBudgetFile', () => {
     expect(reading).toEqual({ ok: true, records, exportedAt });
   });
 
+  it('reads back the calendar of a budget: pay day, due date, plan, paydays, "Saldo hoy", extra incomes', () => {
+    const budget = aBudget({
+      income: new IncomeConfig(18500, 'mensual', { day: 30, month: null, weekday: null }),
+      expenses: [
+        anExpense({
+          id: 'tv',
+          due: { day: 5, month: null, weekday: null },
+          instalments: { total: 12000, payments: 12, firstYear: 2026, firstMonth: 6 },
+        }),
+      ],
+      paydays: { firstDay: 10, secondDay: 25, shift: 'nextWorkingDay' },
+      balance: { amount: -350.5, date: parseIsoDate('2026-12-01')! },
+      extraIncomes: [
+        { id: 'ag', kind: 'aguinaldo', name: 'Aguinaldo', amount: null, month: 12, half: 1 },
+        { id: 'ptu', kind: 'ptu', name: 'PTU', amount: 4200, month: 5, half: 2 },
+      ],
+    });
+    const records = recordsOf(budget);
+
+    const text = writeBudgetFile(records, exportedAt).text;
+
+    expect(JSON.parse(text).settings).toEqual({
+      extraSavingPercent: 3,
+      rounding: 'none',
+      paydays: { firstDay: 10, secondDay: 25, shift: 'nextWorkingDay' },
+      balance: { amount: -350.5, date: '2026-12-01' },
+    });
+    expect(readBudgetFile(text)).toEqual({ ok: true, records, exportedAt });
+  });
+
   it('reads missing kinds as none, missing keys through their defaults, and ignores the times', () => {
     const reading = readBudgetFile(
       fileText({
@@ -197,10 +238,13 @@ describe('readBudgetFile', () => {
               category: 'General',
               note: null,
               isFlexible: false,
+              due: null,
+              instalments: null,
             },
             updatedAt: null,
           },
         ],
+        extraIncomes: [],
       },
     });
   });
@@ -333,6 +377,49 @@ describe('readBudgetFile', () => {
       atFirstExpense('value', 'isFlexible'),
     ],
     ['an unknown key', expenseWith({ color: 'rojo' }), atFirstExpense('unknownKey', 'color')],
+    [
+      'an interest-free plan of no payments',
+      expenseWith({ instalments: { total: 1200, payments: 0, firstYear: 2026, firstMonth: 1 } }),
+      atFirstExpense('value', 'instalments', instalmentPaymentsMessage),
+    ],
+    ['a due day of 32', expenseWith({ due: { day: 32 } }), atFirstExpense('value', 'due')],
+    [
+      'paydays two days apart',
+      fileText({ settings: { paydays: { firstDay: 14, secondDay: 16, shift: 'sameDay' } } }),
+      { ...atIncome('paydays'), record: 'settings', message: expect.any(String) },
+    ],
+    [
+      '"Saldo hoy" on no real day',
+      fileText({ settings: { balance: { amount: 10, date: '2026-02-30' } } }),
+      { ...atIncome('balance'), record: 'settings' },
+    ],
+    [
+      'an extra income without a name',
+      fileText({ extraIncomes: [{ ...validExtra, name: ' ' }] }),
+      {
+        ...atFirstExpense('value', 'name', extraIncomeNameMessage),
+        record: 'extraIncomes',
+        name: ' ',
+      },
+    ],
+    [
+      'more extra incomes than the app keeps',
+      fileText({
+        extraIncomes: Array.from({ length: 21 }, (_, index) => ({
+          ...validExtra,
+          id: `x${index}`,
+        })),
+      }),
+      {
+        kind: 'badRecord',
+        record: 'extraIncomes',
+        position: null,
+        name: null,
+        why: 'list',
+        key: null,
+        message: extraIncomesCountMessage,
+      },
+    ],
   ])('refuses %s', (_case, text, problem) => {
     expect(refusal(text)).toEqual(problem);
   });

@@ -1,4 +1,4 @@
-import { failedKeyOf, StoredFields } from './budget-decoding';
+import { failedKeyOf, failedMessageOf, StoredFields } from './budget-decoding';
 import { appFieldsOf, RecordKind, recordKinds, StoredRecord, StoredRecords } from './record-kinds';
 
 // The budget file: the whole budget as one JSON document, which the app writes for the user to
@@ -74,7 +74,8 @@ export interface RecordProblemInFile {
   readonly position: number | null;
   /** What the user calls it, when the file says. */
   readonly name: string | null;
-  readonly why: 'shape' | 'id' | 'repeatedId' | 'unknownKey' | 'value';
+  /** `list`: the kind's records together break a rule of the app (too many of them, say). */
+  readonly why: 'shape' | 'id' | 'repeatedId' | 'unknownKey' | 'value' | 'list';
   /** The key at fault, when one is. */
   readonly key: string | null;
   /** The app's own message for the value, when a form's rule refused it. */
@@ -139,12 +140,13 @@ function _readKind(kind: RecordKind, part: unknown): StoredRecord[] | RecordProb
   }
   if (single !== undefined) {
     const read = _readRecord(kind, part, null, single);
-    return 'kind' in read ? read : [read];
+    return 'kind' in read ? read : [read.stored];
   }
   if (!Array.isArray(part)) {
     return _problem(kind, null, null, 'shape');
   }
   const records: StoredRecord[] = [];
+  const read: unknown[] = [];
   const ids = new Set<string>();
   for (const [position, entry] of part.entries()) {
     const id: unknown = _isObject(entry) ? entry[_idKey] : undefined;
@@ -156,22 +158,24 @@ function _readKind(kind: RecordKind, part: unknown): StoredRecord[] | RecordProb
       return _problem(kind, position, entry as StoredFields, 'repeatedId', _idKey);
     }
     ids.add(id);
-    const read = _readRecord(kind, entry, position, id);
-    if ('kind' in read) {
-      return read;
+    const one = _readRecord(kind, entry, position, id);
+    if ('kind' in one) {
+      return one;
     }
-    records.push(read);
+    records.push(one.stored);
+    read.push(one.record);
   }
-  return records;
+  const refused = kind.checkAll?.(read) ?? null;
+  return refused === null ? records : _problem(kind, null, null, 'list', null, refused);
 }
 
-/** One record of the file as the app would store it, or what is wrong with it. */
+/** One record of the file as the app reads it and would store it, or what is wrong with it. */
 function _readRecord(
   kind: RecordKind,
   entry: unknown,
   position: number | null,
   id: string,
-): StoredRecord | RecordProblemInFile {
+): { readonly record: unknown; readonly stored: StoredRecord } | RecordProblemInFile {
   if (!_isObject(entry)) {
     return _problem(kind, position, null, 'shape');
   }
@@ -180,7 +184,7 @@ function _readRecord(
   try {
     record = kind.read(id, fields);
   } catch (error) {
-    return _problem(kind, position, fields, 'value', failedKeyOf(error));
+    return _problem(kind, position, fields, 'value', failedKeyOf(error), failedMessageOf(error));
   }
   const refused = kind.check(record);
   if (refused !== null) {
@@ -191,7 +195,7 @@ function _readRecord(
   if (unknownKey !== undefined) {
     return _problem(kind, position, fields, 'unknownKey', unknownKey);
   }
-  return { id, fields: stored, updatedAt: null };
+  return { record, stored: { id, fields: stored, updatedAt: null } };
 }
 
 function _problem(

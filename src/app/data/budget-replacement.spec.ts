@@ -33,6 +33,8 @@ describe('replacementOf', () => {
       aBudget({
         income: new IncomeConfig(25000, 'mensual'),
         settings: undefined,
+        paydays: undefined,
+        balance: undefined,
         expenses: [anExpense({ ...gym, amount: 650 }), rent, light],
       }),
     );
@@ -52,6 +54,7 @@ describe('replacementOf', () => {
       emergency: [[], [], []],
       settings: [[], [], ['(sin nombre)']],
       expenses: [['Luz'], ['Gym'], []],
+      extraIncomes: [[], [], []],
     });
   });
 
@@ -74,6 +77,7 @@ describe('replacementOf', () => {
       emergency: [[], [], []],
       settings: [[], [], []],
       expenses: [[], ['Renta'], ['(sin nombre)']],
+      extraIncomes: [[], [], []],
     });
   });
 

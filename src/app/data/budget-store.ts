@@ -2,6 +2,9 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
+import type { BalanceSnapshot } from '../domain/quincenas/balance-snapshot';
+import type { ExtraIncome } from '../domain/quincenas/extra-income';
+import type { PaydaySettings } from '../domain/quincenas/paydays';
 import { RoundingMode } from '../money/enums';
 import type { RecordChange, StoredRecords } from './record-kinds';
 
@@ -17,6 +20,14 @@ export interface BudgetView {
   readonly expenses: readonly Expense[];
   /** Ids of stored expenses that could not be read and were left out. */
   readonly unreadableExpenses: readonly string[];
+  /** The defaults (the 15th and the last day) when none are stored. */
+  readonly paydays: PaydaySettings;
+  /** "Saldo hoy"; null when none is stored. */
+  readonly balance: BalanceSnapshot | null;
+  /** The readable extra incomes, by month and fortnight. */
+  readonly extraIncomes: readonly ExtraIncome[];
+  /** Ids of stored extra incomes that could not be read and were left out. */
+  readonly unreadableExtraIncomes: readonly string[];
   /** Whether changes made on this device have still to reach the cloud. */
   readonly hasPendingWrites: boolean;
   /** Whether some of it comes from the device's cache without the server's confirmation. */
@@ -29,7 +40,10 @@ export type BudgetWatchEvent =
   | { readonly kind: 'view'; readonly view: BudgetView }
   /** The server cannot be reached and the device does not hold the data; the watch goes on. */
   | { readonly kind: 'unavailable' }
-  /** An income, emergency-fund or settings document is stored in a form the app cannot read. */
+  /**
+   * An income, emergency-fund or settings document (with the paydays and "Saldo hoy") is stored
+   * in a form the app cannot read.
+   */
   | { readonly kind: 'unreadable'; readonly error: unknown }
   /** The watch has ended (the read was refused, say); nothing more will come. */
   | { readonly kind: 'stopped'; readonly error: unknown };
@@ -38,6 +52,9 @@ export type BudgetWatchEvent =
 export interface SettingsChanges {
   readonly extraSavingPercent?: number;
   readonly rounding?: RoundingMode;
+  readonly paydays?: PaydaySettings;
+  /** Null takes "Saldo hoy" away. */
+  readonly balance?: BalanceSnapshot | null;
 }
 
 /**
@@ -54,6 +71,10 @@ export interface BudgetStore {
   /** Fails (code "not-found") when the expense's document no longer exists. */
   updateExpense(uid: string, expense: Expense): Promise<void>;
   deleteExpense(uid: string, id: string): Promise<void>;
+  addExtraIncome(uid: string, extra: ExtraIncome): Promise<void>;
+  /** Fails (code "not-found") when the extra income's document no longer exists. */
+  updateExtraIncome(uid: string, extra: ExtraIncome): Promise<void>;
+  deleteExtraIncome(uid: string, id: string): Promise<void>;
   /** Follows the user's documents until the returned function is called. */
   watchBudget(uid: string, listener: (event: BudgetWatchEvent) => void): () => void;
   /** Settles when every change made so far on this device has reached the cloud. */

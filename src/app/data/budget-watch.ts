@@ -6,14 +6,16 @@ import type {
 } from 'firebase/firestore';
 import type { BudgetView, BudgetWatchEvent } from './budget-store';
 import {
+  decodeCalendar,
   decodeEmergency,
   decodeExpense,
+  decodeExtraIncome,
   decodeIncome,
   decodeSettings,
   StoredFields,
 } from './budget-decoding';
 import type { FirestoreSdk } from './firestore-service';
-import { Expense } from '../domain/entities/expense';
+import { sortExtraIncomes } from '../domain/quincenas/extra-income-order';
 
 const coreNames = ['income', 'emergency', 'settings'] as const;
 type CoreName = (typeof coreNames)[number];
@@ -49,8 +51,8 @@ type CorePart =
 const listenOptions = { includeMetadataChanges: true } as const;
 
 /**
- * Follows one user's four sources (the three core documents and the expense query) and reports
- * the budget whenever any of them changes, once all four are known.
+ * Follows one user's five sources (the three core documents, the expenses and the extra incomes)
+ * and reports the budget whenever any of them changes, once all five are known.
  *
  * Firestore first answers from the device's cache when it can. A document the cache has is
  * taken at once, so a returning user starts without waiting for the network, offline too. A
@@ -71,6 +73,7 @@ export class BudgetWatch {
     settings: 0,
   };
   private expenses: QuerySnapshot | null = null;
+  private extraIncomes: QuerySnapshot | null = null;
   private readonly unsubscribes: (() => void)[] = [];
   private incomeWaitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the wait for the server's word on a missing income is over. */
@@ -106,6 +109,14 @@ export class BudgetWatch {
       sdk.onSnapshot(expenseQuery, listenOptions, {
         next: (snapshot) => {
           this.expenses = snapshot;
+          this.report();
+        },
+        error: fail,
+      }),
+      // A handful of documents, sorted for the screens when reported.
+      sdk.onSnapshot(sdk.collection(userRef, 'extraIncomes'), listenOptions, {
+        next: (snapshot) => {
+          this.extraIncomes = snapshot;
           this.report();
         },
         error: fail,
@@ -206,55 +217,78 @@ export class BudgetWatch {
       return;
     }
     const { income, emergency, settings } = this.core;
+    const { expenses, extraIncomes } = this;
     if (
       income.kind !== 'known' ||
       emergency.kind !== 'known' ||
       settings.kind !== 'known' ||
-      this.expenses === null
+      expenses === null ||
+      extraIncomes === null
     ) {
       return;
     }
     // Online (the server has answered for a core document), the first budget waits a moment for
-    // the server's expense list too: the cache may hold only some of the expenses, and the first
-    // list sets the order the user sees.
+    // the server's lists too: the cache may hold only some of their documents, and the first
+    // expense list sets the order the user sees.
     const online = !income.fromCache || !emergency.fromCache || !settings.fromCache;
-    if (!this.reported && online && this.expenses.metadata.fromCache && patienceLeft > 0) {
+    const listsFromCache = expenses.metadata.fromCache || extraIncomes.metadata.fromCache;
+    if (!this.reported && online && listsFromCache && patienceLeft > 0) {
       waitPatiently();
       return;
     }
-    let view: Omit<BudgetView, 'expenses' | 'unreadableExpenses'>;
+    let view: Omit<
+      BudgetView,
+      'expenses' | 'unreadableExpenses' | 'extraIncomes' | 'unreadableExtraIncomes'
+    >;
     try {
       view = {
         income: decodeIncome(income.data),
         emergency: decodeEmergency(emergency.data),
         settings: decodeSettings(settings.data),
+        ...decodeCalendar(settings.data),
         hasPendingWrites:
-          this.expenses.metadata.hasPendingWrites ||
+          expenses.metadata.hasPendingWrites ||
+          extraIncomes.metadata.hasPendingWrites ||
           income.pending ||
           emergency.pending ||
           settings.pending,
-        fromCache:
-          this.expenses.metadata.fromCache ||
-          income.fromCache ||
-          emergency.fromCache ||
-          settings.fromCache,
+        fromCache: listsFromCache || income.fromCache || emergency.fromCache || settings.fromCache,
       };
     } catch (error) {
       this.listener({ kind: 'unreadable', error });
       return;
     }
-    // One expense that cannot be read is left out rather than failing the whole budget: an old
-    // app or another tool may have left it, and the rest must stay usable.
-    const expenses: Expense[] = [];
-    const unreadableExpenses: string[] = [];
-    for (const document of this.expenses.docs) {
-      try {
-        expenses.push(decodeExpense(document.id, document.data()));
-      } catch {
-        unreadableExpenses.push(document.id);
-      }
-    }
+    // One expense or extra income that cannot be read is left out rather than failing the whole
+    // budget: an old app or another tool may have left it, and the rest must stay usable.
+    const [readExpenses, unreadableExpenses] = _decodeEach(expenses, decodeExpense);
+    const [readExtras, unreadableExtraIncomes] = _decodeEach(extraIncomes, decodeExtraIncome);
     this.reported = true;
-    this.listener({ kind: 'view', view: { ...view, expenses, unreadableExpenses } });
+    this.listener({
+      kind: 'view',
+      view: {
+        ...view,
+        expenses: readExpenses,
+        unreadableExpenses,
+        extraIncomes: sortExtraIncomes(readExtras),
+        unreadableExtraIncomes,
+      },
+    });
   }
+}
+
+/** The documents of a query as records, and the ids of those that could not be read. */
+function _decodeEach<T>(
+  snapshot: QuerySnapshot,
+  decode: (id: string, data: StoredFields) => T,
+): [T[], string[]] {
+  const records: T[] = [];
+  const unreadable: string[] = [];
+  for (const document of snapshot.docs) {
+    try {
+      records.push(decode(document.id, document.data()));
+    } catch {
+      unreadable.push(document.id);
+    }
+  }
+  return [records, unreadable];
 }

@@ -2,9 +2,17 @@ import type { DocumentData, DocumentReference, Firestore } from 'firebase/firest
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
-import { emergencyFields, expenseFields, incomeFields } from './budget-encoding';
+import type { ExtraIncome } from '../domain/quincenas/extra-income';
+import {
+  balanceFields,
+  emergencyFields,
+  expenseFields,
+  extraIncomeFields,
+  incomeFields,
+  paydaysFields,
+} from './budget-encoding';
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
-import { BudgetWatch } from './budget-watch';
+import type { BudgetWatch } from './budget-watch';
 import type { RecordChange, StoredRecords } from './record-kinds';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
@@ -68,6 +76,12 @@ export class FirestoreService implements BudgetStore {
     if (changes.rounding !== undefined) {
       fields['rounding'] = changes.rounding;
     }
+    if (changes.paydays !== undefined) {
+      fields['paydays'] = paydaysFields(changes.paydays);
+    }
+    if (changes.balance !== undefined) {
+      fields['balance'] = balanceFields(changes.balance);
+    }
     return this.writeCore(uid, 'settings', fields);
   }
 
@@ -99,15 +113,39 @@ export class FirestoreService implements BudgetStore {
     });
   }
 
+  /** Writes the extra income's document whole, replacing any earlier version of that id. */
+  addExtraIncome(uid: string, extra: ExtraIncome): Promise<void> {
+    return this.track(async () => {
+      const { sdk, ref } = await this._userRef(uid);
+      await sdk.setDoc(sdk.doc(ref, 'extraIncomes', extra.id), _extraIncomeFields(sdk, extra));
+    });
+  }
+
+  /** Rewrites an existing extra income; as with expenses, one deleted elsewhere stays deleted. */
+  updateExtraIncome(uid: string, extra: ExtraIncome): Promise<void> {
+    return this.track(async () => {
+      const { sdk, ref } = await this._userRef(uid);
+      await sdk.updateDoc(sdk.doc(ref, 'extraIncomes', extra.id), _extraIncomeFields(sdk, extra));
+    });
+  }
+
+  deleteExtraIncome(uid: string, id: string): Promise<void> {
+    return this.track(async () => {
+      const { sdk, ref } = await this._userRef(uid);
+      await sdk.deleteDoc(sdk.doc(ref, 'extraIncomes', id));
+    });
+  }
+
   /**
-   * Follows the user's core documents and expenses; see `BudgetWatch` for when a budget is
+   * Follows the user's core documents, expenses and extra incomes; see `BudgetWatch` for when a budget is
    * reported. A failure to reach the database at all ends the watch like a refused read.
    */
   watchBudget(uid: string, listener: (event: BudgetWatchEvent) => void): () => void {
     let watch: BudgetWatch | null = null;
     let stopped = false;
-    this._userRef(uid).then(
-      ({ sdk, ref }) => {
+    // The watch and its readers load with the SDK: until then there is nothing to read.
+    Promise.all([this._userRef(uid), import('./budget-watch')]).then(
+      ([{ sdk, ref }, { BudgetWatch }]) => {
         if (!stopped) {
           watch = new BudgetWatch(sdk, ref, listener);
         }
@@ -232,7 +270,14 @@ export class FirestoreService implements BudgetStore {
   }
 }
 
-/** All seven keys of an expense document, the time of the write included. */
+/**
+ * Every key of an expense document, the time of the write included. The calendar keys are
+ * written as null when the expense has none, so a rewrite never leaves an old due date behind.
+ */
 function _expenseFields(sdk: FirestoreSdk, expense: Expense): DocumentData {
   return { ...expenseFields(expense), updatedAt: sdk.serverTimestamp() };
+}
+
+function _extraIncomeFields(sdk: FirestoreSdk, extra: ExtraIncome): DocumentData {
+  return { ...extraIncomeFields(extra), updatedAt: sdk.serverTimestamp() };
 }

@@ -2,6 +2,9 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
+import type { BalanceSnapshot } from '../domain/quincenas/balance-snapshot';
+import { ExtraIncome, validateExtraIncomes } from '../domain/quincenas/extra-income';
+import type { PaydaySettings } from '../domain/quincenas/paydays';
 import {
   emergencyProblem,
   expenseProblem,
@@ -10,13 +13,21 @@ import {
   settingsProblem,
 } from '../domain/rules/record-rules';
 import {
+  decodeCalendar,
   decodeEmergency,
   decodeExpense,
+  decodeExtraIncome,
   decodeIncome,
   decodeSettings,
   StoredFields,
 } from './budget-decoding';
-import { emergencyFields, expenseFields, incomeFields, settingsFields } from './budget-encoding';
+import {
+  emergencyFields,
+  expenseFields,
+  extraIncomeFields,
+  incomeFields,
+  settingsFields,
+} from './budget-encoding';
 
 /**
  * Where a kind of record lives under users/{uid}: one document of its own, which may be missing
@@ -53,6 +64,8 @@ export interface RecordKind<T = unknown> {
   read(id: string, fields: StoredFields): T;
   /** What the app's forms would refuse in a record read from elsewhere, or null. */
   check(record: T): RecordProblem | null;
+  /** What the app would refuse in the kind's records taken together (too many, say), or null. */
+  checkAll?(records: readonly T[]): string | null;
   /** The keys the app stores for the record, in their order, without "updatedAt". */
   write(record: T): StoredFields;
   readonly words: RecordWords;
@@ -95,6 +108,13 @@ export class RecordWriteError extends Error {
 
 const _textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
+/** What the settings document holds: the savings settings, the paydays and "Saldo hoy". */
+export interface SettingsDocument {
+  readonly settings: Settings;
+  readonly paydays: PaydaySettings;
+  readonly balance: BalanceSnapshot | null;
+}
+
 /** Keeps a kind's types inside its own definition; the list holds every kind alike. */
 function _kind<T>(kind: RecordKind<T>): RecordKind {
   return kind as unknown as RecordKind;
@@ -123,12 +143,13 @@ export const recordKinds: readonly RecordKind[] = [
     write: emergencyFields,
     words: _single('Colchón', 'el colchón', 'Tu colchón'),
   }),
-  _kind<Settings>({
+  _kind<SettingsDocument>({
     name: 'settings',
     place: { collection: 'core', document: 'settings' },
-    read: (_id, fields) => decodeSettings(fields),
-    check: settingsProblem,
-    write: settingsFields,
+    read: (_id, fields) => ({ settings: decodeSettings(fields), ...decodeCalendar(fields) }),
+    // The reader already holds the paydays and "Saldo hoy" to the plan's own checks.
+    check: ({ settings }) => settingsProblem(settings),
+    write: ({ settings, paydays, balance }) => settingsFields(settings, paydays, balance),
     words: _single('Ajustes de ahorro', 'los ajustes de ahorro', 'Tus ajustes de ahorro'),
   }),
   _kind<Expense>({
@@ -141,6 +162,21 @@ export const recordKinds: readonly RecordKind[] = [
       title: 'Gastos fijos',
       one: 'el gasto',
       count: (records) => (records === 1 ? '1 gasto fijo' : `${records} gastos fijos`),
+      nameOf: (fields) => _textOrNull(fields['name']),
+    },
+  }),
+  _kind<ExtraIncome>({
+    name: 'extraIncomes',
+    place: { collection: 'extraIncomes' },
+    read: decodeExtraIncome,
+    // The reader already holds each one to the editor's checks; the list has a cap of its own.
+    check: () => null,
+    checkAll: validateExtraIncomes,
+    write: extraIncomeFields,
+    words: {
+      title: 'Ingresos extra',
+      one: 'el ingreso extra',
+      count: (records) => (records === 1 ? '1 ingreso extra' : `${records} ingresos extra`),
       nameOf: (fields) => _textOrNull(fields['name']),
     },
   }),

@@ -24,6 +24,7 @@ async function renderHome(signOut: () => Promise<void>) {
       { path: 'expenses', component: Elsewhere },
       { path: 'settings', component: Elsewhere },
       { path: 'simulator', component: Elsewhere },
+      { path: 'quincenas', component: Elsewhere },
     ]),
   });
   // The app's bootstrap would do this: follow the browser's back and forward.
@@ -38,7 +39,7 @@ async function renderHome(signOut: () => Promise<void>) {
 const pending = () => new Promise<void>(() => undefined);
 
 describe('HomeScreen', () => {
-  it('carries the four actions after the title, each explained by its tooltip', async () => {
+  it('carries the five actions after the title, each explained by its tooltip', async () => {
     const home = await renderHome(pending);
     const root = home.harness.routeNativeElement as HTMLElement;
     expect(root.querySelector('header h1')?.textContent).toBe('Inicio');
@@ -51,11 +52,13 @@ describe('HomeScreen', () => {
       texts.push(await tooltip.getTooltipText());
       await tooltip.hide();
     }
-    expect(texts).toEqual(['Gastos fijos', 'Ajustes', 'Simulador', 'Cerrar sesión']);
+    expect(texts).toEqual(['Gastos fijos', 'Ajustes', 'Simulador', 'Quincenas', 'Cerrar sesión']);
     const labels = [...root.querySelectorAll('header button')].map((button) =>
       button.getAttribute('aria-label'),
     );
     expect(labels).toEqual(texts);
+    const icon = root.querySelector('[aria-label="Quincenas"] mat-icon');
+    expect(icon?.getAttribute('data-mat-icon-name')).toBe('calendar_month');
     // The dashboard is the whole of the page's main part, with its own title bar.
     expect(root.querySelector('main app-dashboard-screen .bar-title')?.textContent).toBe('Panel');
   });
@@ -64,6 +67,7 @@ describe('HomeScreen', () => {
     ['Gastos fijos', '/expenses'],
     ['Ajustes', '/settings'],
     ['Simulador', '/simulator'],
+    ['Quincenas', '/quincenas'],
   ])('opens "%s" on top of the home screen, so going back returns', async (label, path) => {
     const home = await renderHome(pending);
     await (await home.button(label)).click();

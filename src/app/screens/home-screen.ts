@@ -64,6 +64,7 @@ export class HomeScreen {
     { path: AppPath.expenses, icon: 'list', label: 'Gastos fijos' },
     { path: AppPath.settings, icon: 'settings', label: 'Ajustes' },
     { path: AppPath.simulator, icon: 'show_chart', label: 'Simulador' },
+    { path: AppPath.quincenas, icon: 'calendar_month', label: 'Quincenas' },
   ] as const;
 
   /** Started without waiting: a completed sign-out moves the user on through the redirect rules. */

@@ -4,11 +4,20 @@ import type {
   BudgetWatchEvent,
   SettingsChanges,
 } from '../data/budget-store';
-import { kindNamed, RecordChange, StoredRecord, StoredRecords } from '../data/record-kinds';
+import {
+  kindNamed,
+  RecordChange,
+  SettingsDocument,
+  StoredRecord,
+  StoredRecords,
+} from '../data/record-kinds';
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { defaultSettings } from '../domain/entities/settings';
+import type { ExtraIncome } from '../domain/quincenas/extra-income';
+import { sortExtraIncomes } from '../domain/quincenas/extra-income-order';
+import { defaultPaydaySettings } from '../domain/quincenas/paydays';
 import type { BudgetState } from '../presentation/controllers/budget-controller';
 import { flushPromises } from './fakes';
 
@@ -21,6 +30,9 @@ const writeOperations: ReadonlySet<StoreOperation> = new Set<StoreOperation>([
   'addExpense',
   'updateExpense',
   'deleteExpense',
+  'addExtraIncome',
+  'updateExtraIncome',
+  'deleteExtraIncome',
   'writeRecords',
 ]);
 
@@ -75,6 +87,8 @@ export class RecordingStore implements BudgetStore {
   readonly failures = new Map<StoreOperation, unknown>();
   /** Ids of stored expenses that cannot be read, per user; every report lists them. */
   readonly unreadable = new Map<string, string[]>();
+  /** Ids of stored extra incomes that cannot be read, per user; every report lists them. */
+  readonly unreadableExtras = new Map<string, string[]>();
   manual = false;
   quiet = false;
   private readonly watches: RunningWatch[] = [];
@@ -92,6 +106,8 @@ export class RecordingStore implements BudgetStore {
     this.write('saveSettings', uid, changes, (budget) => ({
       ...budget,
       settings: (budget.settings ?? defaultSettings).copyWith(changes),
+      ...(changes.paydays === undefined ? {} : { paydays: changes.paydays }),
+      ...(changes.balance === undefined ? {} : { balance: changes.balance }),
     }));
   addExpense = (uid: string, expense: Expense) =>
     this.write('addExpense', uid, expense, (budget) => ({
@@ -108,6 +124,23 @@ export class RecordingStore implements BudgetStore {
     this.write('deleteExpense', uid, id, (budget) => ({
       ...budget,
       expenses: without(budget, id),
+    }));
+
+  addExtraIncome = (uid: string, extra: ExtraIncome) =>
+    this.write('addExtraIncome', uid, extra, (budget) => ({
+      ...budget,
+      extraIncomes: [...withoutExtra(budget, extra.id), extra],
+    }));
+  updateExtraIncome = (uid: string, extra: ExtraIncome) =>
+    this.write('updateExtraIncome', uid, extra, (budget) =>
+      budget.extraIncomes?.some((stored) => stored.id === extra.id)
+        ? { ...budget, extraIncomes: [...withoutExtra(budget, extra.id), extra] }
+        : null,
+    );
+  deleteExtraIncome = (uid: string, id: string) =>
+    this.write('deleteExtraIncome', uid, id, (budget) => ({
+      ...budget,
+      extraIncomes: withoutExtra(budget, id),
     }));
 
   watchBudget(uid: string, listener: (event: BudgetWatchEvent) => void): () => void {
@@ -185,6 +218,10 @@ export class RecordingStore implements BudgetStore {
       settings: budget.settings ?? defaultSettings,
       expenses: [...(budget.expenses ?? [])],
       unreadableExpenses: this.unreadable.get(uid) ?? [],
+      paydays: budget.paydays ?? defaultPaydaySettings,
+      balance: budget.balance ?? null,
+      extraIncomes: sortExtraIncomes(budget.extraIncomes ?? []),
+      unreadableExtraIncomes: this.unreadableExtras.get(uid) ?? [],
       hasPendingWrites: this.calls.some((call) => call.uid === uid && !call.settled),
       fromCache: false,
       ...parts,
@@ -287,16 +324,28 @@ export function recordsOf(budget: Partial<BudgetState>): StoredRecords {
       ? []
       : [{ id: kind.place.document ?? name, fields: kind.write(record), updatedAt: null }];
   };
-  const expenses = kindNamed('expenses');
+  const many = (name: string, records: readonly { id: string }[] = []): StoredRecord[] =>
+    records.map((record) => ({
+      id: record.id,
+      fields: kindNamed(name).write(record),
+      updatedAt: null,
+    }));
+  // One settings document holds the savings settings, the paydays and "Saldo hoy".
+  const { settings, paydays, balance } = budget;
+  const settingsDocument =
+    settings === undefined && paydays === undefined && balance === undefined
+      ? undefined
+      : {
+          settings: settings ?? defaultSettings,
+          paydays: paydays ?? defaultPaydaySettings,
+          balance: balance ?? null,
+        };
   return {
     income: one('income', budget.income),
     emergency: one('emergency', budget.emergency),
-    settings: one('settings', budget.settings),
-    expenses: (budget.expenses ?? []).map((expense) => ({
-      id: expense.id,
-      fields: expenses.write(expense),
-      updatedAt: null,
-    })),
+    settings: one('settings', settingsDocument),
+    expenses: many('expenses', budget.expenses),
+    extraIncomes: many('extraIncomes', budget.extraIncomes),
   };
 }
 
@@ -304,11 +353,31 @@ export function recordsOf(budget: Partial<BudgetState>): StoredRecords {
 function applyChange(budget: Partial<BudgetState>, change: RecordChange): Partial<BudgetState> {
   const record =
     change.fields === null ? undefined : kindNamed(change.kind).read(change.id, change.fields);
-  if (change.kind === 'expenses') {
-    const rest = without(budget, change.id);
-    return { ...budget, expenses: record ? [record as Expense, ...rest] : rest };
+  switch (change.kind) {
+    case 'expenses': {
+      const rest = without(budget, change.id);
+      return { ...budget, expenses: record ? [record as Expense, ...rest] : rest };
+    }
+    case 'extraIncomes': {
+      const rest = withoutExtra(budget, change.id);
+      return { ...budget, extraIncomes: record ? [...rest, record as ExtraIncome] : rest };
+    }
+    case 'settings': {
+      const read = record as SettingsDocument | undefined;
+      return {
+        ...budget,
+        settings: read?.settings,
+        paydays: read?.paydays,
+        balance: read === undefined ? undefined : read.balance,
+      };
+    }
+    default:
+      return { ...budget, [change.kind]: record };
   }
-  return { ...budget, [change.kind]: record };
+}
+
+function withoutExtra(budget: Partial<BudgetState>, id: string): ExtraIncome[] {
+  return (budget.extraIncomes ?? []).filter((extra) => extra.id !== id);
 }
 
 function without(budget: Partial<BudgetState>, id: string): Expense[] {

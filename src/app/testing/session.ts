@@ -35,9 +35,18 @@ export function testSession(
     store.documents.set(auth.user.uid, budget);
     void controller.loadFromCloud();
   } else {
-    const { income, emergency, settings, expenses } = budget;
+    const { income, emergency, settings, expenses, paydays, balance, extraIncomes } = budget;
     if (income) {
-      void controller.setIncome(income.amount, income.frequency);
+      void controller.setIncome(income.amount, income.frequency, income.schedule);
+    }
+    if (paydays) {
+      void controller.setPaydays(paydays);
+    }
+    if (balance) {
+      void controller.setBalance(balance);
+    }
+    for (const extra of extraIncomes ?? []) {
+      void controller.addExtraIncome(extra);
     }
     if (emergency) {
       void controller.setEmergency(emergency);

@@ -13,6 +13,8 @@ const baseExpense: ExpenseFields = [
   'Vivienda',
   'Pago el día 1',
   false,
+  { day: 1, month: null, weekday: null },
+  { total: 72000, payments: 12, firstYear: 2026, firstMonth: 3 },
 ];
 
 function expenseWith(index: number, value: unknown): Expense {
@@ -22,9 +24,14 @@ function expenseWith(index: number, value: unknown): Expense {
 }
 
 describe('Expense', () => {
-  it('is equal, with the same hash code, to another record with the same seven fields', () => {
+  it('is equal, with the same hash code, to another record with the same field values', () => {
     const first = new Expense(...baseExpense);
-    const second = new Expense(...baseExpense);
+    // The calendar parts are compared by their values, not by identity.
+    const second = new Expense(
+      ...(baseExpense.map((field) =>
+        typeof field === 'object' && field !== null ? { ...field } : field,
+      ) as ExpenseFields),
+    );
     expect(first).not.toBe(second);
     expect(first.equals(second)).toBe(true);
     expect(second.equals(first)).toBe(true);
@@ -39,8 +46,29 @@ describe('Expense', () => {
     ['category', 4, 'General'],
     ['note', 5, 'Pago el día 2'],
     ['isFlexible', 6, true],
+    ['the due day', 7, { day: 2, month: null, weekday: null }],
+    ['the due date being there', 7, null],
+    ['the due fields that are set', 7, { day: 1, month: 1, weekday: null }],
+    ['the instalment total', 8, { total: 72001, payments: 12, firstYear: 2026, firstMonth: 3 }],
+    ['the payments', 8, { total: 72000, payments: 6, firstYear: 2026, firstMonth: 3 }],
+    ['the first year', 8, { total: 72000, payments: 12, firstYear: 2027, firstMonth: 3 }],
+    ['the first month', 8, { total: 72000, payments: 12, firstYear: 2026, firstMonth: 4 }],
+    ['the instalment plan being there', 8, null],
   ])('differs when only %s differs', (_field, index, value) => {
-    expect(new Expense(...baseExpense).equals(expenseWith(index, value))).toBe(false);
+    const other = expenseWith(index, value);
+    expect(new Expense(...baseExpense).equals(other)).toBe(false);
+    expect(other.equals(new Expense(...baseExpense))).toBe(false);
+    expect(new Expense(...baseExpense).hashCode()).not.toBe(other.hashCode());
+  });
+
+  it('reads as a record without a due date or plan when built with the seven written fields', () => {
+    const written = new Expense('a', 'Luz', 450, Frequency.bimestral, 'Servicios', null, true);
+    expect([written.due, written.instalments]).toEqual([null, null]);
+    expect(
+      written.equals(
+        new Expense('a', 'Luz', 450, Frequency.bimestral, 'Servicios', null, true, null, null),
+      ),
+    ).toBe(true);
   });
 
   it('tells a missing note from an empty one', () => {
@@ -68,6 +96,8 @@ describe('Expense', () => {
       'Renta',
       baseExpense[5],
       baseExpense[6],
+      baseExpense[7],
+      baseExpense[8],
     );
     expect(nameInCategory.hashCode()).not.toBe(swapped.hashCode());
   });
@@ -85,16 +115,24 @@ describe('Expense', () => {
 });
 
 describe('IncomeConfig', () => {
+  const lastDay = { day: 30, month: null, weekday: null };
   it.each([
-    [new IncomeConfig(20000, Frequency.mensual), true],
-    [new IncomeConfig(20000, Frequency.quincenal), false],
-    [new IncomeConfig(20000.5, Frequency.mensual), false],
+    [new IncomeConfig(20000, Frequency.mensual, { ...lastDay }), true],
+    [new IncomeConfig(20000, Frequency.quincenal, lastDay), false],
+    [new IncomeConfig(20000.5, Frequency.mensual, lastDay), false],
+    [new IncomeConfig(20000, Frequency.mensual, { ...lastDay, day: 15 }), false],
+    [new IncomeConfig(20000, Frequency.mensual), false],
   ])('compares %o by value: %s', (other, equal) => {
-    const income = new IncomeConfig(20000, Frequency.mensual);
+    const income = new IncomeConfig(20000, Frequency.mensual, lastDay);
     expect(income.equals(other)).toBe(equal);
+    expect(other.equals(income)).toBe(equal);
     if (equal) {
       expect(income.hashCode()).toBe(other.hashCode());
     }
+  });
+
+  it('has no schedule when built with the written two fields', () => {
+    expect(new IncomeConfig(1, Frequency.anual).schedule).toBeNull();
   });
 });
 

@@ -19,12 +19,9 @@ export interface PaydaySettings {
   readonly shift: PaydayShift;
 }
 
-/** The 15th and the last day of the month, moved back to a working day. */
-export const defaultPaydaySettings: PaydaySettings = Object.freeze({
-  firstDay: 15,
-  secondDay: 31,
-  shift: PaydayShift.previousWorkingDay,
-});
+// In a file of its own, so that what holds the budget can start from it without loading the
+// calendar's arithmetic.
+export { defaultPaydaySettings } from './payday-defaults';
 
 /** The first or the second fortnight of a month. */
 export type Half = 1 | 2;

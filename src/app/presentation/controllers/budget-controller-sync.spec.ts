@@ -2,7 +2,9 @@
 import { EmergencyConfig } from '../../domain/entities/emergency-config';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { Settings } from '../../domain/entities/settings';
-import { EmergencyMode, Frequency, RoundingMode } from '../../money/enums';
+import type { ExtraIncome } from '../../domain/quincenas/extra-income';
+import { defaultPaydaySettings } from '../../domain/quincenas/paydays';
+import { EmergencyMode, Frequency, PaydayShift, RoundingMode } from '../../money/enums';
 import { anExpense } from '../../testing/builders';
 import { loaded } from '../../testing/controller-fixture';
 import { flushPromises } from '../../testing/fakes';
@@ -14,6 +16,17 @@ const ids = (controller: BudgetController) => controller.expenses.map((item) => 
 const rent = anExpense({ id: 'rent', name: 'Renta', amount: 6000 });
 const light = anExpense({ id: 'light', name: 'Luz', amount: 300 });
 const phone = anExpense({ id: 'phone', name: 'Teléfono', amount: 200 });
+const ptu: ExtraIncome = { id: 'ptu', kind: 'ptu', name: 'PTU', amount: 3000, month: 5, half: 1 };
+const aguinaldo: ExtraIncome = {
+  id: 'ag',
+  kind: 'aguinaldo',
+  name: 'Aguinaldo',
+  amount: null,
+  month: 12,
+  half: 1,
+};
+const extraIds = (controller: BudgetController) =>
+  controller.state().extraIncomes.map((extra) => `${extra.id} ${extra.amount}`);
 
 describe('BudgetController following the cloud', () => {
   it('shows a change made on another device at once, and notifies only for a real change', async () => {
@@ -97,6 +110,55 @@ describe('BudgetController following the cloud', () => {
     ]);
   });
 
+  it('shows extra incomes changed here over an older report, in the order of the year', async () => {
+    const { controller, store } = await loaded({ extraIncomes: [aguinaldo] });
+    store.manual = true;
+    const older = store.view('ana');
+
+    void controller.addExtraIncome(ptu);
+    void controller.updateExtraIncome({ ...aguinaldo, amount: 9000 });
+    store.report('ana', { kind: 'view', view: older });
+    expect(extraIds(controller)).toEqual(['ptu 3000', 'ag 9000']);
+
+    void controller.removeExtraIncome('ptu');
+    store.report('ana', { kind: 'view', view: older });
+    expect(extraIds(controller)).toEqual(['ag 9000']);
+
+    await store.settleAll();
+    expect(extraIds(controller)).toEqual(['ag 9000']);
+    expect(store.documents.get('ana')?.extraIncomes).toEqual([{ ...aguinaldo, amount: 9000 }]);
+  });
+
+  it('shows paydays and "Saldo hoy" changed elsewhere, and its own over an older report', async () => {
+    const { controller, store, notifications } = await loaded();
+    const paydays = { firstDay: 10, secondDay: 25, shift: PaydayShift.nextWorkingDay };
+    const balance = { amount: 800, date: { year: 2026, month: 12, day: 18 } };
+
+    store.documents.set('ana', { paydays, balance });
+    store.report('ana');
+    expect([controller.state().paydays, controller.state().balance]).toEqual([paydays, balance]);
+    // Equal values read from a new report are the same budget: nobody is told again.
+    const notified = notifications();
+    store.documents.set('ana', { paydays: { ...paydays }, balance: { ...balance } });
+    store.report('ana');
+    expect(notifications()).toBe(notified);
+
+    store.manual = true;
+    const older = store.view('ana');
+    void controller.setBalance(null);
+    void controller.setPaydays(defaultPaydaySettings);
+    store.report('ana', { kind: 'view', view: older });
+    expect([controller.state().paydays, controller.state().balance]).toEqual([
+      defaultPaydaySettings,
+      null,
+    ]);
+    await store.settleAll();
+    expect(store.documents.get('ana')).toMatchObject({
+      paydays: defaultPaydaySettings,
+      balance: null,
+    });
+  });
+
   it('ends showing what the cloud keeps when two places change the same field', async () => {
     const { controller, store } = await loaded({ settings: new Settings(0, 'none') });
     store.manual = true;
@@ -165,6 +227,21 @@ describe('BudgetController when a write fails', () => {
     expect(ids(controller)).toEqual(['light']);
   });
 
+  it('never brings back an extra income deleted elsewhere, and says so', async () => {
+    const { controller, store, reports } = await loaded({ extraIncomes: [ptu] });
+    store.documents.set('ana', { extraIncomes: [] });
+
+    await expect(controller.updateExtraIncome({ ...ptu, amount: 1 })).rejects.toBe(notFoundError);
+    expect(reports).toEqual([['extraIncomeDeleted', notFoundError]]);
+    store.report('ana');
+    expect(extraIds(controller)).toEqual([]);
+
+    // An edit that comes after the list has lost it writes nothing at all.
+    await controller.updateExtraIncome({ ...ptu, amount: 2 });
+    expect(reports.at(-1)).toEqual(['extraIncomeDeleted', null]);
+    expect(store.writes.filter((write) => write.op === 'updateExtraIncome')).toHaveLength(1);
+  });
+
   it('tells the user when an edit comes for an expense the list has already lost', async () => {
     const { controller, store, reports, notifications } = await loaded({ expenses: [rent] });
     store.documents.set('ana', { expenses: [] });
@@ -192,6 +269,12 @@ describe('BudgetController reading what others left', () => {
     store.unreadable.set('ana', ['bad-1', 'bad-2']);
     store.report('ana');
     expect(reports).toHaveLength(2);
+
+    // An extra income of the same id is another document, and another message.
+    store.unreadableExtras.set('ana', ['bad-1']);
+    store.report('ana');
+    store.report('ana');
+    expect(reports.slice(2)).toEqual([['unreadableExtraIncome', null]]);
   });
 });
 

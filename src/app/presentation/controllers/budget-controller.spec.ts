@@ -2,7 +2,8 @@
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
-import { EmergencyMode, Frequency, RoundingMode } from '../../money/enums';
+import type { ExtraIncome } from '../../domain/quincenas/extra-income';
+import { EmergencyMode, Frequency, PaydayShift, RoundingMode } from '../../money/enums';
 import { aBudget, anExpense } from '../../testing/builders';
 import { loaded, setUp } from '../../testing/controller-fixture';
 import { aUser, flushPromises } from '../../testing/fakes';
@@ -10,9 +11,25 @@ import { RecordingStore, StoreOperation } from '../../testing/recording-store';
 import { BudgetController, BudgetNotLoadedError, BudgetState } from './budget-controller';
 
 const ids = (controller: BudgetController) => controller.expenses.map((item) => item.id);
+const extraIds = (controller: BudgetController) =>
+  controller.state().extraIncomes.map((extra) => extra.id);
+
+const ptu: ExtraIncome = { id: 'ptu', kind: 'ptu', name: 'PTU', amount: 3000, month: 5, half: 1 };
+const bonus: ExtraIncome = {
+  id: 'bono',
+  kind: 'otro',
+  name: 'Bono',
+  amount: 1500,
+  month: 1,
+  half: 2,
+};
+const onThe30th = { day: 30, month: null, weekday: null };
+const tenAndTwentyFive = { firstDay: 10, secondDay: 25, shift: PaydayShift.sameDay } as const;
+const balance = { amount: -200, date: { year: 2026, month: 12, day: 20 } };
 
 describe('BudgetController changes', () => {
   const seeded = [anExpense({ id: 'a' }), anExpense({ id: 'b' })];
+  const seededExtras = [ptu];
   const cases: {
     name: string;
     act: (controller: BudgetController) => Promise<void>;
@@ -88,12 +105,58 @@ describe('BudgetController changes', () => {
       value: anExpense({ id: 'c' }),
       applied: (c) => c.expenses.map((item) => item.id).join() === 'a,c,b',
     },
+    {
+      name: 'setIncome with a pay day',
+      act: (c) => c.setIncome(5000, Frequency.mensual, onThe30th),
+      write: 'saveIncome',
+      value: new IncomeConfig(5000, Frequency.mensual, onThe30th),
+      applied: (c) => c.income?.schedule?.day === 30,
+    },
+    {
+      name: 'setPaydays',
+      act: (c) => c.setPaydays(tenAndTwentyFive),
+      write: 'saveSettings',
+      value: { paydays: tenAndTwentyFive },
+      applied: (c) => c.state().paydays.firstDay === 10 && c.settings.extraSavingPercent === 0,
+    },
+    {
+      name: 'setBalance',
+      act: (c) => c.setBalance(balance),
+      write: 'saveSettings',
+      value: { balance },
+      applied: (c) => c.state().balance?.amount === -200,
+    },
+    {
+      name: 'addExtraIncome',
+      act: (c) => c.addExtraIncome(bonus),
+      write: 'addExtraIncome',
+      value: bonus,
+      // In the order of the year: January before May.
+      applied: (c) => extraIds(c).join() === 'bono,ptu',
+    },
+    {
+      name: 'updateExtraIncome',
+      act: (c) => c.updateExtraIncome({ ...ptu, amount: 4200 }),
+      write: 'updateExtraIncome',
+      value: { ...ptu, amount: 4200 },
+      applied: (c) => c.state().extraIncomes[0].amount === 4200 && extraIds(c).join() === 'ptu',
+    },
+    {
+      name: 'removeExtraIncome',
+      act: (c) => c.removeExtraIncome('ptu'),
+      write: 'deleteExtraIncome',
+      value: 'ptu',
+      applied: (c) => extraIds(c).length === 0,
+    },
   ];
 
   it.each(cases)(
     '$name applies at once, notifies once, then writes for the signed-in user',
     async ({ act, write, value, applied }) => {
-      const { log, store, controller } = await loaded({ expenses: seeded });
+      const { log, store, controller } = await loaded({
+        expenses: seeded,
+        extraIncomes: seededExtras,
+      });
       const before = controller.state();
       let appliedWhenNotified = false;
       controller.addListener(() => (appliedWhenNotified = applied(controller)));
@@ -120,6 +183,7 @@ describe('BudgetController changes', () => {
     for (const item of seeded) {
       await controller.addExpense(item);
     }
+    await controller.addExtraIncome(ptu);
     log.length = 0;
 
     await act(controller);
@@ -141,7 +205,10 @@ describe('BudgetController changes', () => {
   ])(
     'refuses every change of a signed-in user whose budget is %s: nothing applied, notified or written',
     async (_name, prepare) => {
-      const { controller, store, notifications } = setUp('ana', { expenses: seeded });
+      const { controller, store, notifications } = setUp('ana', {
+        expenses: seeded,
+        extraIncomes: seededExtras,
+      });
       prepare(store);
       void controller.loadFromCloud();
       await flushPromises();
@@ -466,6 +533,42 @@ describe('BudgetController loadFromCloud', () => {
     expect(controller.loadStatus().kind).toBe('loaded');
     expect(controller.state()).toBe(before);
     expect(notifications()).toBe(notified);
+  });
+
+  it('starts the watch of a loaded budget again after it fails, waiting longer each time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, store, log } = await loaded(anaBudget);
+      // Restarted watches stay silent until told: each failure below comes before any budget.
+      store.quiet = true;
+      // Counts the watches started since the load.
+      const watches = () => log.filter((line) => line === 'watchBudget ana').length;
+      expect(watches()).toBe(0);
+
+      store.report('ana', { kind: 'stopped', error: { code: 'permission-denied' } });
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(watches()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(watches()).toBe(1);
+
+      // A second failure in a row waits twice as long; a change from elsewhere then shows.
+      store.report('ana', { kind: 'stopped', error: new TypeError('Failed to fetch') });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(watches()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(watches()).toBe(2);
+      const raise = new IncomeConfig(30000, Frequency.mensual);
+      store.report('ana', { kind: 'view', view: store.view('ana', { income: raise }) });
+      expect(controller.income).toBe(raise);
+
+      // Signed out meanwhile: a pending restart never starts a watch.
+      store.report('ana', { kind: 'stopped', error: { code: 'permission-denied' } });
+      controller.resetLocal();
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(watches()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('retries a failed load with a fresh watch and a fresh connection, and nothing else', async () => {

@@ -7,6 +7,10 @@ import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/e
 import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { Settings } from '../../domain/entities/settings';
+import type { BalanceSnapshot } from '../../domain/quincenas/balance-snapshot';
+import type { ExtraIncome } from '../../domain/quincenas/extra-income';
+import type { PaydaySettings } from '../../domain/quincenas/paydays';
+import type { Schedule } from '../../domain/quincenas/schedule';
 import { expensesPerQuincena } from '../../domain/services/budget-arithmetic';
 import { BudgetCalculator, BudgetResult } from '../../domain/services/budget-calculator';
 import { Frequency, RoundingMode } from '../../money/enums';
@@ -62,6 +66,7 @@ export class BudgetController extends ChangeNotifier {
     },
     statusChanged: () => this.notifyListeners(),
     unreadableExpenses: () => this._reporter?.('unreadableExpense', null),
+    unreadableExtraIncomes: () => this._reporter?.('unreadableExtraIncome', null),
   });
 
   /** The budget as one immutable snapshot, replaced whole on every change. */
@@ -151,8 +156,9 @@ export class BudgetController extends ChangeNotifier {
     this._reporter = reporter;
   }
 
-  setIncome(amount: number, frequency: Frequency): Promise<void> {
-    const income = new IncomeConfig(amount, frequency);
+  /** Sets the income; a schedule not given means none (paid by the frequency's default). */
+  setIncome(amount: number, frequency: Frequency, schedule: Schedule | null = null): Promise<void> {
+    const income = new IncomeConfig(amount, frequency, schedule);
     return this.change({
       local: (cloud) => cloud.setCore({ income }),
       pending: () => [this._cloud.pendingCore.add('income', income)],
@@ -197,6 +203,69 @@ export class BudgetController extends ChangeNotifier {
         }),
       pending: () => [this._cloud.pendingCore.add('extraSavingPercent', percent)],
       write: (store, uid) => store.saveSettings(uid, { extraSavingPercent: percent }),
+    });
+  }
+
+  /** Changes the paydays alone, written beside the savings settings. */
+  setPaydays(paydays: PaydaySettings): Promise<void> {
+    const { firstDay, secondDay, shift } = paydays;
+    const frozen: PaydaySettings = Object.freeze({ firstDay, secondDay, shift });
+    return this.change({
+      local: (cloud) => cloud.setCore({ paydays: frozen }),
+      pending: () => [this._cloud.pendingCore.add('paydays', frozen)],
+      write: (store, uid) => store.saveSettings(uid, { paydays: frozen }),
+    });
+  }
+
+  /** Sets "Saldo hoy", or takes it away with null. */
+  setBalance(balance: BalanceSnapshot | null): Promise<void> {
+    const frozen =
+      balance === null
+        ? null
+        : Object.freeze({ amount: balance.amount, date: Object.freeze({ ...balance.date }) });
+    return this.change({
+      local: (cloud) => cloud.setCore({ balance: frozen }),
+      pending: () => [this._cloud.pendingCore.add('balance', frozen)],
+      write: (store, uid) => store.saveSettings(uid, { balance: frozen }),
+    });
+  }
+
+  /** Adds an extra income; one of the same id is replaced. */
+  addExtraIncome(extra: ExtraIncome): Promise<void> {
+    const frozen = Object.freeze({ ...extra });
+    return this.change({
+      local: (cloud) => cloud.putExtraIncome(frozen),
+      pending: () => [this._cloud.pendingExtraIncomes.add(frozen.id, frozen)],
+      write: (store, uid) => store.addExtraIncome(uid, frozen),
+    });
+  }
+
+  /**
+   * Replaces the extra income with the same id; with none, nothing happens, except that a
+   * signed-in user hears that it was deleted elsewhere.
+   */
+  updateExtraIncome(extra: ExtraIncome): Promise<void> {
+    const mode = this.mode();
+    if (mode !== 'refused' && !this.state().extraIncomes.some(({ id }) => id === extra.id)) {
+      if (typeof mode === 'object') {
+        this._reporter?.('extraIncomeDeleted', null);
+      }
+      return Promise.resolve();
+    }
+    const frozen = Object.freeze({ ...extra });
+    return this.change({
+      local: (cloud) => cloud.putExtraIncome(frozen),
+      pending: () => [this._cloud.pendingExtraIncomes.add(frozen.id, frozen)],
+      write: (store, uid) => store.updateExtraIncome(uid, frozen),
+      missing: 'extraIncomeDeleted',
+    });
+  }
+
+  removeExtraIncome(id: string): Promise<void> {
+    return this.change({
+      local: (cloud) => cloud.removeExtraIncome(id),
+      pending: () => [this._cloud.pendingExtraIncomes.add(id, null)],
+      write: (store, uid) => store.deleteExtraIncome(uid, id),
     });
   }
 

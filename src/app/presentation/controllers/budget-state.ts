@@ -3,6 +3,9 @@ import { EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { Settings } from '../../domain/entities/settings';
+import type { BalanceSnapshot } from '../../domain/quincenas/balance-snapshot';
+import type { ExtraIncome } from '../../domain/quincenas/extra-income';
+import type { PaydaySettings } from '../../domain/quincenas/paydays';
 
 // What the budget controller holds and tells, apart from the controller itself.
 
@@ -23,6 +26,12 @@ export interface BudgetState {
   readonly settings: Settings;
   /** The fixed expenses in display order; a frozen list. */
   readonly expenses: readonly Expense[];
+  /** When the pay comes: by default the 15th and the last day, moved back to a working day. */
+  readonly paydays: PaydaySettings;
+  /** "Saldo hoy", the dated balance the fortnight plan starts from; null starts from 0 today. */
+  readonly balance: BalanceSnapshot | null;
+  /** The extra incomes (aguinaldo and the like), by month and fortnight; a frozen list. */
+  readonly extraIncomes: readonly ExtraIncome[];
 }
 
 /** Why the signed-in user's budget could not be loaded. */

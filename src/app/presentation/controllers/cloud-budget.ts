@@ -3,6 +3,11 @@ import { EmergencyConfig } from '../../domain/entities/emergency-config';
 import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
+import type { BalanceSnapshot } from '../../domain/quincenas/balance-snapshot';
+import type { ExtraIncome } from '../../domain/quincenas/extra-income';
+import { sortExtraIncomes } from '../../domain/quincenas/extra-income-order';
+import { defaultPaydaySettings } from '../../domain/quincenas/payday-defaults';
+import type { PaydaySettings } from '../../domain/quincenas/paydays';
 import { RoundingMode } from '../../money/enums';
 import type { BudgetState } from './budget-state';
 import { PendingChanges } from './pending-changes';
@@ -12,6 +17,9 @@ export const emptyState: BudgetState = Object.freeze({
   emergency: null,
   settings: defaultSettings,
   expenses: Object.freeze([]),
+  paydays: defaultPaydaySettings,
+  balance: null,
+  extraIncomes: Object.freeze([]),
 });
 
 /** The core values a change may set on its own, each under its own key. */
@@ -20,14 +28,40 @@ export interface CoreChanges {
   emergency: EmergencyConfig;
   extraSavingPercent: number;
   rounding: RoundingMode;
+  paydays: PaydaySettings;
+  balance: BalanceSnapshot | null;
 }
 
 function freeze(state: BudgetState): BudgetState {
-  return Object.freeze({ ...state, expenses: Object.freeze([...state.expenses]) });
+  return Object.freeze({
+    ...state,
+    expenses: Object.freeze([...state.expenses]),
+    extraIncomes: Object.freeze([...state.extraIncomes]),
+  });
 }
 
 function sameRecord<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null) {
   return a === b || (a !== null && a.equals(b));
+}
+
+/** Whether two plain records (paydays, a balance, an extra income) hold the same values. */
+function sameValues<T extends object>(a: T | null, b: T | null): boolean {
+  if (a === b) {
+    return true;
+  }
+  if (a === null || b === null) {
+    return false;
+  }
+  const keys = Object.keys(a) as (keyof T)[];
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => {
+      const [x, y] = [a[key], b[key]];
+      return typeof x === 'object' && typeof y === 'object'
+        ? sameValues(x as object | null, y as object | null)
+        : x === y;
+    })
+  );
 }
 
 /** Whether two states show the same budget (settings compared by their two fields). */
@@ -38,7 +72,11 @@ export function sameState(a: BudgetState, b: BudgetState): boolean {
     a.settings.extraSavingPercent === b.settings.extraSavingPercent &&
     a.settings.rounding === b.settings.rounding &&
     a.expenses.length === b.expenses.length &&
-    a.expenses.every((expense, at) => expense.equals(b.expenses[at]))
+    a.expenses.every((expense, at) => expense.equals(b.expenses[at])) &&
+    sameValues(a.paydays, b.paydays) &&
+    sameValues(a.balance, b.balance) &&
+    a.extraIncomes.length === b.extraIncomes.length &&
+    a.extraIncomes.every((extra, at) => sameValues(extra, b.extraIncomes[at]))
   );
 }
 
@@ -56,6 +94,8 @@ export class CloudBudget {
   readonly pendingCore = new PendingChanges<CoreChanges>();
   /** Expenses changed here (null: removed) whose writes are under way. */
   readonly pendingExpenses = new PendingChanges<Record<string, Expense | null>>();
+  /** Extra incomes changed here (null: removed) whose writes are under way. */
+  readonly pendingExtraIncomes = new PendingChanges<Record<string, ExtraIncome | null>>();
   private base: BudgetState = emptyState;
   /** Expense ids in display order, while the cloud's budget is followed; null otherwise. */
   private order: string[] | null = null;
@@ -71,14 +111,31 @@ export class CloudBudget {
     this.order = null;
     this.pendingCore.clear();
     this.pendingExpenses.clear();
+    this.pendingExtraIncomes.clear();
   }
 
   setCore(parts: {
     income?: IncomeConfig;
     emergency?: EmergencyConfig;
     settings?: Settings;
+    paydays?: PaydaySettings;
+    balance?: BalanceSnapshot | null;
   }): void {
     this.base = freeze({ ...this.base, ...parts });
+  }
+
+  /** Local: puts the extra income in the place of the one with its id, or adds it. */
+  putExtraIncome(extra: ExtraIncome): void {
+    const others = this.base.extraIncomes.filter((candidate) => candidate.id !== extra.id);
+    this.base = freeze({ ...this.base, extraIncomes: sortExtraIncomes([...others, extra]) });
+  }
+
+  /** Local: removes the extra income with this id. */
+  removeExtraIncome(id: string): void {
+    this.base = freeze({
+      ...this.base,
+      extraIncomes: this.base.extraIncomes.filter((candidate) => candidate.id !== id),
+    });
   }
 
   /** Local: appends, even an expense whose id is already there. */
@@ -151,6 +208,9 @@ export class CloudBudget {
       emergency: view.emergency,
       settings: view.settings,
       expenses: view.expenses,
+      paydays: view.paydays,
+      balance: view.balance,
+      extraIncomes: view.extraIncomes,
     });
   }
 
@@ -184,6 +244,22 @@ export class CloudBudget {
       emergency: core.get('emergency') ?? base.emergency,
       settings,
       expenses: shown,
+      paydays: core.get('paydays') ?? base.paydays,
+      balance: core.has('balance') ? (core.get('balance') ?? null) : base.balance,
+      extraIncomes: this.shownExtraIncomes(),
     });
+  }
+
+  /** The cloud's extra incomes with the ones changed here over them, in the order of the year. */
+  private shownExtraIncomes(): readonly ExtraIncome[] {
+    const pending = this.pendingExtraIncomes;
+    const shown = this.base.extraIncomes.filter((extra) => !pending.has(extra.id));
+    for (const id of pending.keys()) {
+      const extra = pending.get(id);
+      if (extra) {
+        shown.push(extra);
+      }
+    }
+    return pending.keys().length === 0 ? this.base.extraIncomes : sortExtraIncomes(shown);
   }
 }

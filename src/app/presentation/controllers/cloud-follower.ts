@@ -18,12 +18,21 @@ export interface FollowerHost {
   statusChanged(): void;
   /** Stored expenses that could not be read, each reported once. */
   unreadableExpenses(): void;
+  /** Stored extra incomes that could not be read, each reported once. */
+  unreadableExtraIncomes(): void;
 }
 
+/** How long a loaded budget's failed watch waits before it starts again, the first time. */
+const restartDelay = 5_000;
+const maxRestartDelay = 300_000;
+
 interface _Watch extends Following {
+  readonly store: BudgetStore;
   stop: () => void;
   settle: () => void;
-  /** Unreadable expenses already reported. */
+  /** How many times in a row the watch has been started again after failing once loaded. */
+  restarts: number;
+  /** Unreadable expenses and extra incomes already reported, each kind under its own prefix. */
   readonly reported: Set<string>;
 }
 
@@ -32,10 +41,13 @@ interface _Watch extends Following {
  * first budget or a failure, loaded from the first budget on. A failed load may still end loaded
  * when the cloud answers after all (the device came back online); a loaded budget stays loaded
  * whatever the watch reports later, the last budget reported being still the best one known.
+ * A watch that stops once the budget is loaded is started again after a while, longer after each
+ * failure in a row, so changes made on other devices keep arriving without a reload.
  */
 export class CloudFollower {
   private readonly _status = signal<LoadStatus>({ kind: 'idle' });
   private _watch: _Watch | null = null;
+  private _restartTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly host: FollowerHost) {}
 
@@ -58,15 +70,27 @@ export class CloudFollower {
     this.stop();
     let settle = () => {};
     const loaded = new Promise<void>((resolve) => (settle = resolve));
-    const watch: _Watch = { uid, loaded, stop: () => {}, settle, reported: new Set() };
+    const watch: _Watch = {
+      uid,
+      store,
+      loaded,
+      stop: () => {},
+      settle,
+      restarts: 0,
+      reported: new Set(),
+    };
     this._watch = watch;
     this._status.set({ kind: 'loading', uid });
-    watch.stop = store.watchBudget(uid, (event) => this.onEvent(watch, event));
+    this.startWatch(watch);
     return watch;
   }
 
   /** Stops following; the status becomes idle. */
   stop(): void {
+    if (this._restartTimer !== null) {
+      clearTimeout(this._restartTimer);
+      this._restartTimer = null;
+    }
     this._watch?.stop();
     this._watch = null;
     this._status.set({ kind: 'idle' });
@@ -78,14 +102,16 @@ export class CloudFollower {
     }
     switch (event.kind) {
       case 'view': {
+        watch.restarts = 0;
         const first = this._status().kind !== 'loaded';
         if (first) {
           this._status.set({ kind: 'loaded', uid: watch.uid });
         }
-        const fresh = event.view.unreadableExpenses.filter((id) => !watch.reported.has(id));
-        fresh.forEach((id) => watch.reported.add(id));
-        if (fresh.length > 0) {
+        if (this.firstSighting(watch, 'expenses/', event.view.unreadableExpenses)) {
           this.host.unreadableExpenses();
+        }
+        if (this.firstSighting(watch, 'extraIncomes/', event.view.unreadableExtraIncomes)) {
+          this.host.unreadableExtraIncomes();
         }
         this.host.takeView(event.view, first);
         watch.settle();
@@ -99,9 +125,39 @@ export class CloudFollower {
         return;
       case 'stopped':
         watch.stop = () => {};
+        if (this.loaded === watch) {
+          // One restart at a time, however many times the stopped watch reports it.
+          if (this._restartTimer === null) {
+            this.restartLater(watch);
+          }
+          return;
+        }
         this.fail(watch, cloudRefusalOf(event.error) === 'connection' ? 'offline' : 'refused');
         return;
     }
+  }
+
+  private startWatch(watch: _Watch): void {
+    watch.stop = watch.store.watchBudget(watch.uid, (event) => this.onEvent(watch, event));
+  }
+
+  /** Starts the watch of a loaded budget again: after 5 s, doubling up to 5 min per failure. */
+  private restartLater(watch: _Watch): void {
+    const delay = Math.min(restartDelay * 2 ** watch.restarts, maxRestartDelay);
+    watch.restarts++;
+    this._restartTimer = setTimeout(() => {
+      this._restartTimer = null;
+      if (watch === this._watch) {
+        this.startWatch(watch);
+      }
+    }, delay);
+  }
+
+  /** Notes the unreadable documents; whether any of them is new to this watch. */
+  private firstSighting(watch: _Watch, prefix: string, ids: readonly string[]): boolean {
+    const fresh = ids.map((id) => prefix + id).filter((key) => !watch.reported.has(key));
+    fresh.forEach((key) => watch.reported.add(key));
+    return fresh.length > 0;
   }
 
   private fail(watch: _Watch, reason: LoadFailure): void {

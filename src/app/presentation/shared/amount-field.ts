@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -50,6 +50,7 @@ export function savedAmountText(
         [appTypedText]="control()"
         appFieldState
         #typed="typedText"
+        (input)="typing($event)"
         type="text"
         inputmode="decimal"
         autocomplete="off"
@@ -76,6 +77,12 @@ export class AmountField {
   readonly unit = input<AmountUnit>('pesos');
   /** The field's rule, which decides whether the text would be saved at all. */
   readonly rule = input.required<(text: string) => string | null>();
+  /** The text on every keystroke, for what has to follow the typing (the form keeps its value). */
+  readonly textChange = output<string>();
+
+  protected typing(event: Event): void {
+    this.textChange.emit((event.target as HTMLInputElement).value);
+  }
 
   protected saved(text: string): string | null {
     return savedAmountText(text, this.unit(), this.rule());

@@ -1,22 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { IncomeConfig } from '../../domain/entities/income-config';
+import { ScheduleErrors } from '../../domain/quincenas/schedule';
 import { readAmount, validateAmount } from '../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../money/enums';
 import { AmountField } from './amount-field';
 import { fieldRule } from './field-rule';
 import { fixedText } from './fixed-text';
 import { RecordForm } from './record-form';
+import { readSchedule, ScheduleFields, scheduleForm } from './schedule-fields';
+
+/** How the fortnight plan places the pay of each frequency, with and without a date. */
+const scheduleHints: Readonly<Record<Frequency, string>> = {
+  quincenal: '',
+  mensual: 'Cuenta en el día de pago más cercano; sin fecha, en el segundo pago del mes.',
+  anual: 'Cuenta en el día de pago más cercano; sin fecha, se reparte entre las quincenas.',
+  bimestral: 'Cuenta en el día de pago más cercano; sin fecha, se reparte entre las quincenas.',
+  semanal: 'Cuenta ese día de cada semana; sin día, se reparte entre las quincenas.',
+};
 
 /**
- * The income: an amount and how often it comes. Without an income to start from the fields start
- * empty and "Quincenal". The page puts its submit button inside.
+ * The income: an amount, how often it comes and, folded away, when it is paid. Without an income
+ * to start from the fields start empty and "Quincenal", which needs no date, so the first-run step
+ * stays two fields long. The page puts its submit button inside.
  */
 @Component({
   selector: 'app-income-form',
-  imports: [AmountField, MatFormFieldModule, MatSelectModule, ReactiveFormsModule],
+  imports: [
+    AmountField,
+    MatExpansionModule,
+    MatFormFieldModule,
+    MatSelectModule,
+    ReactiveFormsModule,
+    ScheduleFields,
+  ],
   template: `
     <form [formGroup]="form" (ngSubmit)="save()" class="form">
       <app-amount-field
@@ -33,10 +54,37 @@ import { RecordForm } from './record-form';
           }
         </mat-select>
       </mat-form-field>
+      @if (frequency() !== 'quincenal') {
+        <mat-expansion-panel
+          class="schedule"
+          [expanded]="scheduleOpen()"
+          (opened)="scheduleOpen.set(true)"
+          (closed)="scheduleOpen.set(false)"
+        >
+          <mat-expansion-panel-header>
+            <mat-panel-title>Día de pago (opcional)</mat-panel-title>
+          </mat-expansion-panel-header>
+          <ng-template matExpansionPanelContent>
+            <app-schedule-fields
+              [group]="schedule"
+              [frequency]="frequency()"
+              [errors]="scheduleErrors()"
+              [hint]="hint()"
+            />
+          </ng-template>
+        </mat-expansion-panel>
+      }
       <ng-content />
     </form>
   `,
   styleUrl: './record-form.scss',
+  styles: `
+    .schedule {
+      margin-bottom: 16px;
+      box-shadow: none;
+      border: 1px solid var(--mat-sys-outline-variant);
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IncomeForm extends RecordForm<IncomeConfig> {
@@ -52,22 +100,41 @@ export class IncomeForm extends RecordForm<IncomeConfig> {
     },
     { updateOn: 'submit' },
   );
+  /** When the pay comes; checked on the press against the frequency chosen by then. */
+  protected readonly schedule = scheduleForm(null);
+  protected readonly scheduleOpen = signal(false);
+  protected readonly scheduleErrors = signal<ScheduleErrors | null>(null);
+
+  private readonly chosenFrequency = toSignal(this.form.controls.frequency.valueChanges, {
+    initialValue: this.form.controls.frequency.value,
+  });
+  protected readonly frequency = computed(() => this.chosenFrequency() ?? Frequency.quincenal);
+  protected readonly hint = computed(() => scheduleHints[this.frequency()]);
 
   protected startFrom(initial: IncomeConfig): void {
     // Two decimals, as the expense editor writes an amount, so what is shown is what is saved.
     this.form.setValue({ amount: fixedText(initial.amount, 2), frequency: initial.frequency });
+    const { day = null, month = null, weekday = null } = initial.schedule ?? {};
+    this.schedule.setValue({ day, month, weekday });
+    this.scheduleOpen.set(initial.schedule !== null);
   }
 
   protected validRecord(): IncomeConfig | null {
-    if (this.form.invalid) {
+    const frequency = this.form.controls.frequency.value ?? Frequency.quincenal;
+    const schedule = readSchedule(this.schedule, frequency);
+    this.scheduleErrors.set(schedule.errors);
+    if (schedule.errors !== null) {
+      this.scheduleOpen.set(true);
+    }
+    if (this.form.invalid || schedule.errors !== null) {
       return null;
     }
-    const { amount, frequency } = this.form.getRawValue();
+    const { amount } = this.form.getRawValue();
     // The rule has just accepted the text, so it reads as a number.
-    return new IncomeConfig(readAmount(amount) as number, frequency ?? Frequency.quincenal);
+    return new IncomeConfig(readAmount(amount) as number, frequency, schedule.schedule);
   }
 
   protected store(income: IncomeConfig): Promise<void> {
-    return this.controller.setIncome(income.amount, income.frequency);
+    return this.controller.setIncome(income.amount, income.frequency, income.schedule);
   }
 }

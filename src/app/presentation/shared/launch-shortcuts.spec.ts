@@ -5,10 +5,12 @@ import { provideRouter, Router } from '@angular/router';
 import { RouteStub } from '../../testing/stubbed-routes';
 import { provideLaunchShortcuts } from './launch-shortcuts';
 
-const routes = ['login', 'onb/start', 'onb/income', 'home', 'expenses'].map((path) => ({
-  path,
-  component: RouteStub,
-}));
+const routes = ['login', 'onb/start', 'onb/income', 'home', 'expenses', 'quincenas'].map(
+  (path) => ({
+    path,
+    component: RouteStub,
+  }),
+);
 
 describe('provideLaunchShortcuts', () => {
   const initialUrl = location.href;
@@ -51,6 +53,13 @@ describe('provideLaunchShortcuts', () => {
       expect(await launch('/expenses?nuevo=1', stops)).toEqual({ startsAt: '/home', ends });
     },
   );
+
+  it.each([
+    ['a signed-in user arriving home', '/quincenas', ['/home']],
+    ['a signed-out visitor', '/home', ['/login', '/home']],
+  ])('from the "Quincenas" shortcut, for %s, ends at %s', async (_case, ends, stops) => {
+    expect(await launch('/quincenas', stops)).toEqual({ startsAt: '/home', ends });
+  });
 
   it.each(['/', '/expenses', '/home'])('from %s, leaves the address alone', async (url) => {
     // The test's location starts empty; only a shortcut's launch writes to it.

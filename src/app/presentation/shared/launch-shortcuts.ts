@@ -14,9 +14,12 @@ export const newExpenseParam = 'nuevo';
 
 /**
  * The pages the installed app's shortcuts open, as public/manifest.webmanifest lists them:
- * "Agregar gasto". The "Quincenas" shortcut joins both lists once its screen exists.
+ * "Agregar gasto" and "Quincenas".
  */
-export const launchShortcuts: readonly string[] = [`${AppPath.expenses}?${newExpenseParam}=1`];
+export const launchShortcuts: readonly string[] = [
+  `${AppPath.expenses}?${newExpenseParam}=1`,
+  AppPath.quincenas,
+];
 
 /**
  * Takes a launch from a shortcut to its page, opened on top of the home page as if the user had

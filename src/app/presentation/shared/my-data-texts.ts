@@ -38,6 +38,8 @@ function _fileProblem(problem: BudgetFileProblem): string {
           return `El respaldo está dañado: ${where} repite el identificador de otro.`;
         case 'unknownKey':
           return `${_capitalized(where)} tiene un campo que Quorvanel no conoce («${problem.key}»).`;
+        case 'list':
+          return `${_capitalized(where)} no es válida: ${problem.message}.`;
         case 'value': {
           const field = problem.key === null ? '' : ` en «${problem.key}»`;
           const message = problem.message === null ? '' : `: ${problem.message}`;

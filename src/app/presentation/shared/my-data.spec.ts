@@ -123,6 +123,7 @@ describe('MyData restore', () => {
         ['emergency', 0, []],
         ['settings', 0, []],
         ['expenses', 0, ['Renta, "depa"', 'Gym']],
+        ['extraIncomes', 0, []],
       ],
     );
     expect(store.log).toEqual([`readRecords ${uid} server`]);

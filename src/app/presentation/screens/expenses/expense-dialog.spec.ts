@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
@@ -13,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
 import { anExpense } from '../../../testing/builders';
 import { screenProviders, testSession } from '../../../testing/session';
+import { TODAY } from '../../shared/today';
 import { ExpenseDialog, ExpenseDialogData, EXPENSE_ID_SOURCE } from './expense-dialog';
 
 @Component({ template: '' })
@@ -276,5 +278,185 @@ describe('ExpenseDialog', () => {
     await tapped.type('amount', '10');
     (document.querySelector('.cdk-overlay-backdrop') as HTMLElement).click();
     expect(await tapped.result).toBeUndefined();
+  });
+});
+
+describe('ExpenseDialog calendar fields', () => {
+  const today = { year: 2026, month: 12, day: 20 };
+
+  async function openCalendarEditor(initial: Expense | null) {
+    TestBed.configureTestingModule({ providers: [{ provide: TODAY, useValue: signal(today) }] });
+    const editor = await openEditor(initial);
+    const panel = () => editor.loader.getHarness(MatExpansionPanelHarness);
+    const select = async (label: string) =>
+      (await (
+        await editor.loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))
+      ).getControl(MatSelectHarness)) as MatSelectHarness;
+    const choose = async (label: string, option: string) =>
+      (await select(label)).clickOptions({ text: option });
+    const labels = async () => {
+      const fields = await (await panel()).getAllHarnesses(MatFormFieldHarness);
+      return Promise.all(fields.map((field) => field.getLabel()));
+    };
+    const fieldErrors = async (label: string) =>
+      (
+        await editor.loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))
+      ).getTextErrors();
+    const switchPlan = async () =>
+      (
+        await editor.loader.getHarness(MatSlideToggleHarness.with({ label: 'Meses sin intereses' }))
+      ).toggle();
+    const typeIn = async (label: string, text: string) =>
+      (
+        (await (
+          await editor.loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))
+        ).getControl(MatInputHarness)) as MatInputHarness
+      ).setValue(text);
+    return { ...editor, panel, select, choose, labels, fieldErrors, switchPlan, typeIn };
+  }
+
+  async function named(initial: Expense | null = null) {
+    const editor = await openCalendarEditor(initial);
+    if (initial === null) {
+      await editor.type('name', 'Renta');
+      await editor.type('amount', '12000');
+    }
+    return editor;
+  }
+
+  it('keeps the due date and the instalments folded away for a new expense', async () => {
+    const editor = await named();
+    const panel = await editor.panel();
+    expect(await panel.getTitle()).toBe('Fecha de pago y meses sin intereses');
+    expect(await panel.isExpanded()).toBe(false);
+    await editor.press('Guardar');
+    expect(await editor.result).toMatchObject({ due: null, instalments: null });
+  });
+
+  it.each([
+    ['Mensual', ['Día del mes'], [['Día del mes', '1']], { day: 1, month: null, weekday: null }],
+    [
+      'Anual',
+      ['Mes', 'Día'],
+      [
+        ['Mes', 'Febrero'],
+        ['Día', '29'],
+      ],
+      { day: 29, month: 2, weekday: null },
+    ],
+    [
+      'Bimestral',
+      ['Primer mes', 'Día (opcional)'],
+      [['Primer mes', 'Enero']],
+      { day: null, month: 1, weekday: null },
+    ],
+    [
+      'Semanal',
+      ['Día de la semana'],
+      [['Día de la semana', 'Viernes']],
+      { day: null, month: null, weekday: 5 },
+    ],
+  ] as const)(
+    'asks a %s expense for %j and saves what is chosen',
+    async (frequency, fields, choices, due) => {
+      const editor = await named();
+      await (await editor.frequency()).clickOptions({ text: frequency });
+      await (await editor.panel()).expand();
+      expect((await editor.labels()).slice(0, fields.length)).toEqual(fields);
+      for (const [label, option] of choices) {
+        await editor.choose(label, option);
+      }
+      await editor.press('Guardar');
+      expect((await editor.result)?.due).toEqual(due);
+    },
+  );
+
+  it('needs no date for a fortnightly expense: it is due on every payday', async () => {
+    const editor = await named();
+    await (await editor.frequency()).clickOptions({ text: 'Quincenal' });
+    await (await editor.panel()).expand();
+    expect(await (await editor.panel()).getTextContent()).toContain(
+      'Se cuenta en cada quincena, en su día de pago.',
+    );
+    expect(await editor.labels()).not.toContain('Día del mes');
+  });
+
+  it('refuses a yearly date without its day, and drops a field chosen for another frequency', async () => {
+    const editor = await named();
+    await (await editor.frequency()).clickOptions({ text: 'Anual' });
+    await (await editor.panel()).expand();
+    await editor.choose('Mes', 'Marzo');
+    await editor.press('Guardar');
+    expect(await editor.fieldErrors('Día')).toEqual(['Elige un día del 1 al 31']);
+    expect(await editor.isClosed()).toBe(false);
+
+    // Monthly reads only the day, so the month chosen for the yearly date is not kept.
+    await (await editor.frequency()).clickOptions({ text: 'Mensual' });
+    await editor.press('Guardar');
+    expect((await editor.result)?.due).toBeNull();
+  });
+
+  it('turns an instalment plan into one monthly payment of the total, shown before saving', async () => {
+    const editor = await named();
+    await (await editor.frequency()).clickOptions({ text: 'Anual' });
+    await (await editor.panel()).expand();
+    await editor.switchPlan();
+    await editor.typeIn('Monto total', '24,000');
+    await editor.typeIn('Número de pagos', '12');
+    await editor.choose('Primer pago', 'Marzo');
+    await editor.choose('Año', '2027');
+    await editor.choose('Día del mes', '10');
+
+    expect(await (await editor.input('amount')).getValue()).toBe('2000.00');
+    expect(await (await editor.input('amount')).isDisabled()).toBe(true);
+    expect(await (await editor.frequency()).getValueText()).toBe('Mensual');
+    expect(await (await editor.frequency()).isDisabled()).toBe(true);
+    expect(await (await editor.panel()).getTextContent()).toContain(
+      'Cada mes: $2,000.00, del primer pago hasta feb 2028.',
+    );
+    await editor.press('Guardar');
+    expect(await editor.result).toMatchObject({
+      amount: 2000,
+      frequency: 'mensual',
+      due: { day: 10, month: null, weekday: null },
+      instalments: { total: 24000, payments: 12, firstYear: 2027, firstMonth: 3 },
+    });
+  });
+
+  it('refuses a plan without its total or with too many payments, and opens the fields to say so', async () => {
+    const editor = await named();
+    await (await editor.panel()).expand();
+    await editor.switchPlan();
+    await editor.typeIn('Número de pagos', '61');
+    await (await editor.panel()).collapse();
+    await editor.press('Guardar');
+
+    expect(await (await editor.panel()).isExpanded()).toBe(true);
+    expect(await editor.fieldErrors('Monto total')).toEqual(['Ingresa el monto total']);
+    expect(await editor.fieldErrors('Número de pagos')).toEqual(['Elige de 1 a 60 pagos']);
+    expect(await editor.isClosed()).toBe(false);
+
+    // Switched off, the plan is no longer checked and the typed amount counts again.
+    await editor.switchPlan();
+    expect(await (await editor.input('amount')).isDisabled()).toBe(false);
+    await editor.press('Guardar');
+    expect(await editor.result).toMatchObject({ amount: 12000, instalments: null });
+  });
+
+  it('opens an expense with a plan at its fields and saves it back unchanged, to the last decimal', async () => {
+    const initial = anExpense({
+      id: 'tv',
+      amount: 10000 / 3,
+      frequency: 'mensual',
+      due: { day: 5, month: null, weekday: null },
+      instalments: { total: 10000, payments: 3, firstYear: 2026, firstMonth: 11 },
+    });
+    const editor = await openCalendarEditor(initial);
+    expect(await (await editor.panel()).isExpanded()).toBe(true);
+    expect(await (await editor.select('Día del mes')).getValueText()).toBe('5');
+    expect(await (await editor.input('amount')).getValue()).toBe('3333.33');
+    await editor.press('Guardar');
+    const saved = await editor.result;
+    expect(saved?.equals(initial)).toBe(true);
   });
 });

@@ -1,15 +1,27 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  InjectionToken,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Expense } from '../../../domain/entities/expense';
+import { InstalmentPlan } from '../../../domain/quincenas/instalments';
+import { ScheduleErrors } from '../../../domain/quincenas/schedule';
 import {
   expenseAmountMessage,
   expenseNameMessage,
+  parseWholeNumber,
   readAmount,
   validateAmount,
   validateExpenseText,
@@ -18,6 +30,15 @@ import { Frequency, frequencyLabels, frequencyValues } from '../../../money/enum
 import { AmountField } from '../../shared/amount-field';
 import { fieldRule } from '../../shared/field-rule';
 import { fixedText } from '../../shared/fixed-text';
+import { readSchedule, ScheduleFields, scheduleForm } from '../../shared/schedule-fields';
+import { TODAY } from '../../shared/today';
+import {
+  InstalmentFields,
+  instalmentForm,
+  readInstalmentPlan,
+  validateInstalmentPayments,
+  validateInstalmentTotal,
+} from './instalment-fields';
 
 /** What the dialog is opened with: the expense to edit, or null to create one. */
 export interface ExpenseDialogData {
@@ -52,13 +73,16 @@ const _amountRule = fieldRule(_validateAmount);
   selector: 'app-expense-dialog',
   imports: [
     AmountField,
+    InstalmentFields,
     ReactiveFormsModule,
     MatButtonModule,
     MatDialogModule,
+    MatExpansionModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
     MatSlideToggleModule,
+    ScheduleFields,
   ],
   template: `
     <form class="editor" [formGroup]="_formKey" (ngSubmit)="save()">
@@ -91,6 +115,37 @@ const _amountRule = fieldRule(_validateAmount);
         <mat-slide-toggle class="flexible" formControlName="isFlexible">
           Flexible (se puede recortar en modo prioridades)
         </mat-slide-toggle>
+        <mat-expansion-panel
+          class="calendar"
+          [expanded]="calendarOpen()"
+          (opened)="calendarOpen.set(true)"
+          (closed)="calendarOpen.set(false)"
+        >
+          <mat-expansion-panel-header>
+            <mat-panel-title>Fecha de pago y meses sin intereses</mat-panel-title>
+          </mat-expansion-panel-header>
+          <ng-template matExpansionPanelContent>
+            <div class="calendar-fields">
+              @if (frequency() === 'quincenal') {
+                <p class="note">Se cuenta en cada quincena, en su día de pago.</p>
+              } @else {
+                <app-schedule-fields
+                  [group]="_due"
+                  [frequency]="frequency()"
+                  [errors]="dueErrors()"
+                  hint="Sin fecha se reparte entre las quincenas, como en el promedio."
+                />
+              }
+              <app-instalment-fields
+                [group]="_instalments"
+                [years]="years()"
+                (totalTyped)="planTyped('total', $event)"
+                (paymentsTyped)="planTyped('payments', $event)"
+                (switched)="planSwitched($event)"
+              />
+            </div>
+          </ng-template>
+        </mat-expansion-panel>
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button mat-button type="button" (click)="cancel()">Cancelar</button>
@@ -99,21 +154,29 @@ const _amountRule = fieldRule(_validateAmount);
     </form>
   `,
   styles: `
-    .editor {
-      display: flex;
-      flex-direction: column;
-      max-height: inherit;
-    }
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 4px;
-    }
-    .fields mat-form-field {
-      width: 100%;
-    }
+    @use '../../shared/dialog-form';
+
+    @include dialog-form.layout;
     .flexible {
       margin: 4px 0 8px;
+    }
+    // Its own box clips what it holds: it must not shrink when the dialog is short of room (the
+    // dialog's content scrolls instead).
+    .calendar {
+      flex: none;
+      margin-bottom: 8px;
+      box-shadow: none;
+      border: 1px solid var(--mat-sys-outline-variant);
+    }
+    .calendar-fields {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .note {
+      margin: 0 0 8px;
+      font: var(--mat-sys-body-medium);
+      color: var(--mat-sys-on-surface-variant);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -126,6 +189,7 @@ export class ExpenseDialog {
   readonly initial: Expense | null =
     inject<ExpenseDialogData | null>(MAT_DIALOG_DATA, { optional: true })?.initial ?? null;
 
+  protected readonly today = inject(TODAY);
   protected readonly frequencies = frequencyValues;
   protected readonly frequencyLabels = frequencyLabels;
   protected readonly validateAmount = _validateAmount;
@@ -157,6 +221,11 @@ export class ExpenseDialog {
     updateOn: 'change',
   });
 
+  /** When it falls due; checked on the press against the frequency chosen by then. */
+  protected readonly _due = scheduleForm(this.initial?.due ?? null);
+  /** The interest-free plan; disabled, and so left out of the checks, while switched off. */
+  protected readonly _instalments = instalmentForm(this.initial?.instalments ?? null, this.today());
+
   /** The texts are validated only when "Guardar" submits the form, never while typing. */
   protected readonly _formKey = new FormGroup(
     {
@@ -166,19 +235,94 @@ export class ExpenseDialog {
       category: this._categoryCtrl,
       note: this._noteCtrl,
       isFlexible: this._isFlexible,
+      instalments: this._instalments,
     },
     { updateOn: 'submit' },
   );
+
+  /** The calendar's fields are folded away until wanted, or while the expense has none. */
+  protected readonly calendarOpen = signal(
+    this.initial !== null && (this.initial.due !== null || this.initial.instalments !== null),
+  );
+  protected readonly dueErrors = signal<ScheduleErrors | null>(null);
+  private readonly chosenFrequency = toSignal(this._frequency.valueChanges, {
+    initialValue: this._frequency.value,
+  });
+  protected readonly frequency = computed(() => this.chosenFrequency() ?? Frequency.mensual);
+
+  /** The plan's texts as typed: the instalment follows them before any press. */
+  protected readonly totalText = signal(this._instalments.controls.total.value);
+  protected readonly paymentsText = signal(this._instalments.controls.payments.value);
+  private readonly instalment = computed(() => {
+    const [total, payments] = [this.totalText(), this.paymentsText()];
+    const valid =
+      validateInstalmentTotal(total) === null && validateInstalmentPayments(payments) === null;
+    return valid ? (readAmount(total) as number) / (parseWholeNumber(payments) as number) : null;
+  });
+
+  /** The years a first payment may be in: around this one, and the plan's own. */
+  protected readonly years = computed(() => {
+    const year = this.today().year;
+    const years = new Set(Array.from({ length: 8 }, (_, index) => year - 2 + index));
+    if (this.initial?.instalments) {
+      years.add(this.initial.instalments.firstYear);
+    }
+    return [...years].sort((a, b) => a - b);
+  });
+
+  constructor() {
+    if (this.initial?.instalments) {
+      this.planSwitched(true);
+    }
+  }
+
+  /** While a plan is on, the amount is one payment of it, shown in the amount field. */
+  protected planTyped(part: 'total' | 'payments', text: string): void {
+    (part === 'total' ? this.totalText : this.paymentsText).set(text);
+    this.showInstalment();
+  }
+
+  private showInstalment(): void {
+    const instalment = this.instalment();
+    if (this._instalments.enabled && instalment !== null) {
+      this._amountCtrl.setValue(fixedText(instalment, 2));
+    }
+  }
+
+  /** A plan makes the expense monthly, one payment each month: its own amount is no longer typed. */
+  protected planSwitched(on: boolean): void {
+    if (on) {
+      this._instalments.enable();
+      this._frequency.setValue(Frequency.mensual);
+      this._frequency.disable();
+      this._amountCtrl.disable();
+      this.showInstalment();
+    } else {
+      this._instalments.disable();
+      this._frequency.enable();
+      this._amountCtrl.enable();
+    }
+  }
 
   protected cancel(): void {
     this.dialogRef.close();
   }
 
   protected save(): void {
-    if (this._formKey.invalid) {
+    const frequency = this._frequency.value ?? Frequency.mensual;
+    const due = readSchedule(this._due, frequency);
+    this.dueErrors.set(due.errors);
+    const plan: InstalmentPlan | null = this._instalments.enabled
+      ? readInstalmentPlan(this._instalments)
+      : null;
+    if (this._formKey.invalid || due.errors !== null) {
+      // A message inside the folded part must not go unseen.
+      if (due.errors !== null || this._instalments.invalid) {
+        this.calendarOpen.set(true);
+      }
       return;
     }
-    const amount = readAmount(this._amountCtrl.value);
+    const amount = plan ? plan.total / plan.payments : readAmount(this._amountCtrl.value);
     if (amount === null) {
       return;
     }
@@ -189,10 +333,12 @@ export class ExpenseDialog {
         this.initial?.id ?? this.newId(),
         this._nameCtrl.value.trim(),
         amount,
-        this._frequency.value ?? Frequency.mensual,
+        plan ? Frequency.mensual : frequency,
         category.length > 0 ? category : defaultCategory,
         note.length > 0 ? note : null,
         this._isFlexible.value,
+        due.schedule,
+        plan,
       ),
     );
   }

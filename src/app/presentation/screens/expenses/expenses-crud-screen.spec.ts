@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -14,8 +15,11 @@ import { Expense } from '../../../domain/entities/expense';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
 import { screenProviders, testSession } from '../../../testing/session';
+import { TODAY } from '../../shared/today';
 import { EXPENSE_ID_SOURCE } from './expense-dialog';
-import { ExpensesCrudScreen } from './expenses-crud-screen';
+import { ExpensesCrudScreen, instalmentsLine } from './expenses-crud-screen';
+
+const today = { year: 2026, month: 12, day: 20 };
 
 async function setup(budget: Partial<BudgetState> = {}) {
   const fixture = testSession({ budget });
@@ -24,6 +28,7 @@ async function setup(budget: Partial<BudgetState> = {}) {
     providers: [
       ...screenProviders(fixture),
       { provide: EXPENSE_ID_SOURCE, useValue: () => `new-${++issued}` },
+      { provide: TODAY, useValue: signal(today) },
     ],
   });
   const view = TestBed.createComponent(ExpensesCrudScreen);
@@ -131,6 +136,21 @@ describe('ExpensesCrudScreen', () => {
       item: gym,
       lines: ['Gimnasio', 'Salud • Anual • Base: $2,400.00 | Q: $100.00', 'Pago anual'],
       icon: 'tune',
+    },
+    {
+      case: 'an instalment plan with which payment is next and when it ends',
+      item: anExpense({
+        name: 'Tele',
+        amount: 2000,
+        frequency: 'mensual',
+        instalments: { total: 24000, payments: 12, firstYear: 2026, firstMonth: 10 },
+      }),
+      lines: [
+        'Tele',
+        'Vivienda • Mensual • Base: $2,000.00 | Q: $1,000.00',
+        'Meses sin intereses: 3 de 12 · termina en sep 2027',
+      ],
+      icon: 'lock',
     },
   ])('shows $case', async ({ item, lines, icon }) => {
     const page = await setup({ expenses: [item] });
@@ -340,6 +360,36 @@ describe('ExpensesCrudScreen', () => {
     await page.view.whenStable();
     expect(page.names()).toEqual([]);
     expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'rent' }]);
+  });
+});
+
+describe('instalmentsLine', () => {
+  const plan = { total: 24000, payments: 12, firstYear: 2026, firstMonth: 10 };
+  const onDay = (day: number) => ({ day, month: null, weekday: null });
+  it.each([
+    ['a plan whose December payment is still ahead', plan, null, '3 de 12 · termina en sep 2027'],
+    ['a payment due today', plan, onDay(20), '3 de 12 · termina en sep 2027'],
+    ['a payment due on the 15th, already made', plan, onDay(15), '4 de 12 · termina en sep 2027'],
+    [
+      'a plan that starts next year',
+      { ...plan, firstYear: 2027, firstMonth: 3 },
+      onDay(1),
+      '1 de 12 · termina en feb 2028',
+    ],
+    [
+      'the last payment, this month',
+      { ...plan, firstYear: 2026, firstMonth: 1 },
+      null,
+      '12 de 12 · termina en dic 2026',
+    ],
+    ['a plan that is over', { ...plan, firstYear: 2025, firstMonth: 6 }, null, 'Terminado'],
+  ])('tells %s', (_case, instalments, due, text) => {
+    const expense = anExpense({ frequency: 'mensual', instalments, due });
+    expect(instalmentsLine(expense, today)).toBe(`Meses sin intereses: ${text}`);
+  });
+
+  it('tells nothing for an expense without a plan', () => {
+    expect(instalmentsLine(anExpense(), today)).toBeNull();
   });
 });
 

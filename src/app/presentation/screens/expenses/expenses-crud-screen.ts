@@ -17,12 +17,17 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
 import { perQuincena } from '../../../domain/entities/per-quincena';
-import { frequencyLabels } from '../../../money/enums';
+import { CivilDate } from '../../../domain/quincenas/civil-date';
+import { instalmentProgress } from '../../../domain/quincenas/instalments';
+import { fitsFrequency } from '../../../domain/quincenas/schedule';
+import { instalmentCountText, instalmentEndText } from '../../../domain/quincenas/texts';
+import { Frequency, frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
 import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { PageFrame } from '../../shared/page-frame';
+import { TODAY } from '../../shared/today';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
 /** One list row, worked out from its expense on every notification of the controller. */
@@ -31,6 +36,21 @@ interface ExpenseRow {
   readonly subtitle: string;
   /** The note on its own line; null when the expense has none or an empty one. */
   readonly note: string | null;
+  /** Where its interest-free plan stands ("3 de 12 · termina en jun 2027"); null without one. */
+  readonly instalments: string | null;
+}
+
+/** "Meses sin intereses: 3 de 12 · termina en jun 2027", or "… Terminado" after the last one. */
+export function instalmentsLine(expense: Expense, today: CivilDate): string | null {
+  const plan = expense.instalments;
+  if (plan === null) {
+    return null;
+  }
+  // A monthly due day is the day each payment falls due, as the fortnight plan counts it.
+  const dueDay = fitsFrequency(expense.due, Frequency.mensual) ? expense.due!.day : null;
+  const progress = instalmentProgress(plan, dueDay, today);
+  const end = instalmentEndText(progress);
+  return `Meses sin intereses: ${instalmentCountText(progress)}${end === null ? '' : ' · ' + end}`;
 }
 
 const dialogSize = { width: '520px', maxWidth: 'calc(100vw - 32px)' } as const;
@@ -108,7 +128,7 @@ class _ConfirmDeleteDialog {
                 class="item"
                 role="listitem"
                 [attr.data-expense]="row.expense.id"
-                [lines]="row.note === null ? 2 : 3"
+                [lines]="row.note === null && row.instalments === null ? 2 : 3"
               >
                 <mat-icon
                   matListItemIcon
@@ -118,6 +138,9 @@ class _ConfirmDeleteDialog {
                 />
                 <span matListItemTitle class="wrap">{{ row.expense.name }}</span>
                 <span matListItemLine class="wrap">{{ row.subtitle }}</span>
+                @if (row.instalments !== null) {
+                  <span matListItemLine class="wrap">{{ row.instalments }}</span>
+                }
                 @if (row.note !== null) {
                   <span matListItemLine class="wrap">{{ row.note }}</span>
                 }
@@ -214,6 +237,7 @@ class _ConfirmDeleteDialog {
 })
 export class ExpensesCrudScreen {
   private readonly controller = inject(BudgetController);
+  private readonly today = inject(TODAY);
   private readonly dialogs = inject(DialogHistory);
   private readonly snackBar = inject(MatSnackBar);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -249,6 +273,7 @@ export class ExpensesCrudScreen {
         ' | Q: ' +
         MoneyFmt.mx(perQuincena(expense.amount, expense.frequency)),
       note: expense.note ? expense.note : null,
+      instalments: instalmentsLine(expense, this.today()),
     })),
   );
 

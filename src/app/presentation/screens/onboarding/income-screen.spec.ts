@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
+import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { IncomeConfig } from '../../../domain/entities/income-config';
 import { Frequency } from '../../../money/enums';
@@ -83,6 +84,19 @@ describe('IncomeScreen', () => {
     await (await frequency()).clickOptions({ text: 'Anual' });
     await page.press();
     expect(controller.income).toEqual(new IncomeConfig(240000, Frequency.anual));
+  });
+
+  it("asks no date for a fortnightly income and keeps a monthly one's date folded and optional", async () => {
+    const { page, frequency, controller } = await openIncome();
+    expect(page.element.querySelector('mat-expansion-panel')).toBeNull();
+
+    await (await frequency()).clickOptions({ text: 'Mensual' });
+    const panel = await page.loader.getHarness(MatExpansionPanelHarness);
+    expect(await panel.getTitle()).toBe('Día de pago (opcional)');
+    expect(await panel.isExpanded()).toBe(false);
+    await page.type('Monto', '20000');
+    await page.press();
+    expect(controller.income).toEqual(new IncomeConfig(20000, Frequency.mensual));
   });
 
   it('starts empty and "Quincenal" whatever the budget holds', async () => {

@@ -6,6 +6,7 @@ import { Location } from '@angular/common';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatButtonToggleHarness } from '@angular/material/button-toggle/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
 import { Router } from '@angular/router';
@@ -243,10 +244,18 @@ describe('SettingsScreen income and colchón', () => {
     emergency: new EmergencyConfig('fixed', 1500, 4),
   };
 
-  it('puts both sections above the savings settings and "Mis datos" last, starting from the stored budget', async () => {
+  it('puts both sections first, then the savings settings and "Mis datos" last, starting from the stored budget', async () => {
     const { page, mode } = await setup(stored);
     const titles = [...page.element.querySelectorAll('h2')].map((title) => title.textContent);
-    expect(titles).toEqual(['Ingreso', 'Colchón', 'Ahorro automático', 'Mis datos']);
+    expect(titles).toEqual([
+      'Ingreso',
+      'Colchón',
+      'Días de pago',
+      'Saldo hoy',
+      'Ingresos extra',
+      'Ahorro automático',
+      'Mis datos',
+    ]);
     expect(await page.value('Monto')).toBe('18500.00');
     expect(await (await page.loader.getHarness(MatSelectHarness)).getValueText()).toBe('Mensual');
     expect(await (await mode('Monto fijo (quincenal)')).isChecked()).toBe(true);
@@ -272,6 +281,50 @@ describe('SettingsScreen income and colchón', () => {
     expect(await page.snackBarMessages()).toEqual(['Ingreso guardado']);
     // The savings preview follows at once: 20,000 − 1,500 for the fund.
     expect(page.element.querySelector('.amount')?.textContent?.trim()).toBe('$18,500.00');
+  });
+
+  it('opens at the pay day of a stored income and saves it with the income', async () => {
+    const onThe30th = { day: 30, month: null, weekday: null };
+    const { page, save, controller } = await setup({
+      income: new IncomeConfig(18500, 'mensual', onThe30th),
+    });
+    const panel = await page.loader.getHarness(MatExpansionPanelHarness);
+    expect(await panel.isExpanded()).toBe(true);
+    const day = await (await page.field('Día del mes')).getControl(MatSelectHarness);
+    expect(await day?.getValueText()).toBe('30');
+
+    await day?.clickOptions({ text: '15' });
+    await save('app-income-form');
+    expect(controller.income).toEqual(
+      new IncomeConfig(18500, 'mensual', { ...onThe30th, day: 15 }),
+    );
+  });
+
+  it('asks a weekly income for its weekday, and drops it when the income becomes fortnightly', async () => {
+    const { page, save, controller } = await setup(stored);
+    const frequency = await page.loader.getHarness(MatSelectHarness);
+    await frequency.clickOptions({ text: 'Semanal' });
+    await (await page.loader.getHarness(MatExpansionPanelHarness)).expand();
+    const weekday = await (await page.field('Día de la semana')).getControl(MatSelectHarness);
+    await weekday?.clickOptions({ text: 'Viernes' });
+    await save('app-income-form');
+    expect(controller.income?.schedule).toEqual({ day: null, month: null, weekday: 5 });
+
+    await frequency.clickOptions({ text: 'Quincenal' });
+    expect(page.element.querySelector('app-income-form mat-expansion-panel')).toBeNull();
+    await save('app-income-form');
+    expect(controller.income).toEqual(new IncomeConfig(18500, 'quincenal'));
+  });
+
+  it('refuses a yearly pay date without its day and keeps the stored income', async () => {
+    const { page, save, controller } = await setup(stored);
+    await (await page.loader.getHarness(MatSelectHarness)).clickOptions({ text: 'Anual' });
+    await (await page.loader.getHarness(MatExpansionPanelHarness)).expand();
+    const month = await (await page.field('Mes')).getControl(MatSelectHarness);
+    await month?.clickOptions({ text: 'Diciembre' });
+    await save('app-income-form');
+    expect(await page.errors('Día')).toEqual(['Elige un día del 1 al 31']);
+    expect(controller.income).toEqual(stored.income);
   });
 
   it('saves the colchón on its "Guardar" and says so', async () => {

@@ -18,6 +18,9 @@ import { IncomeForm } from '../../shared/income-form';
 import { injectLeavePage } from '../../shared/leave-page';
 import { PageFrame } from '../../shared/page-frame';
 import { SubmitButton } from '../../shared/submit-button';
+import { BalanceForm } from './balance-form';
+import { ExtraIncomesSection } from './extra-incomes-section';
+import { PaydayForm } from './payday-form';
 import { MyDataSection } from './my-data-section';
 import { SettingsSection } from './settings-section';
 
@@ -35,7 +38,11 @@ const finalSavingColor = 'var(--app-color-saving)';
 const shortfallColor = 'var(--app-color-shortfall)';
 
 /** What a saved section says, and for how long (milliseconds). */
-export const savedTexts = { income: 'Ingreso guardado', emergency: 'Colchón guardado' } as const;
+export const savedTexts = {
+  income: 'Ingreso guardado',
+  emergency: 'Colchón guardado',
+  paydays: 'Días de pago guardados',
+} as const;
 const savedDuration = 3000;
 
 /** The smallest whole multiple of the mode's step that is not below `value`. */
@@ -165,15 +172,19 @@ class _PreviewPanel {
 }
 
 /**
- * "Ajustes": the income and the colchón, each saved with its own button, above the savings
- * settings, whose every control hands its change to the controller at once; the controller's
- * notification redraws the page, so the savings part always shows the stored `Settings`.
+ * "Ajustes": the income and the colchón, each saved with its own button; what the fortnight plan
+ * adds (the paydays, "Saldo hoy", the extra incomes); then the savings settings, whose every
+ * control hands its change to the controller at once; the controller's notification redraws the
+ * page, so the savings part always shows the stored `Settings`.
  */
 @Component({
   selector: 'app-settings-screen',
   imports: [
+    BalanceForm,
     MatButtonModule,
     EmergencyForm,
+    ExtraIncomesSection,
+    PaydayForm,
     IncomeForm,
     MatChipsModule,
     MatDividerModule,
@@ -197,6 +208,15 @@ class _PreviewPanel {
           <app-emergency-form [initial]="emergency" (saved)="confirm(savedTexts.emergency)">
             <app-submit-button label="Guardar" />
           </app-emergency-form>
+        </app-settings-section>
+        <app-settings-section heading="Días de pago">
+          <app-payday-form [initial]="paydays" (saved)="confirm(savedTexts.paydays)" />
+        </app-settings-section>
+        <app-settings-section heading="Saldo hoy">
+          <app-balance-form (changed)="confirm($event)" />
+        </app-settings-section>
+        <app-settings-section heading="Ingresos extra">
+          <app-extra-incomes-section />
         </app-settings-section>
         <app-settings-section>
           <div class="body">
@@ -286,6 +306,7 @@ export class SettingsScreen {
   /** What the income and colchón fields start from: the budget as the page opens. */
   protected readonly income = this.controller.income;
   protected readonly emergency = this.controller.emergency;
+  protected readonly paydays = this.controller.state().paydays;
 
   private readonly settings = computed(() => this.controller.state().settings);
 
