@@ -206,10 +206,12 @@ describe('readBudgetFile', () => {
   });
 
   it('reads missing kinds as none, missing keys through their defaults, and ignores the times', () => {
+    // As a file from before the calendar: no pay days, due dates, plans or extra incomes.
     const reading = readBudgetFile(
       fileText({
         income: null,
         emergency: { mode: 'percent', value: 5 },
+        settings: { extraSavingPercent: 2 },
         expenses: [{ id: 'x', name: 'Agua', amount: 80, frequency: 'bimestral', updatedAt: 5 }],
         exportedAt: 'ayer',
       }),
@@ -227,7 +229,18 @@ describe('readBudgetFile', () => {
             updatedAt: null,
           },
         ],
-        settings: [],
+        settings: [
+          {
+            id: 'settings',
+            fields: {
+              extraSavingPercent: 2,
+              rounding: 'none',
+              paydays: { firstDay: 15, secondDay: 31, shift: 'previousWorkingDay' },
+              balance: null,
+            },
+            updatedAt: null,
+          },
+        ],
         expenses: [
           {
             id: 'x',

@@ -1,6 +1,7 @@
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
-import { aBudget, anExpense } from '../testing/builders';
+import type { ExtraIncome } from '../domain/quincenas/extra-income';
+import { aBudget, aCalendarBudget, anExpense, WholeBudget } from '../testing/builders';
 import { testUser } from '../testing/fakes';
 import { RecordingStore, recordsOf } from '../testing/recording-store';
 import type { BudgetStore } from './budget-store';
@@ -81,6 +82,90 @@ describe('replacementOf', () => {
     });
   });
 
+  describe('with a calendar', () => {
+    const aguinaldo: ExtraIncome = {
+      id: 'ag',
+      kind: 'aguinaldo',
+      name: 'Aguinaldo',
+      amount: null,
+      month: 12,
+      half: 1,
+    };
+    const calendar = aCalendarBudget({ extraIncomes: [aguinaldo] });
+    const [calendarRent, internet] = calendar.expenses;
+    const ptu: ExtraIncome = { ...aguinaldo, id: 'ptu', kind: 'ptu', name: 'PTU', amount: 900 };
+    const none = [[], [], []];
+
+    it.each<[string, Partial<WholeBudget>, string, string[][]]>([
+      [
+        "the income's pay day",
+        { income: new IncomeConfig(20000, 'mensual', { day: 30, month: null, weekday: null }) },
+        'income',
+        [[], ['(sin nombre)'], []],
+      ],
+      [
+        "an expense's due date",
+        {
+          expenses: [
+            anExpense({ ...calendarRent, due: { day: 2, month: null, weekday: null } }),
+            internet,
+          ],
+        },
+        'expenses',
+        [[], ['Renta'], []],
+      ],
+      [
+        "an expense's interest-free plan",
+        {
+          expenses: [
+            calendarRent,
+            anExpense({
+              ...internet,
+              instalments: { total: 7200, payments: 12, firstYear: 2026, firstMonth: 1 },
+            }),
+          ],
+        },
+        'expenses',
+        [[], ['Internet'], []],
+      ],
+      [
+        'the paydays',
+        { paydays: { firstDay: 10, secondDay: 25, shift: 'sameDay' } },
+        'settings',
+        [[], ['(sin nombre)'], []],
+      ],
+      [
+        '"Saldo hoy"',
+        { balance: { amount: -50, date: { year: 2026, month: 12, day: 20 } } },
+        'settings',
+        [[], ['(sin nombre)'], []],
+      ],
+      [
+        "an extra income's fortnight",
+        { extraIncomes: [{ ...aguinaldo, half: 2 }] },
+        'extraIncomes',
+        [[], ['Aguinaldo'], []],
+      ],
+      [
+        'an extra income for another',
+        { extraIncomes: [ptu] },
+        'extraIncomes',
+        [['PTU'], [], ['Aguinaldo']],
+      ],
+    ])('tells apart %s, and nothing else', (_case, parts, changedKind, names) => {
+      const wanted = recordsOf({ ...calendar, ...parts });
+
+      expect(summary(recordsOf(calendar), wanted)).toEqual({
+        income: none,
+        emergency: none,
+        settings: none,
+        expenses: none,
+        extraIncomes: none,
+        [changedKind]: names,
+      });
+    });
+  });
+
   it('changes nothing when the budget is already the one wanted', () => {
     const budget = recordsOf(aBudget());
     expect(replacementOf(budget, budget).changes).toEqual([]);
@@ -104,7 +189,14 @@ describe('replaceBudget', () => {
 describe('deleteEveryRecord', () => {
   it('deletes every document of the user, then finds none left', async () => {
     const store = new RecordingStore();
-    store.documents.set(testUser.uid, aBudget());
+    store.documents.set(
+      testUser.uid,
+      aCalendarBudget({
+        extraIncomes: [
+          { id: 'ag', kind: 'aguinaldo', name: 'A', amount: null, month: 12, half: 1 },
+        ],
+      }),
+    );
 
     await deleteEveryRecord(store, testUser.uid);
 
