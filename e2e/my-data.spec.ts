@@ -267,7 +267,7 @@ test.describe('my data', () => {
       `Tu cuenta ${email}: ya no podrás iniciar sesión con ella.`,
       'Tu ingreso',
       'Tu colchón',
-      'Tus ajustes de ahorro',
+      'Tus ajustes de ahorro, días de pago y «Saldo hoy»',
       '4 gastos fijos',
       '2 ingresos extra',
     ]);

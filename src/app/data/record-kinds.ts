@@ -150,7 +150,11 @@ export const recordKinds: readonly RecordKind[] = [
     // The reader already holds the paydays and "Saldo hoy" to the plan's own checks.
     check: ({ settings }) => settingsProblem(settings),
     write: ({ settings, paydays, balance }) => settingsFields(settings, paydays, balance),
-    words: _single('Ajustes de ahorro', 'los ajustes de ahorro', 'Tus ajustes de ahorro'),
+    words: _single(
+      'Ajustes de ahorro',
+      'los ajustes de ahorro',
+      'Tus ajustes de ahorro, días de pago y «Saldo hoy»',
+    ),
   }),
   _kind<Expense>({
     name: 'expenses',

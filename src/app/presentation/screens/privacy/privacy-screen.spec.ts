@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { recordKinds } from '../../../data/record-kinds';
 import { screenProviders, testSession } from '../../../testing/session';
 import { PRIVACY_CONTACT, PrivacyContact, PrivacyScreen } from './privacy-screen';
 import notice from '../../../../../privacy-notice.json';
@@ -35,6 +36,12 @@ describe('PrivacyScreen', () => {
     ]);
     expect(text).toContain('Finanzas Claras, S.A. de C.V., con domicilio en Av. Reforma 1, CDMX');
     expect(text).toContain('Firebase');
+    // Every kind of record the app keeps is named among the data kept.
+    const kept = element.querySelector('[aria-labelledby="privacy-what"]')?.textContent ?? '';
+    const unnamed = recordKinds
+      .map((kind) => kind.words.title.toLowerCase())
+      .filter((title) => !kept.replace(/\s+/g, ' ').toLowerCase().includes(title));
+    expect(unnamed).toEqual([]);
     expect([...element.querySelectorAll('dt')].map((term) => term.textContent)).toEqual([
       'Acceso',
       'Rectificación',

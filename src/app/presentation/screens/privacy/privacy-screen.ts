@@ -52,10 +52,12 @@ const _emailAddress = /^[^\s@[\]]+@[^\s@[\]]+\.[^\s@[\]]+$/;
                   sesión y no la guarda.
                 </li>
                 <li>
-                  Tu presupuesto: tu ingreso y su frecuencia; tus gastos fijos, con su nombre,
-                  monto, frecuencia, categoría, nota y si son flexibles; tu colchón (fondo de
-                  emergencia) y tus ajustes de ahorro; y la fecha y hora del último cambio de cada
-                  uno.
+                  Tu presupuesto: tu ingreso, su frecuencia y su día de pago; tus gastos fijos, con
+                  su nombre, monto, frecuencia, categoría, nota, si son flexibles, su fecha de pago
+                  y sus meses sin intereses; tu colchón (fondo de emergencia); tus ajustes de
+                  ahorro, tus días de pago y tu «Saldo hoy» con su fecha; tus ingresos extra
+                  (aguinaldo, prima vacacional, reparto de utilidades u otros), con su monto y su
+                  quincena; y la fecha y hora del último cambio de cada uno.
                 </li>
                 <li>
                   En tu dispositivo, tu sesión y una copia de tu presupuesto para que la app abra
@@ -106,9 +108,9 @@ const _emailAddress = /^[^\s@[\]]+@[^\s@[\]]+\.[^\s@[\]]+$/;
                 </dd>
                 <dt>Rectificación</dt>
                 <dd>
-                  Corrige tu ingreso, tu colchón y tus ajustes de ahorro en Ajustes, y tus gastos en
-                  «Gastos fijos»; cada cambio se guarda al momento. Para corregir tu correo escribe
-                  a la dirección de arriba.
+                  Corrige tu ingreso, tu colchón, tus ajustes de ahorro, tus días de pago, tu «Saldo
+                  hoy» y tus ingresos extra en Ajustes, y tus gastos en «Gastos fijos»; cada cambio
+                  se guarda al momento. Para corregir tu correo escribe a la dirección de arriba.
                 </dd>
                 <dt>Cancelación</dt>
                 <dd>

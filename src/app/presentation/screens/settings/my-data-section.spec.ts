@@ -208,7 +208,9 @@ describe('DeleteAccountDialog', () => {
     const { dialogText, pause } = await openDeletion();
     const text = await dialogText();
     expect(text).toContain('Tu cuenta ana@example.com: ya no podrás iniciar sesión con ella.');
-    expect(text).toContain('Tu ingresoTu colchónTus ajustes de ahorro2 gastos fijos');
+    expect(text).toContain(
+      'Tu ingresoTu colchónTus ajustes de ahorro, días de pago y «Saldo hoy»2 gastos fijos',
+    );
     expect(pause.active).toBe(true);
   });
 
