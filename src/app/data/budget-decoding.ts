@@ -2,7 +2,11 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { defaultSettings, Settings } from '../domain/entities/settings';
-import { BalanceSnapshot, validateBalanceSnapshot } from '../domain/quincenas/balance-snapshot';
+import {
+  balanceDateMessage,
+  BalanceSnapshot,
+  validateBalanceSnapshot,
+} from '../domain/quincenas/balance-snapshot';
 import { parseIsoDate } from '../domain/quincenas/civil-date';
 import { ExtraIncome, validateExtraIncome } from '../domain/quincenas/extra-income';
 import { InstalmentPlan, validateInstalmentPlan } from '../domain/quincenas/instalments';
@@ -137,7 +141,11 @@ export function decodeCalendar(data: StoredFields | null): CalendarSettings {
     }
     const date = parseIsoDate(balanceData['date']);
     if (date === null) {
-      throw new TypeError(`Stored "balance" has no valid date: ${JSON.stringify(balanceData)}`);
+      const failure = new TypeError(
+        `Stored "balance" has no valid date: ${JSON.stringify(balanceData)}`,
+      );
+      _failures.set(failure, { key: 'date', message: balanceDateMessage });
+      throw failure;
     }
     const read = { amount: _requiredNumber(balanceData, 'amount'), date };
     _check('balance', read, validateBalanceSnapshot(read));

@@ -1,6 +1,7 @@
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
+import { balanceDateMessage } from '../domain/quincenas/balance-snapshot';
 import { parseIsoDate } from '../domain/quincenas/civil-date';
 import { extraIncomeNameMessage, extraIncomesCountMessage } from '../domain/quincenas/extra-income';
 import { instalmentPaymentsMessage } from '../domain/quincenas/instalments';
@@ -404,7 +405,7 @@ describe('readBudgetFile', () => {
     [
       '"Saldo hoy" on no real day',
       fileText({ settings: { balance: { amount: 10, date: '2026-02-30' } } }),
-      { ...atIncome('balance'), record: 'settings' },
+      { ...atIncome('balance', balanceDateMessage), record: 'settings' },
     ],
     [
       'an extra income without a name',

@@ -49,6 +49,8 @@ export interface RecordWords {
   count(records: number): string;
   /** What a user calls one stored record ("Renta"), read from its keys; null when it has none. */
   nameOf(fields: StoredFields): string | null;
+  /** Whether `title` and `one` are plural ("los ajustes de ahorro"), so verbs agree with them. */
+  readonly plural?: boolean;
 }
 
 /**
@@ -121,8 +123,8 @@ function _kind<T>(kind: RecordKind<T>): RecordKind {
 }
 
 /** A kind stored in one document of its own, which has no name of its own to show. */
-function _single(title: string, one: string, yours: string): RecordWords {
-  return { title, one, count: () => yours, nameOf: () => null };
+function _single(title: string, one: string, yours: string, plural = false): RecordWords {
+  return { title, one, count: () => yours, nameOf: () => null, plural };
 }
 
 /** Every kind of record a user has, in the order the app shows them. */
@@ -154,6 +156,7 @@ export const recordKinds: readonly RecordKind[] = [
       'Ajustes de ahorro',
       'los ajustes de ahorro',
       'Tus ajustes de ahorro, días de pago y «Saldo hoy»',
+      true,
     ),
   }),
   _kind<Expense>({

@@ -10,7 +10,13 @@ describe('kindChangeText', () => {
     [change('income', [], [], []), 'Ingreso: sin cambios.'],
     [change('income', ['x'], [], []), 'Ingreso: se agrega.'],
     [change('emergency', [], ['x'], []), 'Colchón: cambia.'],
-    [change('settings', [], [], ['x']), 'Ajustes de ahorro: se elimina.'],
+    [change('settings', [], [], ['x']), 'Ajustes de ahorro: se eliminan.'],
+    [change('settings', [], ['x'], []), 'Ajustes de ahorro: cambian.'],
+    [change('settings', ['x'], [], []), 'Ajustes de ahorro: se agregan.'],
+    [
+      change('extraIncomes', ['PTU'], [], ['Aguinaldo']),
+      'Ingresos extra: 1 se agrega (PTU); 1 se elimina (Aguinaldo).',
+    ],
     [change('expenses', [], [], []), 'Gastos fijos: sin cambios.'],
     [change('expenses', ['Luz'], [], []), 'Gastos fijos: 1 se agrega (Luz).'],
     [
@@ -73,6 +79,40 @@ describe('fileProblemText', () => {
         message: 'El porcentaje debe ser ≤ 100',
       }),
       'El colchón tiene un valor no válido en «value»: El porcentaje debe ser ≤ 100.',
+    ],
+    [
+      bad({
+        record: kindNamed('settings'),
+        position: null,
+        name: null,
+        key: 'balance',
+        message: 'Elige una fecha válida',
+      }),
+      'Los ajustes de ahorro tienen un valor no válido en «balance»: Elige una fecha válida.',
+    ],
+    [
+      bad({
+        record: kindNamed('settings'),
+        position: null,
+        name: null,
+        why: 'unknownKey',
+        key: 'x',
+      }),
+      'Los ajustes de ahorro tienen un campo que Quorvanel no conoce («x»).',
+    ],
+    [
+      bad({ record: kindNamed('extraIncomes'), position: 0, name: ' ', key: 'name' }),
+      'El ingreso extra número 1 tiene un valor no válido en «name».',
+    ],
+    [
+      bad({
+        record: kindNamed('extraIncomes'),
+        position: null,
+        name: null,
+        why: 'list',
+        message: 'Máximo 20 ingresos extra',
+      }),
+      'La lista de ingresos extra no es válida: Máximo 20 ingresos extra.',
     ],
   ])('%o', (problem, text) => {
     expect(fileProblemText(problem)).toBe(`${text} No se cambió nada.`);

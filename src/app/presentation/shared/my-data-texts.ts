@@ -29,21 +29,23 @@ function _fileProblem(problem: BudgetFileProblem): string {
       return `El respaldo trae datos que esta versión de Quorvanel no conoce («${problem.part}»).`;
     case 'badRecord': {
       const where = _recordInFile(problem.record, problem.position, problem.name);
+      // Only a kind's one document may be named in the plural ("los ajustes de ahorro").
+      const has = problem.position === null && _isPlural(problem.record) ? 'tienen' : 'tiene';
       switch (problem.why) {
         case 'shape':
-          return `El respaldo está dañado: ${where} no tiene la forma esperada.`;
+          return `El respaldo está dañado: ${where} no ${has} la forma esperada.`;
         case 'id':
           return `El respaldo está dañado: ${where} no tiene un identificador válido.`;
         case 'repeatedId':
           return `El respaldo está dañado: ${where} repite el identificador de otro.`;
         case 'unknownKey':
-          return `${_capitalized(where)} tiene un campo que Quorvanel no conoce («${problem.key}»).`;
+          return `${_capitalized(where)} ${has} un campo que Quorvanel no conoce («${problem.key}»).`;
         case 'list':
           return `${_capitalized(where)} no es válida: ${problem.message}.`;
         case 'value': {
           const field = problem.key === null ? '' : ` en «${problem.key}»`;
           const message = problem.message === null ? '' : `: ${problem.message}`;
-          return `${_capitalized(where)} tiene un valor no válido${field}${message}.`;
+          return `${_capitalized(where)} ${has} un valor no válido${field}${message}.`;
         }
       }
     }
@@ -62,6 +64,11 @@ function _recordInFile(kind: RecordKind, position: number | null, name: string |
     : `${kind.words.one} número ${position + 1}`;
 }
 
+/** Whether the kind is a single document named in the plural. */
+function _isPlural(kind: RecordKind): boolean {
+  return kind.place.document !== undefined && kind.words.plural === true;
+}
+
 function _capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -70,13 +77,14 @@ function _capitalized(text: string): string {
 export function kindChangeText({ kind, added, changed, removed }: KindChanges): string {
   const title = kind.words.title;
   if (kind.place.document !== undefined) {
+    const plural = _isPlural(kind) ? 'n' : '';
     const what =
       added.length > 0
-        ? 'se agrega'
+        ? `se agrega${plural}`
         : changed.length > 0
-          ? 'cambia'
+          ? `cambia${plural}`
           : removed.length > 0
-            ? 'se elimina'
+            ? `se elimina${plural}`
             : 'sin cambios';
     return `${title}: ${what}.`;
   }
