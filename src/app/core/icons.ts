@@ -12,7 +12,9 @@ import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg';
 import cloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
+import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg';
 import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';
+import download from '@material-symbols/svg-400/outlined/download.svg';
 import edit from '@material-symbols/svg-400/outlined/edit.svg';
 import error from '@material-symbols/svg-400/outlined/error.svg';
 import healthAndSafety from '@material-symbols/svg-400/outlined/health_and_safety.svg';
@@ -22,6 +24,7 @@ import lock from '@material-symbols/svg-400/outlined/lock.svg';
 import logout from '@material-symbols/svg-400/outlined/logout.svg';
 import payments from '@material-symbols/svg-400/outlined/payments.svg';
 import percent from '@material-symbols/svg-400/outlined/percent.svg';
+import policy from '@material-symbols/svg-400/outlined/policy.svg';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg';
 import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg';
@@ -29,10 +32,12 @@ import savings from '@material-symbols/svg-400/outlined/savings.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import showChart from '@material-symbols/svg-400/outlined/show_chart.svg';
 import starShine from '@material-symbols/svg-400/outlined/star_shine.svg';
+import tableView from '@material-symbols/svg-400/outlined/table_view.svg';
 import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
 import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg';
 import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg';
 import tune from '@material-symbols/svg-400/outlined/tune.svg';
+import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg';
 
@@ -51,7 +56,9 @@ const appIcons: Readonly<Record<string, string>> = {
   cloud_off: cloudOff,
   cloud_upload: cloudUpload,
   delete: deleteIcon,
+  delete_forever: deleteForever,
   do_not_disturb_on: doNotDisturbOn,
+  download,
   edit,
   error,
   health_and_safety: healthAndSafety,
@@ -61,6 +68,7 @@ const appIcons: Readonly<Record<string, string>> = {
   logout,
   payments,
   percent,
+  policy,
   receipt_long: receiptLong,
   refresh,
   restart_alt: restartAlt,
@@ -68,10 +76,12 @@ const appIcons: Readonly<Record<string, string>> = {
   settings,
   show_chart: showChart,
   star_shine: starShine,
+  table_view: tableView,
   timeline,
   trending_down: trendingDown,
   trending_up: trendingUp,
   tune,
+  upload_file: uploadFile,
   visibility,
   visibility_off: visibilityOff,
 };
