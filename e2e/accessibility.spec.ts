@@ -97,6 +97,63 @@ const accountStates: readonly ScreenState[] = [
       await expect(page.getByText('Mínimo 6 caracteres')).toBeVisible();
     },
   },
+  {
+    name: 'privacy notice',
+    show: async (page) => {
+      await page.getByRole('link', { name: 'Aviso de privacidad' }).click();
+      await expect(heading(page, 'Aviso de privacidad')).toBeVisible();
+    },
+  },
+];
+
+/** Chooses a budget file with this text for "Restaurar desde archivo". */
+async function chooseBackup(page: Page, file: object): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Restaurar desde archivo' }).click(),
+  ]);
+  const buffer = Buffer.from(JSON.stringify({ format: 'quorvanel-budget', version: 1, ...file }));
+  await chooser.setFiles({ name: 'respaldo.json', mimeType: 'application/json', buffer });
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** The dialogs of "Mis datos", from the settings page; each closes before the next. */
+const myDataStates: readonly ScreenState[] = [
+  {
+    name: 'restore preview',
+    show: async (page) => {
+      await chooseBackup(page, {
+        income: { amount: 25000, frequency: 'mensual' },
+        expenses: [{ id: 'luz', name: 'Luz', amount: 300, frequency: 'mensual' }],
+      });
+      await expect(
+        dialog(page).getByRole('heading', { name: '¿Restaurar este respaldo?' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'restore refused',
+    show: async (page) => {
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await chooseBackup(page, { version: 9 });
+      await expect(
+        dialog(page).getByRole('heading', { name: 'No se puede restaurar' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'account deletion with a wrong password',
+    show: async (page) => {
+      await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+      await expect(dialog(page).getByRole('listitem')).toHaveCount(6);
+      await dialog(page).getByLabel('Contraseña', { exact: true }).fill('no-es-la-clave');
+      await dialog(page).getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+      await expect(dialog(page).getByText('La contraseña no es correcta.')).toBeVisible();
+    },
+  },
 ];
 
 /** The first-run steps, for a new user. */
@@ -211,9 +268,12 @@ const budgetStates: readonly ScreenState[] = [
       await expect(page.getByText('Tu saldo: -$1,500.00')).toBeVisible();
     },
   },
+  ...myDataStates,
   {
     name: 'quincenas',
     show: async (page) => {
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
       await backHome(page);
       await openFromHome(page, 'Quincenas', 'Quincenas');
     },

@@ -70,3 +70,60 @@ export function browserStorage(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/** The names of the collections that hold documents under one document, read past the rules. */
+export async function storedCollections(path: string): Promise<string[]> {
+  const response = await fetch(`${documentsUrl()}/${path}:listCollectionIds`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) {
+    throw new Error(`Could not list the collections of ${path}: ${response.status}`);
+  }
+  return ((await response.json()) as { collectionIds?: string[] }).collectionIds ?? [];
+}
+
+/** Whether the Auth emulator holds an account of this id, asked as an administrator. */
+export async function accountExists(uid: string): Promise<boolean> {
+  const response = await fetch(
+    `${stack.authUrl}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  if (!response.ok) {
+    throw new Error(`Could not look the account up: ${response.status}`);
+  }
+  return ((await response.json()) as { users?: unknown[] }).users !== undefined;
+}
+
+/** A plain value as the Firestore REST interface takes it; whole numbers as integers. */
+function restValue(value: unknown): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
+}
+
+function restFields(fields: Record<string, unknown>): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, restValue(value)]));
+}
+
+/** Writes one document whole, past the rules, from plain values (a Date as a timestamp). */
+export async function storeDocument(path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${documentsUrl()}/${path}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: restFields(fields) }),
+  });
+  if (!response.ok) {
+    throw new Error(`Could not write ${path}: ${response.status} ${await response.text()}`);
+  }
+}

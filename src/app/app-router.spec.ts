@@ -13,9 +13,11 @@ import { ExpensesCrudScreen } from './presentation/screens/expenses/expenses-cru
 import { EmergencyScreen } from './presentation/screens/onboarding/emergency-screen';
 import { IncomeScreen } from './presentation/screens/onboarding/income-screen';
 import { OnbStartScreen } from './presentation/screens/onboarding/start-screen';
+import { PrivacyScreen } from './presentation/screens/privacy/privacy-screen';
 import { SettingsScreen } from './presentation/screens/settings/settings-screen';
 import { QuincenasScreen } from './presentation/screens/quincenas/quincenas-screen';
 import { SimulatorScreen } from './presentation/screens/simulator/simulator-screen';
+import { RedirectPause } from './presentation/shared/redirect-pause';
 import { RedirectRule } from './redirect-chain';
 import { HomeScreen } from './screens/home-screen';
 import { LoadFailedScreen } from './screens/load-failed-screen';
@@ -73,21 +75,26 @@ describe('route table', () => {
       ['simulator', SimulatorScreen],
       ['quincenas', QuincenasScreen],
       ['error-carga', LoadFailedScreen],
+      ['privacidad', PrivacyScreen],
       ['**', NotFoundScreen],
     ]);
     expect(routes[0]).toMatchObject({ path: '', redirectTo: '/splash' });
   });
 
-  it('has the icons of the pages loaded later once such a page is loaded', async () => {
-    const registry = TestBed.inject(MatIconRegistry);
-    const icon = () => firstValueFrom(registry.getNamedSvgIcon('arrow_back'));
-    await expect(icon()).rejects.toThrow(/arrow_back/);
+  it.each(routes.filter((route) => route.loadComponent !== undefined).map((route) => route.path))(
+    'has the icons of the pages loaded later once %s is loaded',
+    async (path) => {
+      const registry = TestBed.inject(MatIconRegistry);
+      // The back arrow of the page frame, which every later page may show.
+      const icon = () => firstValueFrom(registry.getNamedSvgIcon('arrow_back'));
+      await expect(icon()).rejects.toThrow(/arrow_back/);
 
-    const settings = routes.find((route) => route.path === 'settings');
-    await TestBed.runInInjectionContext(() => settings?.loadComponent?.());
+      const route = routes.find((each) => each.path === path);
+      await TestBed.runInInjectionContext(() => route?.loadComponent?.());
 
-    expect((await icon()).tagName).toBe('svg');
-  });
+      expect((await icon()).tagName).toBe('svg');
+    },
+  );
 });
 
 describe('redirect rules through the router', () => {
@@ -108,6 +115,7 @@ describe('redirect rules through the router', () => {
     ['signed out', '/login', '/login', '/login'],
     ['signed out', '/register', '/register', '/register'],
     ['signed out', '/error-carga', '/login', '/login'],
+    ['signed out', '/privacidad', '/privacidad', '/privacidad'],
     ['no income', '/', '/onb/start', '/onb/start'],
     ['no income', '/splash', '/onb/start', '/onb/start'],
     ['no income', '/home', '/onb/start', '/onb/start'],
@@ -122,6 +130,7 @@ describe('redirect rules through the router', () => {
     ['no income', '/onb/emergency', '/onb/emergency', '/onb/emergency'],
     ['no income', '/onb/nothing', '/onb/nothing', notFound],
     ['no income', '/error-carga', '/onb/start', '/onb/start'],
+    ['no income', '/privacidad', '/privacidad', '/privacidad'],
     ['with income', '/', '/home', '/home'],
     ['with income', '/splash', '/home', '/home'],
     ['with income', '/onb/start', '/home', '/home'],
@@ -137,6 +146,7 @@ describe('redirect rules through the router', () => {
     ['with income', '/register', '/register', '/register'],
     ['with income', '/no-such-page', '/no-such-page', notFound],
     ['with income', '/error-carga', '/home', '/home'],
+    ['with income', '/privacidad', '/privacidad', '/privacidad'],
   ])('%s: %s ends on %s', async (state, path, finalPath, page) => {
     const { harness, location, shown } = await startRouter(fixtureFor(state));
     await harness.navigateByUrl(path);
@@ -258,6 +268,36 @@ describe('refresh trigger', () => {
     void fixture.controller.loadFromCloud();
     await settle();
     expect(location.path()).toBe('/onb/start');
+  });
+
+  it('keeps a signed-in user where they are while the rules are paused, and applies them on release', async () => {
+    const fixture = fixtureFor('with income');
+    const { harness, location, settle } = await startRouter(fixture);
+    await harness.navigateByUrl('/settings');
+    const release = TestBed.inject(RedirectPause).hold();
+
+    // The whole budget goes, income and all, under the dialog that replaces it.
+    fixture.store.documents.set(testUser.uid, {});
+    fixture.store.report(testUser.uid);
+    await settle();
+    expect(fixture.controller.income).toBeNull();
+    expect(location.path()).toBe('/settings');
+
+    release();
+    await settle();
+    expect(location.path()).toBe('/onb/start');
+  });
+
+  it('lets a sign-out through a pause of the rules', async () => {
+    const fixture = fixtureFor('with income');
+    const { harness, location, settle } = await startRouter(fixture);
+    await harness.navigateByUrl('/settings');
+    TestBed.inject(RedirectPause).hold();
+
+    fixture.auth.user = null;
+    fixture.controller.resetLocal();
+    await settle();
+    expect(location.path()).toBe('/login');
   });
 
   it('lets the income step go on to the emergency step although storing the income notifies', async () => {

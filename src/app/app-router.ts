@@ -28,6 +28,7 @@ import { BudgetController } from './presentation/controllers/budget-controller';
 import { AppPath } from './presentation/shared/app-path';
 import { provideFocusAfterNavigation } from './presentation/shared/page-focus';
 import { AppTitleStrategy } from './presentation/shared/page-title';
+import { RedirectPause } from './presentation/shared/redirect-pause';
 import {
   RedirectOutcome,
   RedirectRule,
@@ -43,8 +44,8 @@ import { SplashScreen } from './screens/splash-screen';
 const onboardingPrefix = '/onb/';
 
 /**
- * Where a location must go instead, or null to show it. Signed-out users are kept on the login
- * and registration pages; a signed-in user whose budget could not be loaded sees the page that
+ * Where a location must go instead, or null to show it. The privacy notice is open to everyone.
+ * Signed-out users are kept on the login and registration pages; a signed-in user whose budget could not be loaded sees the page that
  * says so, never the onboarding (a failed load is not a new user); a signed-in user without an
  * income is held in the onboarding, and one with an income is sent out of it, except to the
  * emergency-fund step that the income step opens right after storing the income.
@@ -58,6 +59,9 @@ export function redirectFor(
   hasIncome: boolean,
   loadFailed = false,
 ): string | null {
+  if (path === AppPath.privacy) {
+    return null;
+  }
   if (isLoggedIn && loadFailed) {
     return path === AppPath.loadFailed ? null : AppPath.loadFailed;
   }
@@ -78,20 +82,24 @@ export function redirectFor(
 
 /**
  * The rule the router applies, reading who is signed in and how far their budget is at the
- * moment it runs. Tests may provide another rule.
+ * moment it runs; while the budget is being replaced or deleted (`RedirectPause`), a signed-in
+ * user stays where they are. Tests may provide another rule.
  */
 export const ROUTE_REDIRECT = new InjectionToken<RedirectRule>('ROUTE_REDIRECT', {
   providedIn: 'root',
   factory: () => {
     const repository = inject(AuthRepository);
     const controller = inject(BudgetController);
+    const pause = inject(RedirectPause);
     return (path) =>
-      redirectFor(
-        path,
-        repository.isLoggedIn,
-        controller.income !== null,
-        controller.loadStatus().kind === 'failed',
-      );
+      repository.isLoggedIn && pause.active && path !== AppPath.splash
+        ? null
+        : redirectFor(
+            path,
+            repository.isLoggedIn,
+            controller.income !== null,
+            controller.loadStatus().kind === 'failed',
+          );
   },
 });
 
@@ -109,9 +117,13 @@ export const NAVIGATION_HOLD = new InjectionToken<() => boolean>('NAVIGATION_HOL
   },
 });
 
-/** What the redirect rules read: whenever either notifies, the rules may answer differently. */
+/** What the redirect rules read: whenever one notifies, the rules may answer differently. */
 function injectRuleInputs(): Listenable {
-  return _mergeListenable([inject(AuthRepository), inject(BudgetController)]);
+  return _mergeListenable([
+    inject(AuthRepository),
+    inject(BudgetController),
+    inject(RedirectPause),
+  ]);
 }
 
 /** Settles at the first notification of `inputs` after which `hold` no longer says wait. */
@@ -275,6 +287,11 @@ export const routes: Routes = [
   }),
   guardedRoute(AppPath.loadFailed, 'No se pudieron cargar tus datos', {
     component: LoadFailedScreen,
+  }),
+  guardedRoute(AppPath.privacy, 'Aviso de privacidad', {
+    loadComponent: laterPage(() =>
+      import('./presentation/screens/privacy/privacy-screen').then((m) => m.PrivacyScreen),
+    ),
   }),
   { path: '**', title: 'Page Not Found', component: NotFoundScreen, canMatch: [errorPageGuard] },
 ];

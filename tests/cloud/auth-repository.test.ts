@@ -161,6 +161,40 @@ describeWithEmulators('AuthRepository against the Auth emulator', () => {
     expect(notifications).toBe(0);
   });
 
+  it('checks the password again, refusing a wrong one, without signing anyone in or out', async () => {
+    await repository.signUp('ana@example.com', 'secreto-1');
+    const accountId = repository.uid;
+    notifications = 0;
+
+    await expect(repository.reauthenticate('equivocada')).rejects.toMatchObject({
+      code: expect.stringMatching(/auth\/wrong-password|auth\/invalid-credential/),
+    });
+    await repository.reauthenticate('secreto-1');
+
+    expect(repository.uid).toBe(accountId);
+    expect(repository.email).toBe('ana@example.com');
+    expect(notifications).toBe(0);
+  });
+
+  it('deletes the account, signing it out with one notification; its password then signs in nobody', async () => {
+    await repository.signUp('ana@example.com', 'secreto-1');
+    const { states, reach, unsubscribe } = recordStates();
+    await reach(1);
+    notifications = 0;
+
+    await repository.reauthenticate('secreto-1');
+    await repository.deleteAccount();
+    await reach(2);
+    unsubscribe();
+
+    expect(repository.isLoggedIn).toBe(false);
+    expect(notifications).toBe(1);
+    expect(states.at(-1)).toBeNull();
+    await expect(repository.signIn('ana@example.com', 'secreto-1')).rejects.toMatchObject({
+      code: expect.stringMatching(/auth\/user-not-found|auth\/invalid-credential/),
+    });
+  });
+
   it('rejects a reset the service cannot be reached for, with its own error', async () => {
     // An Auth client whose service answers on no port: as without a connection.
     const app = initializeApp(

@@ -19,7 +19,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expenseFields, incomeFields } from '../../src/app/data/budget-encoding';
 import { FirestoreService } from '../../src/app/data/firestore-service';
+import { RecordWriteError } from '../../src/app/data/record-kinds';
 import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config';
 import { Expense } from '../../src/app/domain/entities/expense';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
@@ -101,6 +103,21 @@ const appOperations: [string, (service: FirestoreService, uid: string) => Promis
   ],
   ['deleteExtraIncome', (s, uid) => s.deleteExtraIncome(uid, 'extra-1')],
   ['watchBudget', (s, uid) => firstView(s, uid)],
+  ['readRecords', (s, uid) => s.readRecords(uid, 'server')],
+  [
+    'writeRecords',
+    (s, uid) =>
+      s
+        .writeRecords(uid, [
+          { kind: 'expenses', id: 'gasto-2', fields: expenseFields(someExpense) },
+          { kind: 'income', id: 'income', fields: incomeFields(new IncomeConfig(9000, 'anual')) },
+          { kind: 'emergency', id: 'emergency', fields: null },
+        ])
+        // The refusal itself, which the error that counts the changes carries.
+        .catch((error: unknown) => {
+          throw error instanceof RecordWriteError ? error.cause : error;
+        }),
+  ],
 ];
 
 /** A valid document of each kind, as the app writes it. */
@@ -779,9 +796,27 @@ describeWithEmulators('Firestore security rules', () => {
     await assertFails(getDoc(doc(db, where)));
   });
 
-  it('refuses deleting a core document, and listing another user’s expenses', async () => {
-    await seed('core/income', { amount: 1, frequency: 'anual' });
-    await assertFails(deleteDoc(doc(ownerDb(), path('core/income'))));
-    await assertFails(getDocs(collection(ownerDb(), path('expenses', 'bob'))));
+  const ownDocuments = [
+    'core/income',
+    'core/emergency',
+    'core/settings',
+    'expenses/e1',
+    'extraIncomes/x1',
+  ];
+
+  it.each(ownDocuments)('lets the owner delete %s, and nobody else', async (relative) => {
+    await seed(relative, valid[relative]());
+    const deleteAs = (context: RulesTestContext) =>
+      deleteDoc(doc(databaseOf(context), path(relative)));
+
+    await assertFails(deleteAs(environment.authenticatedContext('bob')));
+    await assertFails(deleteAs(environment.unauthenticatedContext()));
+    await assertSucceeds(deleteAs(owner()));
+    // A document that is gone already deletes again without complaint.
+    await assertSucceeds(deleteAs(owner()));
+  });
+
+  it.each(['expenses', 'extraIncomes'])('refuses listing another user’s %s', async (name) => {
+    await assertFails(getDocs(collection(ownerDb(), path(name, 'bob'))));
   });
 });

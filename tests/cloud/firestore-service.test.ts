@@ -510,6 +510,37 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     }
   });
 
+  it('sends a step still waiting for its frame before a replacement of the records, which it never overwrites', async () => {
+    const frames: (() => void)[] = [];
+    const slider = createClient('firestore-service-frames-restore', {
+      afterFrame: (drawn) => frames.push(drawn),
+    });
+    try {
+      await signInWithEmailAndPassword(
+        slider.auth,
+        `persona${accounts}@example.com`,
+        'contraseña-de-prueba',
+      );
+      // A restore reads the records for its preview first.
+      await slider.service.readRecords(uid, 'server');
+      const step = slider.service.saveSettings(uid, { extraSavingPercent: 7 });
+      await slider.service.writeRecords(uid, [
+        { kind: 'settings', id: 'settings', fields: { extraSavingPercent: 0, rounding: 'up10' } },
+      ]);
+      // The step's frame is drawn only once the replacement is in.
+      frames[0]();
+      await step;
+      await slider.service.waitForPendingWrites();
+
+      expect(await stored('core/settings')).toMatchObject({
+        extraSavingPercent: 0,
+        rounding: 'up10',
+      });
+    } finally {
+      await slider.dispose();
+    }
+  });
+
   it('deletes an expense, and deleting one that is not there is no error', async () => {
     const { service } = client;
     await service.addExpense(uid, anExpense({ id: 'a' }));

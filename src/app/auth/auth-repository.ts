@@ -2,10 +2,14 @@ import { FirebaseError } from 'firebase/app';
 import {
   Auth,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  User,
 } from 'firebase/auth';
 import { ChangeNotifier } from '../core/change-notifier';
 
@@ -30,6 +34,11 @@ export class AuthRepository extends ChangeNotifier {
   /** The current user's id, or null when nobody is signed in. */
   get uid(): string | null {
     return this.auth.currentUser?.uid ?? null;
+  }
+
+  /** The signed-in user's e-mail address, or null. */
+  get email(): string | null {
+    return this.auth.currentUser?.email ?? null;
   }
 
   /** Whether a user is signed in. */
@@ -76,10 +85,41 @@ export class AuthRepository extends ChangeNotifier {
     }
   }
 
+  /**
+   * Checks the signed-in user's password with the service again. The service refuses to delete
+   * an account that has not signed in lately, so the deletion is preceded by this; it also makes
+   * sure that whoever holds the phone knows the password. Nobody is signed in or out.
+   */
+  async reauthenticate(password: string): Promise<void> {
+    const user = this._signedIn();
+    await reauthenticateWithCredential(
+      user,
+      EmailAuthProvider.credential(user.email ?? '', password),
+    );
+  }
+
+  /**
+   * Deletes the signed-in user's account, which signs them out; notifies only after success.
+   * Fails (code "auth/requires-recent-login") unless the user signed in or re-authenticated
+   * lately.
+   */
+  async deleteAccount(): Promise<void> {
+    await deleteUser(this._signedIn());
+    this.notifyListeners();
+  }
+
   /** Signs the current user out; notifies only after success. */
   async signOut(): Promise<void> {
     await signOut(this.auth);
     this.notifyListeners();
+  }
+
+  private _signedIn(): User {
+    const user = this.auth.currentUser;
+    if (user === null) {
+      throw new Error('Nobody is signed in');
+    }
+    return user;
   }
 }
 
@@ -87,12 +127,15 @@ export class AuthRepository extends ChangeNotifier {
 export type AuthRepositoryContract = Pick<
   AuthRepository,
   | 'uid'
+  | 'email'
   | 'isLoggedIn'
   | 'authStateChanges'
   | 'signIn'
   | 'signUp'
   | 'sendPasswordReset'
   | 'signOut'
+  | 'reauthenticate'
+  | 'deleteAccount'
   | 'addListener'
   | 'removeListener'
 >;

@@ -2,7 +2,11 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { defaultSettings, Settings } from '../domain/entities/settings';
-import { BalanceSnapshot, validateBalanceSnapshot } from '../domain/quincenas/balance-snapshot';
+import {
+  balanceDateMessage,
+  BalanceSnapshot,
+  validateBalanceSnapshot,
+} from '../domain/quincenas/balance-snapshot';
 import { parseIsoDate } from '../domain/quincenas/civil-date';
 import { ExtraIncome, validateExtraIncome } from '../domain/quincenas/extra-income';
 import { InstalmentPlan, validateInstalmentPlan } from '../domain/quincenas/instalments';
@@ -31,6 +35,26 @@ export type StoredFields = Readonly<Record<string, unknown>>;
 // names no value, or a missing frequency or mode throws, instead of turning into a plausible but
 // wrong budget. "updatedAt" is never read: it only orders the expense query.
 
+/**
+ * The stored key each failure of a reader is about, and the app's own message for it when a
+ * domain check gave one, so that a message can name them.
+ */
+const _failures = new WeakMap<object, { readonly key: string; readonly message: string | null }>();
+
+/** The stored key a reader's failure is about, or null when it is about no one key. */
+export function failedKeyOf(error: unknown): string | null {
+  return _failureOf(error)?.key ?? null;
+}
+
+/** The app's own message for what a reader's failure found, when it has one. */
+export function failedMessageOf(error: unknown): string | null {
+  return _failureOf(error)?.message ?? null;
+}
+
+function _failureOf(error: unknown) {
+  return typeof error === 'object' && error !== null ? _failures.get(error) : undefined;
+}
+
 /** The stored income, or null when there is no income document. */
 export function decodeIncome(data: StoredFields | null): IncomeConfig | null {
   if (data === null) {
@@ -38,7 +62,7 @@ export function decodeIncome(data: StoredFields | null): IncomeConfig | null {
   }
   return new IncomeConfig(
     _number(data, 'amount'),
-    enumByName(frequencyValues, data['frequency'], 'Frequency'),
+    _enum(data, 'frequency', frequencyValues, 'Frequency'),
     _schedule(data, 'schedule'),
   );
 }
@@ -49,7 +73,7 @@ export function decodeEmergency(data: StoredFields | null): EmergencyConfig | nu
     return null;
   }
   return new EmergencyConfig(
-    enumByName(emergencyModeValues, data['mode'], 'EmergencyMode'),
+    _enum(data, 'mode', emergencyModeValues, 'EmergencyMode'),
     _number(data, 'value'),
     _integer(data, 'goalMonths', 3),
   );
@@ -62,7 +86,7 @@ export function decodeSettings(data: StoredFields | null): Settings {
   }
   const rounding = _isAbsent(data['rounding'])
     ? RoundingMode.none
-    : enumByName(roundingModeValues, data['rounding'], 'RoundingMode');
+    : _enum(data, 'rounding', roundingModeValues, 'RoundingMode');
   return new Settings(_number(data, 'extraSavingPercent'), rounding);
 }
 
@@ -72,7 +96,7 @@ export function decodeExpense(id: string, data: StoredFields): Expense {
     id,
     _string(data, 'name', ''),
     _number(data, 'amount'),
-    enumByName(frequencyValues, data['frequency'], 'Frequency'),
+    _enum(data, 'frequency', frequencyValues, 'Frequency'),
     _string(data, 'category', 'General'),
     _optionalString(data, 'note'),
     _boolean(data, 'isFlexible', false),
@@ -97,26 +121,36 @@ export function decodeCalendar(data: StoredFields | null): CalendarSettings {
   if (data === null) {
     return { paydays: defaultPaydaySettings, balance: null };
   }
-  const paydaysData = _map(data, 'paydays');
-  let paydays = defaultPaydaySettings;
-  if (paydaysData !== null) {
-    paydays = {
+  const paydays = _within('paydays', () => {
+    const paydaysData = _map(data, 'paydays');
+    if (paydaysData === null) {
+      return defaultPaydaySettings;
+    }
+    const read: PaydaySettings = {
       firstDay: _requiredInteger(paydaysData, 'firstDay'),
       secondDay: _requiredInteger(paydaysData, 'secondDay'),
-      shift: enumByName(paydayShiftValues, paydaysData['shift'], 'PaydayShift'),
+      shift: _enum(paydaysData, 'shift', paydayShiftValues, 'PaydayShift'),
     };
-    _check('paydays', paydays, validatePaydaySettings(paydays));
-  }
-  const balanceData = _map(data, 'balance');
-  let balance: BalanceSnapshot | null = null;
-  if (balanceData !== null) {
+    _check('paydays', read, validatePaydaySettings(read));
+    return read;
+  });
+  const balance = _within('balance', (): BalanceSnapshot | null => {
+    const balanceData = _map(data, 'balance');
+    if (balanceData === null) {
+      return null;
+    }
     const date = parseIsoDate(balanceData['date']);
     if (date === null) {
-      throw new TypeError(`Stored "balance" has no valid date: ${JSON.stringify(balanceData)}`);
+      const failure = new TypeError(
+        `Stored "balance" has no valid date: ${JSON.stringify(balanceData)}`,
+      );
+      _failures.set(failure, { key: 'date', message: balanceDateMessage });
+      throw failure;
     }
-    balance = { amount: _requiredNumber(balanceData, 'amount'), date };
-    _check('balance', balance, validateBalanceSnapshot(balance));
-  }
+    const read = { amount: _requiredNumber(balanceData, 'amount'), date };
+    _check('balance', read, validateBalanceSnapshot(read));
+    return read;
+  });
   return { paydays, balance };
 }
 
@@ -124,7 +158,7 @@ export function decodeCalendar(data: StoredFields | null): CalendarSettings {
 export function decodeExtraIncome(id: string, data: StoredFields): ExtraIncome {
   const extra: ExtraIncome = {
     id,
-    kind: enumByName(extraIncomeKindValues, data['kind'], 'ExtraIncomeKind'),
+    kind: _enum(data, 'kind', extraIncomeKindValues, 'ExtraIncomeKind'),
     name: _string(data, 'name', ''),
     amount: _field<number | null>(data, 'amount', null, 'a number', _isNumber),
     month: _requiredInteger(data, 'month'),
@@ -139,6 +173,10 @@ export function decodeExtraIncome(id: string, data: StoredFields): ExtraIncome {
  * the key is missing or null, or when it names no field at all.
  */
 function _schedule(data: StoredFields, key: string): Schedule | null {
+  return _within(key, () => _readSchedule(data, key));
+}
+
+function _readSchedule(data: StoredFields, key: string): Schedule | null {
   const stored = _map(data, key);
   if (stored === null) {
     return null;
@@ -153,6 +191,10 @@ function _schedule(data: StoredFields, key: string): Schedule | null {
 }
 
 function _instalments(data: StoredFields, key: string): InstalmentPlan | null {
+  return _within(key, () => _readInstalments(data, key));
+}
+
+function _readInstalments(data: StoredFields, key: string): InstalmentPlan | null {
   const stored = _map(data, key);
   if (stored === null) {
     return null;
@@ -167,10 +209,16 @@ function _instalments(data: StoredFields, key: string): InstalmentPlan | null {
   return plan;
 }
 
-/** Throws when a domain check found something wrong with a stored record. */
+/**
+ * Throws when a domain check found something wrong with a stored record; the failure names the
+ * first field at fault, with the check's own message for it.
+ */
 function _check(what: string, value: unknown, errors: object | null): void {
   if (errors !== null) {
-    throw new TypeError(`Stored ${what} is not usable: ${JSON.stringify(value)}`);
+    const [field, message] = Object.entries(errors)[0] ?? [what, null];
+    const failure = new TypeError(`Stored ${what} is not usable: ${JSON.stringify(value)}`);
+    _failures.set(failure, { key: field, message: typeof message === 'string' ? message : null });
+    throw failure;
   }
 }
 
@@ -191,9 +239,43 @@ function _field<T>(
     return fallback;
   }
   if (!fits(value)) {
-    throw new TypeError(`Stored "${key}" should be ${expected}, found ${JSON.stringify(value)}`);
+    throw _about(
+      key,
+      new TypeError(`Stored "${key}" should be ${expected}, found ${JSON.stringify(value)}`),
+    );
   }
   return value;
+}
+
+/** The enumeration value named at `key`; a name that names none fails as `enumByName` does. */
+function _enum<T extends string>(
+  data: StoredFields,
+  key: string,
+  values: readonly T[],
+  what: string,
+): T {
+  try {
+    return enumByName(values, data[key], what);
+  } catch (error) {
+    throw _about(key, error);
+  }
+}
+
+/** Reads a map stored at `key`; a failure inside it is about `key` as a whole. */
+function _within<T>(key: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw _about(key, error);
+  }
+}
+
+/** Marks a failure as being about `key` (keeping its message), and hands it back to be thrown. */
+function _about(key: string, error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) {
+    _failures.set(error, { key, message: _failures.get(error)?.message ?? null });
+  }
+  return error;
 }
 
 function _isNumber(value: unknown): value is number {
@@ -208,7 +290,7 @@ function _number(data: StoredFields, key: string): number {
 function _requiredNumber(data: StoredFields, key: string): number {
   const value = _field<number | null>(data, key, null, 'a number', _isNumber);
   if (value === null) {
-    throw new TypeError(`Stored "${key}" is missing`);
+    throw _about(key, new TypeError(`Stored "${key}" is missing`));
   }
   return value;
 }
@@ -216,7 +298,7 @@ function _requiredNumber(data: StoredFields, key: string): number {
 function _requiredInteger(data: StoredFields, key: string): number {
   const value = _field<number | null>(data, key, null, 'an integer', _isInteger);
   if (value === null) {
-    throw new TypeError(`Stored "${key}" is missing`);
+    throw _about(key, new TypeError(`Stored "${key}" is missing`));
   }
   return value;
 }
@@ -225,7 +307,10 @@ function _requiredInteger(data: StoredFields, key: string): number {
 function _integerIn(data: StoredFields, key: string, high: number): number | null {
   const value = _field<number | null>(data, key, null, 'an integer', _isInteger);
   if (value !== null && (value < 1 || value > high)) {
-    throw new RangeError(`Stored "${key}" should be from 1 to ${high}, found ${value}`);
+    throw _about(
+      key,
+      new RangeError(`Stored "${key}" should be from 1 to ${high}, found ${value}`),
+    );
   }
   return value;
 }

@@ -6,6 +6,7 @@ import type { BalanceSnapshot } from '../domain/quincenas/balance-snapshot';
 import type { ExtraIncome } from '../domain/quincenas/extra-income';
 import type { PaydaySettings } from '../domain/quincenas/paydays';
 import { RoundingMode } from '../money/enums';
+import type { RecordChange, StoredRecords } from './record-kinds';
 
 /** The user's budget as the cloud holds it at one moment, with what the device knows about it. */
 export interface BudgetView {
@@ -82,4 +83,15 @@ export interface BudgetStore {
   reconnect(): Promise<void>;
   /** Removes everything the device holds of the signed-out user; the next use starts afresh. */
   clearDeviceData(): Promise<void>;
+  /**
+   * Every document of the user, of every kind in `recordKinds`. From the server, failing without
+   * a connection, or, with 'default', from the device's copy when the server cannot be reached.
+   */
+  readRecords(uid: string, source: 'server' | 'default'): Promise<StoredRecords>;
+  /**
+   * Writes each record whole, with the time of the write, or deletes it. All changes are one
+   * atomic write when the cloud takes that many in one; otherwise they go in order, a part at a
+   * time. A failure rejects with a `RecordWriteError` that tells how many were written.
+   */
+  writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void>;
 }

@@ -2,13 +2,18 @@ import type { DocumentData, DocumentReference, Firestore } from 'firebase/firest
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
-import type { BalanceSnapshot } from '../domain/quincenas/balance-snapshot';
-import { isoDateText } from '../domain/quincenas/civil-date';
 import type { ExtraIncome } from '../domain/quincenas/extra-income';
-import type { InstalmentPlan } from '../domain/quincenas/instalments';
-import type { Schedule } from '../domain/quincenas/schedule';
+import {
+  balanceFields,
+  emergencyFields,
+  expenseFields,
+  extraIncomeFields,
+  incomeFields,
+  paydaysFields,
+} from './budget-encoding';
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
 import type { BudgetWatch } from './budget-watch';
+import type { RecordChange, StoredRecords } from './record-kinds';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
 export type FirestoreSdk = typeof import('firebase/firestore');
@@ -89,19 +94,11 @@ export class FirestoreService implements BudgetStore {
   ) {}
 
   saveIncome(uid: string, income: IncomeConfig): Promise<void> {
-    return this.writeCore(uid, 'income', {
-      amount: income.amount,
-      frequency: income.frequency,
-      schedule: _scheduleFields(income.schedule),
-    });
+    return this.writeCore(uid, 'income', incomeFields(income));
   }
 
   saveEmergency(uid: string, emergency: EmergencyConfig): Promise<void> {
-    return this.writeCore(uid, 'emergency', {
-      mode: emergency.mode,
-      value: emergency.value,
-      goalMonths: emergency.goalMonths,
-    });
+    return this.writeCore(uid, 'emergency', emergencyFields(emergency));
   }
 
   /**
@@ -122,11 +119,10 @@ export class FirestoreService implements BudgetStore {
       fields['rounding'] = changes.rounding;
     }
     if (changes.paydays !== undefined) {
-      const { firstDay, secondDay, shift } = changes.paydays;
-      fields['paydays'] = { firstDay, secondDay, shift };
+      fields['paydays'] = paydaysFields(changes.paydays);
     }
     if (changes.balance !== undefined) {
-      fields['balance'] = _balanceFields(changes.balance);
+      fields['balance'] = balanceFields(changes.balance);
     }
     const queued = this._queuedSettings;
     if (queued?.uid === uid) {
@@ -282,6 +278,30 @@ export class FirestoreService implements BudgetStore {
     return clearing;
   }
 
+  /** Loads the reading with its first use, as the SDK itself: few sessions need it. */
+  async readRecords(uid: string, source: 'server' | 'default'): Promise<StoredRecords> {
+    const [{ sdk, ref }, access] = await Promise.all([
+      this._userRef(uid),
+      import('./record-access'),
+    ]);
+    return access.readRecords(sdk, ref, source);
+  }
+
+  /**
+   * A settings write still waiting for its frame is sent first: sent after the batches, an
+   * earlier slider step would overwrite the settings they write.
+   */
+  writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void> {
+    this.sendQueuedSettings();
+    return this.track(async () => {
+      const [{ sdk, ref }, access] = await Promise.all([
+        this._userRef(uid),
+        import('./record-access'),
+      ]);
+      await access.writeRecords(sdk, ref, changes);
+    });
+  }
+
   /** Merges into a core document, so keys that other tools put there survive. */
   private writeCore(uid: string, name: string, fields: DocumentData): Promise<void> {
     return this.track(() => this.writeCoreNow(uid, name, fields));
@@ -342,47 +362,9 @@ export class FirestoreService implements BudgetStore {
  * written as null when the expense has none, so a rewrite never leaves an old due date behind.
  */
 function _expenseFields(sdk: FirestoreSdk, expense: Expense): DocumentData {
-  return {
-    name: expense.name,
-    amount: expense.amount,
-    frequency: expense.frequency,
-    category: expense.category,
-    note: expense.note,
-    isFlexible: expense.isFlexible,
-    due: _scheduleFields(expense.due),
-    instalments: _instalmentFields(expense.instalments),
-    updatedAt: sdk.serverTimestamp(),
-  };
-}
-
-function _scheduleFields(schedule: Schedule | null): DocumentData | null {
-  if (schedule === null) {
-    return null;
-  }
-  const { day, month, weekday } = schedule;
-  return { day, month, weekday };
-}
-
-function _instalmentFields(plan: InstalmentPlan | null): DocumentData | null {
-  if (plan === null) {
-    return null;
-  }
-  const { total, payments, firstYear, firstMonth } = plan;
-  return { total, payments, firstYear, firstMonth };
-}
-
-/** "Saldo hoy" with its day as "YYYY-MM-DD": a civil date, the same in every time zone. */
-function _balanceFields(balance: BalanceSnapshot | null): DocumentData | null {
-  return balance === null ? null : { amount: balance.amount, date: isoDateText(balance.date) };
+  return { ...expenseFields(expense), updatedAt: sdk.serverTimestamp() };
 }
 
 function _extraIncomeFields(sdk: FirestoreSdk, extra: ExtraIncome): DocumentData {
-  return {
-    kind: extra.kind,
-    name: extra.name,
-    amount: extra.amount,
-    month: extra.month,
-    half: extra.half,
-    updatedAt: sdk.serverTimestamp(),
-  };
+  return { ...extraIncomeFields(extra), updatedAt: sdk.serverTimestamp() };
 }

@@ -51,6 +51,7 @@ export const resetSentDuration = 6000;
           <span>¿No tienes cuenta?</span>
           <a mat-button [routerLink]="registerPath" [replaceUrl]="true">Regístrate</a>
         </p>
+        <a mat-button class="privacy" [routerLink]="privacyPath">Aviso de privacidad</a>
       </form>
     </app-form-card-page>
   `,
@@ -71,6 +72,9 @@ export const resetSentDuration = 6000;
       margin: 8px 0 0;
       font: var(--mat-sys-body-medium);
     }
+    .privacy {
+      align-self: center;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -90,6 +94,7 @@ export class LoginScreen {
   );
 
   protected readonly registerPath = AppPath.register;
+  protected readonly privacyPath = AppPath.privacy;
 
   /** Whether a sign-in is under way. */
   protected readonly busy = this.requests.busy;

@@ -38,6 +38,10 @@ const _passwordRule = fieldRule((text) =>
           autocomplete="new-password"
           toggleLabel="Mostrar confirmación"
         />
+        <p class="consent">
+          Al crear tu cuenta aceptas que tus datos se traten como dice el
+          <a [routerLink]="privacyPath">Aviso de privacidad</a>.
+        </p>
         <app-submit-button label="Crear cuenta" busyLabel="Creando cuenta" [busy]="busy()" />
         <a mat-button class="switch" [routerLink]="loginPath" [replaceUrl]="true">
           ¿Ya tienes cuenta? Inicia sesión
@@ -53,10 +57,19 @@ const _passwordRule = fieldRule((text) =>
       align-self: center;
       margin-top: 8px;
     }
+    .consent {
+      margin: 0 0 16px;
+      font: var(--mat-sys-body-medium);
+      color: var(--mat-sys-on-surface-variant);
+    }
+    .consent a {
+      color: var(--mat-sys-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterScreen {
+  protected readonly privacyPath = AppPath.privacy;
   private readonly repository = inject(AuthRepository);
   private readonly requests = authRequests();
 

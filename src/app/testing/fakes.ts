@@ -33,16 +33,26 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
   readonly signUpCalls: (readonly [string, string])[] = [];
   readonly resetCalls: string[] = [];
   signOutCalls = 0;
+  readonly reauthenticateCalls: string[] = [];
+  deleteAccountCalls = 0;
   /** Decides how the next sign-in or sign-up ends; by default it succeeds at once. */
   answer: () => Promise<void> = () => Promise.resolve();
   /** Decides how the next password-reset request ends; by default it succeeds at once. */
   resetAnswer: () => Promise<void> = () => Promise.resolve();
   /** Decides how the next sign-out ends; by default it succeeds at once. */
   signOutAnswer: () => Promise<void> = () => Promise.resolve();
+  /** Decides how the next password check ends; by default it succeeds at once. */
+  reauthenticateAnswer: () => Promise<void> = () => Promise.resolve();
+  /** Decides how the next account deletion ends; by default it succeeds at once. */
+  deleteAccountAnswer: () => Promise<void> = () => Promise.resolve();
   private readonly stateListeners: ((user: AuthUser | null) => void)[] = [];
 
   get uid(): string | null {
     return this.user?.uid ?? null;
+  }
+
+  get email(): string | null {
+    return this.user?.email ?? null;
   }
 
   get isLoggedIn(): boolean {
@@ -77,6 +87,20 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
     this.signOutCalls++;
     return this.signOutAnswer().then(() => {
       this.user = null;
+      this.notify();
+    });
+  }
+
+  reauthenticate(password: string): Promise<void> {
+    this.reauthenticateCalls.push(password);
+    return this.reauthenticateAnswer();
+  }
+
+  /** Like the real one, signs the user out and notifies only after a success. */
+  deleteAccount(): Promise<void> {
+    this.deleteAccountCalls++;
+    return this.deleteAccountAnswer().then(() => {
+      this.emitState(null);
       this.notify();
     });
   }

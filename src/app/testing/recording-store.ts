@@ -4,6 +4,13 @@ import type {
   BudgetWatchEvent,
   SettingsChanges,
 } from '../data/budget-store';
+import {
+  kindNamed,
+  RecordChange,
+  SettingsDocument,
+  StoredRecord,
+  StoredRecords,
+} from '../data/record-kinds';
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
@@ -26,6 +33,7 @@ const writeOperations: ReadonlySet<StoreOperation> = new Set<StoreOperation>([
   'addExtraIncome',
   'updateExtraIncome',
   'deleteExtraIncome',
+  'writeRecords',
 ]);
 
 /** One write the store was asked for, settled at once or, with `manual`, when the test says. */
@@ -169,6 +177,21 @@ export class RecordingStore implements BudgetStore {
     return Promise.resolve();
   }
 
+  /** The user's stored budget as documents of each kind; fails as `failures` says. */
+  readRecords(uid: string, source: 'server' | 'default'): Promise<StoredRecords> {
+    this.log.push(`readRecords ${uid} ${source}`);
+    if (this.failures.has('readRecords')) {
+      return Promise.reject(this.failures.get('readRecords'));
+    }
+    return Promise.resolve(recordsOf(this.documents.get(uid) ?? {}));
+  }
+
+  /** All the changes as one write, told to the watches at once like the others. */
+  writeRecords = (uid: string, changes: readonly RecordChange[]) =>
+    this.write('writeRecords', uid, changes, (budget) =>
+      changes.reduce<Partial<BudgetState>>(applyChange, budget),
+    );
+
   /** Whether a watch of this user is running. */
   watching(uid: string): boolean {
     return this.watches.some((watch) => watch.uid === uid && !watch.stopped);
@@ -290,6 +313,66 @@ export class RecordingStore implements BudgetStore {
         this.answer(call);
       }
     });
+  }
+}
+
+/** A budget of the test kit as the documents of each kind that the cloud would hold. */
+export function recordsOf(budget: Partial<BudgetState>): StoredRecords {
+  const one = (name: string, record: unknown): StoredRecord[] => {
+    const kind = kindNamed(name);
+    return record === undefined || record === null
+      ? []
+      : [{ id: kind.place.document ?? name, fields: kind.write(record), updatedAt: null }];
+  };
+  const many = (name: string, records: readonly { id: string }[] = []): StoredRecord[] =>
+    records.map((record) => ({
+      id: record.id,
+      fields: kindNamed(name).write(record),
+      updatedAt: null,
+    }));
+  // One settings document holds the savings settings, the paydays and "Saldo hoy".
+  const { settings, paydays, balance } = budget;
+  const settingsDocument =
+    settings === undefined && paydays === undefined && balance === undefined
+      ? undefined
+      : {
+          settings: settings ?? defaultSettings,
+          paydays: paydays ?? defaultPaydaySettings,
+          balance: balance ?? null,
+        };
+  return {
+    income: one('income', budget.income),
+    emergency: one('emergency', budget.emergency),
+    settings: one('settings', settingsDocument),
+    expenses: many('expenses', budget.expenses),
+    extraIncomes: many('extraIncomes', budget.extraIncomes),
+  };
+}
+
+/** The budget after one change of its documents, read with the app's readers. */
+function applyChange(budget: Partial<BudgetState>, change: RecordChange): Partial<BudgetState> {
+  const record =
+    change.fields === null ? undefined : kindNamed(change.kind).read(change.id, change.fields);
+  switch (change.kind) {
+    case 'expenses': {
+      const rest = without(budget, change.id);
+      return { ...budget, expenses: record ? [record as Expense, ...rest] : rest };
+    }
+    case 'extraIncomes': {
+      const rest = withoutExtra(budget, change.id);
+      return { ...budget, extraIncomes: record ? [...rest, record as ExtraIncome] : rest };
+    }
+    case 'settings': {
+      const read = record as SettingsDocument | undefined;
+      return {
+        ...budget,
+        settings: read?.settings,
+        paydays: read?.paydays,
+        balance: read === undefined ? undefined : read.balance,
+      };
+    }
+    default:
+      return { ...budget, [change.kind]: record };
   }
 }
 

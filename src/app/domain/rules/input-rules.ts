@@ -44,8 +44,15 @@ export function validateAmount(
   text: string | null | undefined,
   message: string = amountMessage,
 ): string | null {
-  const value = readAmount(text);
-  return value !== null && value > 0 ? null : message;
+  return checkAmount(readAmount(text), message);
+}
+
+/**
+ * The amount rule on a number already read (from a form or a file): finite and above zero. The
+ * message is the caller's own.
+ */
+export function checkAmount(value: number | null, message: string = amountMessage): string | null {
+  return value !== null && Number.isFinite(value) && value > 0 ? null : message;
 }
 
 /** The emergency-fund value: an amount, and in percent mode at most 100. */
@@ -53,14 +60,18 @@ export function validateEmergencyValue(
   text: string | null | undefined,
   mode: 'percent' | 'fixed',
 ): string | null {
-  const value = readAmount(text);
-  if (value === null || !(value > 0)) {
+  return checkEmergencyValue(readAmount(text), mode);
+}
+
+/** The emergency-fund value rule on a number already read. */
+export function checkEmergencyValue(
+  value: number | null,
+  mode: 'percent' | 'fixed',
+): string | null {
+  if (value === null || checkAmount(value) !== null) {
     return emergencyValueMessage;
   }
-  if (mode === 'percent' && value > 100) {
-    return emergencyPercentMessage;
-  }
-  return null;
+  return mode === 'percent' && value > 100 ? emergencyPercentMessage : null;
 }
 
 /** Reads a whole number typed in decimal digits, or null when it is not one (or is too large). */
@@ -75,8 +86,12 @@ export function parseWholeNumber(text: string | null | undefined): number | null
 
 /** The goal in months: a whole number of at least 1, with no upper bound. */
 export function validateGoalMonths(text: string | null | undefined): string | null {
-  const value = parseWholeNumber(text);
-  return value !== null && value >= 1 ? null : goalMonthsMessage;
+  return checkGoalMonths(parseWholeNumber(text));
+}
+
+/** The goal rule on a number already read: an exact whole number of at least 1. */
+export function checkGoalMonths(value: number | null): string | null {
+  return value !== null && Number.isSafeInteger(value) && value >= 1 ? null : goalMonthsMessage;
 }
 
 /** The e-mail rule: not empty. Blanks count as content and the format is not examined. */
@@ -133,5 +148,13 @@ export function validateExpenseText(
   text: string | null | undefined,
   field: keyof typeof expenseTextCaps,
 ): string | null {
-  return (text ?? '').trim().length > expenseTextCaps[field] ? expenseTextMessages[field] : null;
+  return checkExpenseText((text ?? '').trim(), field);
+}
+
+/** An expense text exactly as it is stored against its cap: its field's message when longer. */
+export function checkExpenseText(
+  text: string | null,
+  field: keyof typeof expenseTextCaps,
+): string | null {
+  return (text ?? '').length > expenseTextCaps[field] ? expenseTextMessages[field] : null;
 }

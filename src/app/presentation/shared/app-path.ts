@@ -16,6 +16,8 @@ export const AppPath = {
   simulator: '/simulator',
   /** The fortnights by the calendar: what lands and what falls due before each payday. */
   quincenas: '/quincenas',
+  /** The privacy notice, open to everyone, signed in or not. */
+  privacy: '/privacidad',
   /** Where a signed-in user waits when their budget could not be loaded. */
   loadFailed: '/error-carga',
 } as const;

@@ -12,7 +12,6 @@ import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
@@ -27,6 +26,7 @@ import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
 import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { PageFrame } from '../../shared/page-frame';
+import { RowActions } from '../../shared/row-actions';
 import { TODAY } from '../../shared/today';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
@@ -96,14 +96,7 @@ class _ConfirmDeleteDialog {
  */
 @Component({
   selector: 'app-expenses-crud-screen',
-  imports: [
-    MatButtonModule,
-    MatDialogModule,
-    MatIconModule,
-    MatListModule,
-    PageFrame,
-    MatTooltipModule,
-  ],
+  imports: [MatButtonModule, MatDialogModule, MatIconModule, MatListModule, PageFrame, RowActions],
   template: `
     <app-page-frame heading="Gastos fijos" [back]="true">
       <span appPageActions class="total">Total Q: {{ total() }}</span>
@@ -144,27 +137,13 @@ class _ConfirmDeleteDialog {
                 @if (row.note !== null) {
                   <span matListItemLine class="wrap">{{ row.note }}</span>
                 }
-                <span matListItemMeta class="actions">
-                  <button
-                    mat-icon-button
-                    type="button"
-                    class="edit"
-                    matTooltip="Editar"
-                    [attr.aria-label]="'Editar ' + row.expense.name"
-                    (click)="edit(row.expense)"
-                  >
-                    <mat-icon svgIcon="edit" />
-                  </button>
-                  <button
-                    mat-icon-button
-                    type="button"
-                    matTooltip="Eliminar"
-                    [attr.aria-label]="'Eliminar ' + row.expense.name"
-                    (click)="_confirmDelete(row.expense)"
-                  >
-                    <mat-icon svgIcon="delete" />
-                  </button>
-                </span>
+                <app-row-actions
+                  matListItemMeta
+                  class="actions"
+                  [name]="row.expense.name"
+                  (edit)="edit(row.expense)"
+                  (remove)="_confirmDelete(row.expense)"
+                />
               </mat-list-item>
             }
           </mat-list>

@@ -1,13 +1,16 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
+import { writeBudgetFile } from '../../../data/budget-file';
+import { aBudget } from '../../../testing/builders';
+import { flushPromises } from '../../../testing/fakes';
 import { openFormPage } from '../../../testing/form-page';
+import { recordsOf } from '../../../testing/recording-store';
 import { testSession } from '../../../testing/session';
 import { OnbStartScreen } from './start-screen';
 
 describe('OnbStartScreen', () => {
-  function openStart() {
-    const fixture = testSession();
+  function openStart(fixture = testSession()) {
     return openFormPage(fixture, OnbStartScreen, 'onb/start', ['onb/income']);
   }
 
@@ -33,5 +36,28 @@ describe('OnbStartScreen', () => {
     expect(location.path()).toBe('/onb/income');
     location.back();
     expect(location.path()).not.toBe('/onb/start');
+  });
+
+  it('restores a downloaded budget into the new account instead', async () => {
+    const fixture = testSession();
+    const page = await openStart(fixture);
+    const stable = () => TestBed.inject(ApplicationRef).whenStable();
+    const backup = aBudget();
+
+    const picker = page.element.querySelector<HTMLInputElement>('input[type=file]')!;
+    const file = writeBudgetFile(recordsOf(backup), new Date()).text;
+    Object.defineProperty(picker, 'files', { value: [new File([file], 'respaldo.json')] });
+    picker.dispatchEvent(new Event('change'));
+    await flushPromises();
+    await stable();
+    const restore = [...document.querySelectorAll('mat-dialog-container button')].find(
+      (button) => button.textContent?.trim() === 'Restaurar',
+    ) as HTMLButtonElement;
+    restore.click();
+    await flushPromises();
+    await stable();
+
+    expect(fixture.controller.income).toEqual(backup.income);
+    expect(fixture.controller.expenses).toEqual(backup.expenses);
   });
 });

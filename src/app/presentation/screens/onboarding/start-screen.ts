@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { AppPath } from '../../shared/app-path';
 import { PageFrame } from '../../shared/page-frame';
+import { RestoreFromFile } from '../../shared/restore-from-file';
 
 /** A circle faintly filled with its colour, with a large piggy bank in its centre. */
 @Component({
@@ -35,10 +36,20 @@ class _HeaderIllustration {
   readonly color = input.required<string>();
 }
 
-/** The welcome page of the first-run path; it leads to the income step and changes nothing. */
+/**
+ * The welcome page of the first-run path; it leads to the income step, or restores a budget
+ * downloaded before (into a new account, say), and changes nothing itself.
+ */
 @Component({
   selector: 'app-onb-start-screen',
-  imports: [MatButtonModule, MatCardModule, MatIconModule, PageFrame, _HeaderIllustration],
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatIconModule,
+    PageFrame,
+    RestoreFromFile,
+    _HeaderIllustration,
+  ],
   template: `
     <app-page-frame heading="Configurar tu app">
       <div class="body">
@@ -58,6 +69,8 @@ class _HeaderIllustration {
               <mat-icon svgIcon="payments" aria-hidden="true" />
               Configurar ingresos
             </button>
+            <p class="restore-note">¿Ya tienes un respaldo de Quorvanel?</p>
+            <app-restore-from-file appearance="text" />
           </mat-card-content>
         </mat-card>
       </div>
@@ -125,6 +138,11 @@ class _HeaderIllustration {
     .action {
       width: 100%;
       min-height: 48px;
+    }
+    .restore-note {
+      margin: 8px 0 0;
+      font: var(--mat-sys-body-medium);
+      color: var(--mat-sys-on-surface-variant);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { firstValueFrom } from 'rxjs';
 import {
   ExtraIncome,
@@ -14,6 +13,7 @@ import { quincenaName } from '../../../domain/quincenas/texts';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
+import { RowActions } from '../../shared/row-actions';
 import { ExtraIncomeDialog, ExtraIncomeDialogData } from './extra-income-dialog';
 
 /** What a deletion says, with the way back. */
@@ -36,7 +36,7 @@ interface _Row {
  */
 @Component({
   selector: 'app-extra-incomes-section',
-  imports: [MatButtonModule, MatIconModule, MatTooltipModule],
+  imports: [MatButtonModule, MatIconModule, RowActions],
   template: `
     @if (rows().length === 0) {
       <p class="empty">
@@ -51,24 +51,11 @@ interface _Row {
               <span class="name">{{ row.extra.name }}</span>
               <span class="detail">{{ row.detail }}</span>
             </div>
-            <button
-              mat-icon-button
-              type="button"
-              matTooltip="Editar"
-              [attr.aria-label]="'Editar ' + row.extra.name"
-              (click)="edit(row.extra)"
-            >
-              <mat-icon svgIcon="edit" />
-            </button>
-            <button
-              mat-icon-button
-              type="button"
-              matTooltip="Eliminar"
-              [attr.aria-label]="'Eliminar ' + row.extra.name"
-              (click)="remove(row.extra)"
-            >
-              <mat-icon svgIcon="delete" />
-            </button>
+            <app-row-actions
+              [name]="row.extra.name"
+              (edit)="edit(row.extra)"
+              (remove)="remove(row.extra)"
+            />
           </li>
         }
       </ul>

@@ -244,7 +244,7 @@ describe('SettingsScreen income and colchón', () => {
     emergency: new EmergencyConfig('fixed', 1500, 4),
   };
 
-  it('puts both sections first and the savings settings last, starting from the stored budget', async () => {
+  it('puts both sections first, then the savings settings and "Mis datos" last, starting from the stored budget', async () => {
     const { page, mode } = await setup(stored);
     const titles = [...page.element.querySelectorAll('h2')].map((title) => title.textContent);
     expect(titles).toEqual([
@@ -254,6 +254,7 @@ describe('SettingsScreen income and colchón', () => {
       'Saldo hoy',
       'Ingresos extra',
       'Ahorro automático',
+      'Mis datos',
     ]);
     expect(await page.value('Monto')).toBe('18500.00');
     expect(await (await page.loader.getHarness(MatSelectHarness)).getValueText()).toBe('Mensual');

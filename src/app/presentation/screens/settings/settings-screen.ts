@@ -21,6 +21,7 @@ import { SubmitButton } from '../../shared/submit-button';
 import { BalanceForm } from './balance-form';
 import { ExtraIncomesSection } from './extra-incomes-section';
 import { PaydayForm } from './payday-form';
+import { MyDataSection } from './my-data-section';
 import { SettingsSection } from './settings-section';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
@@ -189,6 +190,7 @@ class _PreviewPanel {
     MatDividerModule,
     MatIconModule,
     MatSliderModule,
+    MyDataSection,
     PageFrame,
     SettingsSection,
     SubmitButton,
@@ -287,6 +289,7 @@ class _PreviewPanel {
             </div>
           </div>
         </app-settings-section>
+        <app-my-data-section />
       </div>
     </app-page-frame>
   `,
