@@ -470,17 +470,30 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     }
   });
 
-  it("sends a frame's settings as one write once the frame is drawn, each field's last value in it", async () => {
+  /**
+   * Runs `test` with a second client signed in as the user, whose settings writes wait for the
+   * frames that `test` draws by calling them.
+   */
+  async function withFrameClient(
+    name: string,
+    test: (slider: Client, frames: (() => void)[]) => Promise<void>,
+  ): Promise<void> {
     const frames: (() => void)[] = [];
-    const slider = createClient('firestore-service-frames', {
-      afterFrame: (drawn) => frames.push(drawn),
-    });
+    const slider = createClient(name, { afterFrame: (drawn) => frames.push(drawn) });
     try {
       await signInWithEmailAndPassword(
         slider.auth,
         `persona${accounts}@example.com`,
         'contraseña-de-prueba',
       );
+      await test(slider, frames);
+    } finally {
+      await slider.dispose();
+    }
+  }
+
+  it("sends a frame's settings as one write once the frame is drawn, each field's last value in it", async () => {
+    await withFrameClient('firestore-service-frames', async (slider, frames) => {
       const steps = [1, 2, 3].map((percent) =>
         slider.service.saveSettings(uid, { extraSavingPercent: percent }),
       );
@@ -505,22 +518,11 @@ describeWithEmulators('FirestoreService against the emulators', () => {
         extraSavingPercent: 4,
         rounding: 'up10',
       });
-    } finally {
-      await slider.dispose();
-    }
+    });
   });
 
   it('sends a step still waiting for its frame before a replacement of the records, which it never overwrites', async () => {
-    const frames: (() => void)[] = [];
-    const slider = createClient('firestore-service-frames-restore', {
-      afterFrame: (drawn) => frames.push(drawn),
-    });
-    try {
-      await signInWithEmailAndPassword(
-        slider.auth,
-        `persona${accounts}@example.com`,
-        'contraseña-de-prueba',
-      );
+    await withFrameClient('firestore-service-frames-restore', async (slider, frames) => {
       // A restore reads the records for its preview first.
       await slider.service.readRecords(uid, 'server');
       const step = slider.service.saveSettings(uid, { extraSavingPercent: 7 });
@@ -536,9 +538,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
         extraSavingPercent: 0,
         rounding: 'up10',
       });
-    } finally {
-      await slider.dispose();
-    }
+    });
   });
 
   it('deletes an expense, and deleting one that is not there is no error', async () => {
