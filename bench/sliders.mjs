@@ -29,6 +29,9 @@ async function thumbPositions(page, slider) {
     const box = await thumb.boundingBox();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
+  // Focusing scrolls the slider only just into view, where a bar fixed to the bottom of the page
+  // (the emulator's notice) may lie over it and take the pointer: bring it to the middle.
+  await slider.evaluate((input) => input.scrollIntoView({ block: 'center' }));
   await slider.focus();
   const [min, max, step] = await slider.evaluate((input) =>
     [input.min, input.max, input.step].map(Number),

@@ -272,4 +272,28 @@ test.describe('data safety', () => {
       })
       .toEqual([false, false, false]);
   });
+
+  test('the note of a signed-in start never opens a page: a stale one leads to the login and goes, sign-out removes it', async ({
+    page,
+  }) => {
+    const signedInNote = () => page.evaluate(() => localStorage.getItem('quorvanel.signedIn'));
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    // Left by a session that has since ended elsewhere (expired, or its data cleared).
+    await page.evaluate(() => localStorage.setItem('quorvanel.signedIn', '1'));
+
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect.poll(signedInNote).toBeNull();
+
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+    await expect.poll(signedInNote).not.toBeNull();
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(signedInNote).toBeNull();
+  });
 });

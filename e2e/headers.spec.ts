@@ -134,4 +134,14 @@ test.describe('response headers', () => {
         ),
       ]);
   });
+
+  test('robots.txt is served as the text file it is, not as the app', async ({ request }) => {
+    const response = await request.get('/robots.txt');
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toMatch(/^text\/plain\b/);
+    const text = await response.text();
+    expect(text).toBe(readFileSync('public/robots.txt', 'utf8'));
+    expect(text).toMatch(/^User-agent: \*$/m);
+    expect(text).not.toContain('<app-root');
+  });
 });

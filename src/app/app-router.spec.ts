@@ -1,7 +1,9 @@
 import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
-import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
+import { SpyLocation } from '@angular/common/testing';
+import { MatIconRegistry } from '@angular/material/icon';
+import { NavigationEnd, Router, RouterPreloader, RoutesRecognized } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { ROUTE_REDIRECT, provideAppRouter, routes } from './app-router';
@@ -25,7 +27,7 @@ import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
-import { stubbedRoutes } from './testing/stubbed-routes';
+import { RouteStub, stubbedRoutes } from './testing/stubbed-routes';
 
 const income = new IncomeConfig(20000, 'mensual');
 
@@ -54,7 +56,10 @@ describe('route table', () => {
   it('lists the paths in order, each with its screen, and the error page last', async () => {
     const table: [string, Type<unknown>][] = [];
     for (const route of routes.filter((each) => each.redirectTo === undefined)) {
-      const screen = route.component ?? ((await route.loadComponent?.()) as Type<unknown>);
+      // The router calls a loader in an injection context.
+      const screen =
+        route.component ??
+        ((await TestBed.runInInjectionContext(() => route.loadComponent?.())) as Type<unknown>);
       table.push([route.path ?? '', screen]);
     }
     expect(table).toEqual([
@@ -75,6 +80,21 @@ describe('route table', () => {
     ]);
     expect(routes[0]).toMatchObject({ path: '', redirectTo: '/splash' });
   });
+
+  it.each(routes.filter((route) => route.loadComponent !== undefined).map((route) => route.path))(
+    'has the icons of the pages loaded later once %s is loaded',
+    async (path) => {
+      const registry = TestBed.inject(MatIconRegistry);
+      // The back arrow of the page frame, which every later page may show.
+      const icon = () => firstValueFrom(registry.getNamedSvgIcon('arrow_back'));
+      await expect(icon()).rejects.toThrow(/arrow_back/);
+
+      const route = routes.find((each) => each.path === path);
+      await TestBed.runInInjectionContext(() => route?.loadComponent?.());
+
+      expect((await icon()).tagName).toBe('svg');
+    },
+  );
 });
 
 describe('redirect rules through the router', () => {
@@ -375,5 +395,85 @@ describe('redirect rules around the load of the budget', () => {
     fixture.store.report(testUser.uid);
     await settle();
     expect(location.path()).toBe('/home');
+  });
+});
+
+describe('loading the later pages in the background', () => {
+  it('waits for the first page to be drawn, then loads every page not yet loaded', async () => {
+    const fixture = fixtureFor('signed out');
+    const later = vi.fn(() => Promise.resolve(RouteStub));
+    const table = [...stubbedRoutes(), { path: 'later', loadComponent: later }];
+    TestBed.configureTestingModule({
+      providers: [...sessionProviders(fixture), provideAppRouter(table)],
+    });
+    const harness = await RouterTestingHarness.create();
+    // What the application's start does once the root component is up.
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(later).not.toHaveBeenCalled();
+
+    let loadedByNavigationEnd: boolean | undefined;
+    TestBed.inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => (loadedByNavigationEnd ??= later.mock.calls.length > 0));
+    await harness.navigateByUrl('/login');
+    expect(harness.routeNativeElement?.textContent?.trim()).toBe('/login');
+    expect(loadedByNavigationEnd).toBe(false);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the first page of a signed-in start', () => {
+  /** A table whose later pages record their loads; the home page has the dashboard inside. */
+  function recordingTable() {
+    const loaded: string[] = [];
+    const loader = (name: string) => () => {
+      loaded.push(name);
+      return Promise.resolve(RouteStub);
+    };
+    const table = [
+      ...stubbedRoutes().filter(
+        (route) => !['home', 'quincenas', 'settings'].includes(route.path ?? ''),
+      ),
+      {
+        path: 'home',
+        loadComponent: loader('home'),
+        children: [{ path: '', loadComponent: loader('dashboard') }],
+      },
+      { path: 'quincenas', loadComponent: loader('quincenas') },
+      { path: 'settings', loadComponent: loader('settings') },
+    ];
+    return { table, loaded };
+  }
+
+  it.each<[Signed, string, string[]]>([
+    ['with income', '/quincenas', ['quincenas']],
+    ['with income', '/settings?from=shortcut', ['settings']],
+    ['with income', '/', ['home', 'dashboard']],
+    ['with income', '/splash', ['home', 'dashboard']],
+    ['with income', '/no-such-page', ['home', 'dashboard']],
+    ['signed out', '/quincenas', []],
+    ['signed out', '/', []],
+  ])('a start %s at %s loads the code of %j before any navigation', (state, path, expected) => {
+    const { table, loaded } = recordingTable();
+    TestBed.configureTestingModule({
+      providers: [
+        ...sessionProviders(fixtureFor(state)),
+        provideAppRouter(table),
+        // The address the browser was opened at, before the router has read it.
+        {
+          provide: Location,
+          useFactory: () => {
+            const location = new SpyLocation();
+            location.setInitialPath(path);
+            return location;
+          },
+        },
+      ],
+    });
+    const router = TestBed.inject(Router);
+
+    expect(router.navigated).toBe(false);
+    expect(loaded).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
+import { Location } from '@angular/common';
 import {
   DestroyRef,
   EnvironmentProviders,
+  Injectable,
   InjectionToken,
   inject,
   makeEnvironmentProviders,
@@ -8,7 +10,7 @@ import {
 } from '@angular/core';
 import {
   CanMatchFn,
-  PreloadAllModules,
+  PreloadingStrategy,
   Route,
   Router,
   Routes,
@@ -18,7 +20,10 @@ import {
   provideRouter,
   withPreloading,
 } from '@angular/router';
+import { Observable, catchError, from, of, switchMap } from 'rxjs';
 import { AuthRepository } from './auth/auth-repository';
+import { FIRST_PAGE_IDLE } from './core/first-page-idle';
+import { loadPageIcons } from './core/icons';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { AppPath } from './presentation/shared/app-path';
 import { provideFocusAfterNavigation } from './presentation/shared/page-focus';
@@ -206,21 +211,33 @@ function guardedRoute(
 }
 
 /**
+ * The loader of a page that is not in the first download: its code, and with the first such page
+ * the icons of them all.
+ */
+function laterPage<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    const icons = loadPageIcons();
+    return Promise.all([load(), icons]).then(([page]) => page);
+  };
+}
+
+/**
  * What the home screen shows under its title bar. Home and dashboard are separate features, so
  * they meet here: the dashboard is the home route's child, shown in the home screen's outlet.
  */
 export const homeChildren: Routes = [
   {
     path: '',
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+    ),
   },
 ];
 
 /**
  * The route table: one screen per path, a new instance each time it is shown. The pages a
  * signed-out visitor can reach are in the first download; the rest load when first needed, or
- * in the background once the first page is up.
+ * in the background once the first page is up (`PreloadWhenIdle`).
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: AppPath.splash },
@@ -228,45 +245,53 @@ export const routes: Routes = [
   guardedRoute(AppPath.login, 'Iniciar sesión', { component: LoginScreen }),
   guardedRoute(AppPath.register, 'Crear cuenta', { component: RegisterScreen }),
   guardedRoute(AppPath.onbStart, 'Configurar tu app', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/start-screen').then((m) => m.OnbStartScreen),
+    ),
   }),
   guardedRoute(AppPath.onbIncome, 'Ingresos', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/income-screen').then((m) => m.IncomeScreen),
+    ),
   }),
   guardedRoute(AppPath.home, 'Inicio', {
-    loadComponent: () => import('./screens/home-screen').then((m) => m.HomeScreen),
+    loadComponent: laterPage(() => import('./screens/home-screen').then((m) => m.HomeScreen)),
     children: homeChildren,
   }),
   guardedRoute(AppPath.onbEmergency, 'Colchón (Fondo de emergencia)', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/onboarding/emergency-screen').then((m) => m.EmergencyScreen),
+    ),
   }),
   guardedRoute(AppPath.expenses, 'Gastos fijos', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/expenses/expenses-crud-screen').then(
         (m) => m.ExpensesCrudScreen,
       ),
+    ),
   }),
   guardedRoute(AppPath.settings, 'Ajustes de ahorro', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/settings/settings-screen').then((m) => m.SettingsScreen),
+    ),
   }),
   guardedRoute(AppPath.simulator, 'Simulador', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/simulator/simulator-screen').then((m) => m.SimulatorScreen),
+    ),
   }),
   guardedRoute(AppPath.quincenas, 'Quincenas', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/quincenas/quincenas-screen').then((m) => m.QuincenasScreen),
+    ),
   }),
   guardedRoute(AppPath.loadFailed, 'No se pudieron cargar tus datos', {
     component: LoadFailedScreen,
   }),
   guardedRoute(AppPath.privacy, 'Aviso de privacidad', {
-    loadComponent: () =>
+    loadComponent: laterPage(() =>
       import('./presentation/screens/privacy/privacy-screen').then((m) => m.PrivacyScreen),
+    ),
   }),
   { path: '**', title: 'Page Not Found', component: NotFoundScreen, canMatch: [errorPageGuard] },
 ];
@@ -321,6 +346,45 @@ function refreshOnChanges(): void {
 }
 
 /**
+ * Loads the code of every page in the background, once the first page is drawn and the browser
+ * is idle: before that it would compete with the first page, after it the next page opens
+ * without a download. A chunk that fails to load is simply loaded when its page is opened.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadWhenIdle implements PreloadingStrategy {
+  private readonly firstPageIdle = inject(FIRST_PAGE_IDLE);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.firstPageIdle).pipe(
+      switchMap(() => load()),
+      catchError(() => of(null)),
+    );
+  }
+}
+
+/**
+ * A signed-in start shows its first page only once the budget is in: that page's code loads
+ * meanwhile rather than after it. The page is the one asked for, or the home page, where the
+ * start page leads a returning user.
+ */
+function loadFirstPageEarly(table: Routes): void {
+  if (!inject(AuthRepository).isLoggedIn) {
+    return;
+  }
+  const asked = inject(Location).path().split(/[?#]/)[0].slice(1);
+  const route =
+    table.find((each) => each.path === asked && each.loadComponent !== undefined) ??
+    table.find((each) => each.path === AppPath.home.slice(1));
+  for (const each of [route, ...(route?.children ?? [])]) {
+    const loading = each?.loadComponent?.();
+    // A failure here is met again, and told, when the router loads the page itself.
+    if (loading instanceof Promise) {
+      loading.catch(() => undefined);
+    }
+  }
+}
+
+/**
  * The app's router: the route table, the redirect on every location, the refresh trigger that
  * re-runs it when the sign-in state or the budget changes, the document title of each page and
  * the focus on its heading after every page change. Tests may pass a table whose screens are
@@ -328,9 +392,10 @@ function refreshOnChanges(): void {
  */
 export function provideAppRouter(table: Routes = routes): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideRouter(table, withPreloading(PreloadAllModules)),
+    provideRouter(table, withPreloading(PreloadWhenIdle)),
     provideEnvironmentInitializer(refreshOnChanges),
     { provide: TitleStrategy, useClass: AppTitleStrategy },
     provideFocusAfterNavigation(),
+    provideEnvironmentInitializer(() => loadFirstPageEarly(table)),
   ]);
 }

@@ -1,18 +1,29 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import {
   MAT_FORM_FIELD_DEFAULT_OPTIONS,
   MatFormFieldDefaultOptions,
 } from '@angular/material/form-field';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { from, race, timer } from 'rxjs';
 import { AuthRepository } from './auth/auth-repository';
 import { provideAppUpdates } from './core/app-updates';
 import { USES_EMULATORS } from './core/emulator-notice';
+import { FIRST_PAGE_IDLE } from './core/first-page-idle';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { provideLaunchShortcuts } from './presentation/shared/launch-shortcuts';
 import { provideAppRouter } from './app-router';
+
+/** The longest the service worker's registration waits for the first page to be idle. */
+const serviceWorkerWait = 30_000;
 
 /** All wiring of the app: the three shared objects, icons, the router and the offline cache. */
 export function appConfig(cloud: CloudServices): ApplicationConfig {
@@ -38,12 +49,25 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       },
       provideAppRouter(),
       provideLaunchShortcuts(),
-      // The service worker keeps the app's files on the phone so it opens without a network;
-      // registered once the app is stable so it never competes with the first screen.
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode(),
-        registrationStrategy: 'registerWhenStable:30000',
+      // A signed-out visitor will most likely sign in next: the database starts once the login
+      // is up, so that the sign-in does not wait for it. (A signed-in start has started it.)
+      provideEnvironmentInitializer(() => {
+        void inject(FIRST_PAGE_IDLE).then(() => cloud.firestoreService.prepare());
       }),
+      // The service worker keeps the app's files on the phone so it opens without a network.
+      // Installing it downloads every file of the app, so it is registered only once the first
+      // page is up and the browser idle, never competing with that page.
+      provideServiceWorker('ngsw-worker.js'),
+      {
+        provide: SwRegistrationOptions,
+        useFactory: (): SwRegistrationOptions => {
+          const firstPageIdle = inject(FIRST_PAGE_IDLE);
+          return {
+            enabled: !isDevMode(),
+            registrationStrategy: () => race(from(firstPageIdle), timer(serviceWorkerWait)),
+          };
+        },
+      },
       // Offers a new version once the service worker has downloaded it.
       provideAppUpdates(),
     ],

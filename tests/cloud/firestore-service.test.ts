@@ -470,6 +470,77 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     }
   });
 
+  /**
+   * Runs `test` with a second client signed in as the user, whose settings writes wait for the
+   * frames that `test` draws by calling them.
+   */
+  async function withFrameClient(
+    name: string,
+    test: (slider: Client, frames: (() => void)[]) => Promise<void>,
+  ): Promise<void> {
+    const frames: (() => void)[] = [];
+    const slider = createClient(name, { afterFrame: (drawn) => frames.push(drawn) });
+    try {
+      await signInWithEmailAndPassword(
+        slider.auth,
+        `persona${accounts}@example.com`,
+        'contraseña-de-prueba',
+      );
+      await test(slider, frames);
+    } finally {
+      await slider.dispose();
+    }
+  }
+
+  it("sends a frame's settings as one write once the frame is drawn, each field's last value in it", async () => {
+    await withFrameClient('firestore-service-frames', async (slider, frames) => {
+      const steps = [1, 2, 3].map((percent) =>
+        slider.service.saveSettings(uid, { extraSavingPercent: percent }),
+      );
+      steps.push(slider.service.saveSettings(uid, { rounding: 'up10' }));
+      expect(frames).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await stored('core/settings')).toBeUndefined();
+
+      frames[0]();
+      await Promise.all(steps);
+      expect(await stored('core/settings')).toMatchObject({
+        extraSavingPercent: 3,
+        rounding: 'up10',
+      });
+
+      // After the frame a step is a write of its own; waiting for the writes sends it at once.
+      const next = slider.service.saveSettings(uid, { extraSavingPercent: 4 });
+      expect(frames).toHaveLength(2);
+      await slider.service.waitForPendingWrites();
+      await next;
+      expect(await stored('core/settings')).toMatchObject({
+        extraSavingPercent: 4,
+        rounding: 'up10',
+      });
+    });
+  });
+
+  it('sends a step still waiting for its frame before a replacement of the records, which it never overwrites', async () => {
+    await withFrameClient('firestore-service-frames-restore', async (slider, frames) => {
+      // A restore reads the records for its preview first.
+      await slider.service.readRecords(uid, 'server');
+      const step = slider.service.saveSettings(uid, { extraSavingPercent: 7 });
+      await slider.service.writeRecords(uid, [
+        { kind: 'settings', id: 'settings', fields: { extraSavingPercent: 0, rounding: 'up10' } },
+      ]);
+      // The step's frame is drawn only once the replacement is in.
+      frames[0]();
+      await step;
+      await slider.service.waitForPendingWrites();
+
+      expect(await stored('core/settings')).toMatchObject({
+        extraSavingPercent: 0,
+        rounding: 'up10',
+      });
+    });
+  });
+
   it('deletes an expense, and deleting one that is not there is no error', async () => {
     const { service } = client;
     await service.addExpense(uid, anExpense({ id: 'a' }));

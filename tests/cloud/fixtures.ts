@@ -35,7 +35,11 @@ export interface Client {
   dispose(): Promise<void>;
 }
 
-export function createClient(name: string): Client {
+/** `afterFrame` stands in for the browser's frames where a test draws them itself. */
+export function createClient(
+  name: string,
+  { afterFrame }: { afterFrame?: (callback: () => void) => void } = {},
+): Client {
   const { projectId, authUrl, firestore } = running();
   const app = initializeApp({ projectId, apiKey: 'fake-api-key' }, name);
   const auth = getAuth(app);
@@ -46,7 +50,7 @@ export function createClient(name: string): Client {
     sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
     terminate = () => sdk.terminate(db);
     return db;
-  });
+  }, afterFrame);
   return {
     app,
     auth,

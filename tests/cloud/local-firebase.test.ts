@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorAddressesFor, parseFirebaseOptions } from '../../src/app/data/cloud';
+import { emulatorAddressesFor } from '../../src/app/data/cloud';
+import { parseFirebaseOptions } from '../../src/app/data/firebase-options';
 import {
   findFreePortBase,
   stackPorts,

@@ -8,8 +8,9 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { MatSnackBar, MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
+import type { MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
 import { SwUpdate } from '@angular/service-worker';
+import { LazySnackBar } from './lazy-snack-bar';
 
 /** What the user reads when a new version of the app has been downloaded, and its action. */
 export const updateReadyMessage = 'Hay una nueva versión de Quorvanel';
@@ -55,7 +56,7 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly snackBar = inject(LazySnackBar);
   private readonly document = inject(DOCUMENT);
   private readonly reload = inject(RELOAD_PAGE);
   private readonly destroyRef = inject(DestroyRef);
@@ -63,7 +64,8 @@ export class AppUpdates {
 
   /** Whether a downloaded version is waiting for the user to take it. */
   private versionReady = false;
-  private prompt: MatSnackBarRef<TextOnlySnackBar> | null = null;
+  /** The offer on screen, or on its way there. */
+  private prompt: Promise<MatSnackBarRef<TextOnlySnackBar>> | null = null;
   private lastCheck = Date.now();
 
   /**
@@ -129,12 +131,15 @@ export class AppUpdates {
       duration: updateOfferDuration,
     });
     this.prompt = prompt;
-    prompt.onAction().subscribe(() => this.reload());
-    prompt.afterDismissed().subscribe(() => {
+    const forget = () => {
       if (this.prompt === prompt) {
         this.prompt = null;
       }
-    });
+    };
+    prompt.then((ref) => {
+      ref.onAction().subscribe(() => this.reload());
+      ref.afterDismissed().subscribe(forget);
+    }, forget);
   }
 
   /** Reloads, unless this tab already reloaded for the same reason a moment ago (no loop). */

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { CloudErrorReporter, cloudFailureMessages } from './cloud-error-reporter';
+import { LazySnackBar } from './lazy-snack-bar';
 
 describe('CloudErrorReporter', () => {
   function setUp() {
@@ -33,6 +34,7 @@ describe('CloudErrorReporter', () => {
     snackBar.dismiss();
     await settle();
     reporter.report('write', null);
+    await settle();
     expect(open).toHaveBeenCalledTimes(2);
   });
 
@@ -59,9 +61,10 @@ describe('CloudErrorReporter', () => {
   });
 
   it('shows a write message again once another snack-bar has taken its place', async () => {
-    const { reporter, snackBar, open, shown, settle } = setUp();
+    const { reporter, open, shown, settle } = setUp();
     reporter.report('write', null);
-    snackBar.open('Error: algo');
+    // The app's other messages come through the same loader, in the order they are asked for.
+    void TestBed.inject(LazySnackBar).open('Error: algo');
     await settle();
     reporter.report('write', null);
     await settle();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { MatSnackBar, MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
 import type { CloudFailureKind } from './cloud-failure';
+import { LazySnackBar } from './lazy-snack-bar';
 
 /** What the user reads when a cloud call started without waiting fails. */
 export const cloudFailureMessages: Readonly<Record<CloudFailureKind, string>> = {
@@ -24,25 +24,25 @@ const messageDuration = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class CloudErrorReporter {
-  private readonly snackBar = inject(MatSnackBar);
-  private shown: {
-    readonly ref: MatSnackBarRef<TextOnlySnackBar>;
-    readonly message: string;
-  } | null = null;
+  private readonly snackBar = inject(LazySnackBar);
+  /** The message on screen, or on its way there. */
+  private shown: { readonly message: string } | null = null;
 
   report(kind: CloudFailureKind, _error: unknown): void {
     const message = cloudFailureMessages[kind];
     if (this.shown?.message === message) {
       return;
     }
-    const ref = this.snackBar.open(message, undefined, { duration: messageDuration });
-    const shown = { ref, message };
+    const shown = { message };
     this.shown = shown;
-    // Another snack-bar (a sign-in error) may replace this one; either way it is gone then.
-    ref.afterDismissed().subscribe(() => {
+    const forget = () => {
       if (this.shown === shown) {
         this.shown = null;
       }
-    });
+    };
+    // Another snack-bar (a sign-in error) may replace this one; either way it is gone then.
+    this.snackBar
+      .open(message, undefined, { duration: messageDuration })
+      .then((ref) => ref.afterDismissed().subscribe(forget), forget);
   }
 }

@@ -1,101 +1,63 @@
-import { inject, provideAppInitializer, EnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { MatIconRegistry } from '@angular/material/icon';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import accountBalanceWallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
-import add from '@material-symbols/svg-400/outlined/add.svg';
-import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg';
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
-import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg';
-import check from '@material-symbols/svg-400/outlined/check.svg';
-import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg';
 import cloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
-import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg';
-import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';
-import download from '@material-symbols/svg-400/outlined/download.svg';
-import edit from '@material-symbols/svg-400/outlined/edit.svg';
-import error from '@material-symbols/svg-400/outlined/error.svg';
-import healthAndSafety from '@material-symbols/svg-400/outlined/health_and_safety.svg';
-import info from '@material-symbols/svg-400/outlined/info.svg';
-import list from '@material-symbols/svg-400/outlined/list.svg';
-import lock from '@material-symbols/svg-400/outlined/lock.svg';
-import logout from '@material-symbols/svg-400/outlined/logout.svg';
-import payments from '@material-symbols/svg-400/outlined/payments.svg';
-import percent from '@material-symbols/svg-400/outlined/percent.svg';
-import policy from '@material-symbols/svg-400/outlined/policy.svg';
-import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg';
-import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg';
-import savings from '@material-symbols/svg-400/outlined/savings.svg';
-import settings from '@material-symbols/svg-400/outlined/settings.svg';
-import showChart from '@material-symbols/svg-400/outlined/show_chart.svg';
-import starShine from '@material-symbols/svg-400/outlined/star_shine.svg';
-import tableView from '@material-symbols/svg-400/outlined/table_view.svg';
-import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
-import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg';
-import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg';
-import tune from '@material-symbols/svg-400/outlined/tune.svg';
-import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg';
 
 /**
- * Every icon the app shows, bundled as SVG text so nothing is fetched at run time. Use them as
- * `<mat-icon svgIcon="savings" />`.
+ * The icons of the pages in the first download (the login, the registration, the page of a
+ * budget that could not be loaded, and the notice of changes waiting to be sent), bundled as SVG
+ * text so nothing is fetched at run time. Every other page's icons are in `pageIcons`, loaded
+ * with those pages. Use them as `<mat-icon svgIcon="refresh" />`.
  */
-const appIcons: Readonly<Record<string, string>> = {
-  account_balance_wallet: accountBalanceWallet,
-  add,
-  add_circle: addCircle,
-  arrow_back: arrowBack,
-  calendar_month: calendarMonth,
-  check,
-  chevron_right: chevronRight,
+const startIcons: Readonly<Record<string, string>> = {
   cloud_off: cloudOff,
   cloud_upload: cloudUpload,
-  delete: deleteIcon,
-  delete_forever: deleteForever,
-  do_not_disturb_on: doNotDisturbOn,
-  download,
-  edit,
-  error,
-  health_and_safety: healthAndSafety,
-  info,
-  list,
-  lock,
-  logout,
-  payments,
-  percent,
-  policy,
-  receipt_long: receiptLong,
   refresh,
-  restart_alt: restartAlt,
-  savings,
-  settings,
-  show_chart: showChart,
-  star_shine: starShine,
-  table_view: tableView,
-  timeline,
-  trending_down: trendingDown,
-  trending_up: trendingUp,
-  tune,
-  upload_file: uploadFile,
   visibility,
   visibility_off: visibilityOff,
 };
 
-export function registerAppIcons(registry: MatIconRegistry, sanitizer: DomSanitizer): void {
-  for (const [name, svg] of Object.entries(appIcons)) {
+export function registerIcons(
+  registry: MatIconRegistry,
+  sanitizer: DomSanitizer,
+  icons: Readonly<Record<string, string>>,
+): void {
+  for (const [name, svg] of Object.entries(icons)) {
     // The SVG files come from a trusted package bundled at build time, never from user input.
     registry.addSvgIconLiteral(name, sanitizer.bypassSecurityTrustHtml(svg));
   }
 }
 
-/** Registers the app's icons before the first view renders. */
+/** Registers the first download's icons before the first view renders. */
 export function provideAppIcons(): EnvironmentProviders {
   return provideAppInitializer(() =>
-    registerAppIcons(inject(MatIconRegistry), inject(DomSanitizer)),
+    registerIcons(inject(MatIconRegistry), inject(DomSanitizer), startIcons),
   );
+}
+
+const _pageIconsLoaded = new WeakMap<MatIconRegistry, Promise<void>>();
+
+/**
+ * Loads the other pages' icons and registers them; resolves once they can be shown. Call it in
+ * an injection context, as a route's loader is: the route table loads them with every page that
+ * is loaded later.
+ */
+export function loadPageIcons(): Promise<void> {
+  const registry = inject(MatIconRegistry);
+  const sanitizer = inject(DomSanitizer);
+  let loaded = _pageIconsLoaded.get(registry);
+  if (loaded === undefined) {
+    loaded = import('./page-icons').then((module) =>
+      registerIcons(registry, sanitizer, module.pageIcons),
+    );
+    // A failed download (offline, before the app was cached) is tried again with the next page.
+    loaded.catch(() => _pageIconsLoaded.delete(registry));
+    _pageIconsLoaded.set(registry, loaded);
+  }
+  return loaded;
 }

@@ -5,6 +5,7 @@ import type {
   QuerySnapshot,
 } from 'firebase/firestore';
 import type { BudgetView, BudgetWatchEvent } from './budget-store';
+import type { Expense } from '../domain/entities/expense';
 import {
   decodeCalendar,
   decodeEmergency,
@@ -50,6 +51,9 @@ type CorePart =
 
 const listenOptions = { includeMetadataChanges: true } as const;
 
+/** The records of a query, and the ids of the documents that could not be read. */
+type DecodedList<T> = [T[], string[]];
+
 /**
  * Follows one user's five sources (the three core documents, the expenses and the extra incomes)
  * and reports the budget whenever any of them changes, once all five are known.
@@ -74,6 +78,11 @@ export class BudgetWatch {
   };
   private expenses: QuerySnapshot | null = null;
   private extraIncomes: QuerySnapshot | null = null;
+  /** The expenses of the last expense snapshot reported, decoded. */
+  private decoded: {
+    readonly snapshot: QuerySnapshot;
+    readonly list: DecodedList<Expense>;
+  } | null = null;
   private readonly unsubscribes: (() => void)[] = [];
   private incomeWaitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the wait for the server's word on a missing income is over. */
@@ -260,7 +269,7 @@ export class BudgetWatch {
     }
     // One expense or extra income that cannot be read is left out rather than failing the whole
     // budget: an old app or another tool may have left it, and the rest must stay usable.
-    const [readExpenses, unreadableExpenses] = _decodeEach(expenses, decodeExpense);
+    const [readExpenses, unreadableExpenses] = this.decodedExpenses(expenses);
     const [readExtras, unreadableExtraIncomes] = _decodeEach(extraIncomes, decodeExtraIncome);
     this.reported = true;
     this.listener({
@@ -274,13 +283,25 @@ export class BudgetWatch {
       },
     });
   }
+
+  /**
+   * The expenses of `snapshot`, decoded once per snapshot: a change of a core document (a slider
+   * step writes one) reports the budget again with the expense list as it was, and decoding a
+   * long list anew for each would cost every step.
+   */
+  private decodedExpenses(snapshot: QuerySnapshot): DecodedList<Expense> {
+    if (this.decoded?.snapshot !== snapshot) {
+      this.decoded = { snapshot, list: _decodeEach(snapshot, decodeExpense) };
+    }
+    return this.decoded.list;
+  }
 }
 
 /** The documents of a query as records, and the ids of those that could not be read. */
 function _decodeEach<T>(
   snapshot: QuerySnapshot,
   decode: (id: string, data: StoredFields) => T,
-): [T[], string[]] {
+): DecodedList<T> {
   const records: T[] = [];
   const unreadable: string[] = [];
   for (const document of snapshot.docs) {

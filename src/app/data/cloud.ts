@@ -1,12 +1,14 @@
-import { FirebaseOptions, initializeApp } from 'firebase/app';
+import { initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
 } from 'firebase/auth';
 import { emulators } from '../../../firebase.json';
 import { AuthRepository } from '../auth/auth-repository';
+import { readFirebaseOptions } from './firebase-options';
 import { FirestoreService } from './firestore-service';
 
 /** The cloud objects start-up hands to the app: both over the default Firebase app. */
@@ -17,10 +19,9 @@ export interface CloudServices {
   readonly usesEmulators: boolean;
 }
 
-/** Where Firebase Hosting (and its emulator) serves the options of the project it belongs to. */
-const optionsUrl = '/__/firebase/init.json';
-/** The last options read, so that an installed app still starts without a connection. */
-const optionsCacheKey = 'quorvanel.firebaseOptions';
+/** Set while a user is signed in, so that the next start knows before the session is restored. */
+const signedInKey = 'quorvanel.signedIn';
+
 /** The emulators bind to this address only. */
 const emulatorHost = '127.0.0.1';
 
@@ -36,7 +37,8 @@ export interface EmulatorAddresses {
  * and creates the repository and the service.
  */
 export async function connectCloud(): Promise<CloudServices> {
-  const options = await _readOptions();
+  const storage = _localStorage();
+  const options = await readFirebaseOptions({ fetch: (url) => fetch(url), storage });
   const app = initializeApp(options);
   const local = options.projectId?.startsWith('demo-')
     ? emulatorAddressesFor(new URL(location.href))
@@ -51,9 +53,6 @@ export async function connectCloud(): Promise<CloudServices> {
     // the app shows its own notice instead, in the page's flow.
     connectAuthEmulator(auth, local.authUrl, { disableWarnings: true });
   }
-  // Until the saved session is restored the current user reads as none, and a signed-in user
-  // would be sent to the login.
-  await auth.authStateReady();
 
   const firestoreService = new FirestoreService((sdk) => {
     // The persistent cache keeps changes made offline and writes them once the device is back.
@@ -65,6 +64,23 @@ export async function connectCloud(): Promise<CloudServices> {
     }
     return db;
   });
+  // A signed-in user's budget is the first thing the app shows: when a user was signed in the
+  // last time, the database's code loads at once, beside the restoring of the session. The note
+  // only hurries that download; who is signed in is the restored session's word alone.
+  if (_signedInLastTime(storage)) {
+    firestoreService.prepare();
+  }
+
+  // Until the saved session is restored the current user reads as none, and a signed-in user
+  // would be sent to the login.
+  await auth.authStateReady();
+  if (auth.currentUser !== null) {
+    // A session without the note (it was cleared, or storage refused it) loads the code now.
+    firestoreService.prepare();
+  }
+  // Called at once with the restored state, so a note left by a session that has since ended
+  // goes at this start; and at every sign-in and sign-out after it.
+  onAuthStateChanged(auth, (user) => _rememberSignedIn(storage, user !== null));
 
   return {
     authRepository: new AuthRepository(auth),
@@ -86,66 +102,32 @@ export function emulatorAddressesFor(page: URL): EmulatorAddresses {
   };
 }
 
-async function _readOptions(): Promise<FirebaseOptions> {
+/** The browser's local storage, or null where merely reading the property throws. */
+function _localStorage(): Storage | null {
   try {
-    const response = await fetch(optionsUrl, { cache: 'no-cache' });
-    if (!response.ok) {
-      throw new Error(`${optionsUrl} answered ${response.status}`);
-    }
-    const options = parseFirebaseOptions(await response.json());
-    _rememberOptions(options);
-    return options;
-  } catch (error) {
-    const remembered = _rememberedOptions();
-    if (remembered === null) {
-      throw error;
-    }
-    return remembered;
-  }
-}
-
-/** Checks that `value` holds the options a Firebase app needs; throws when it does not. */
-export function parseFirebaseOptions(value: unknown): FirebaseOptions {
-  if (typeof value !== 'object' || value === null) {
-    throw new Error('The Firebase options are not an object');
-  }
-  const options = value as Record<string, unknown>;
-  for (const key of ['apiKey', 'projectId'] as const) {
-    if (typeof options[key] !== 'string' || options[key] === '') {
-      throw new Error(`The Firebase options lack "${key}"`);
-    }
-  }
-  const result: Record<string, string> = {};
-  for (const key of [
-    'apiKey',
-    'authDomain',
-    'projectId',
-    'storageBucket',
-    'messagingSenderId',
-    'appId',
-    'measurementId',
-    'databaseURL',
-  ]) {
-    if (typeof options[key] === 'string') {
-      result[key] = options[key];
-    }
-  }
-  return result;
-}
-
-function _rememberOptions(options: FirebaseOptions): void {
-  try {
-    localStorage.setItem(optionsCacheKey, JSON.stringify(options));
-  } catch {
-    // Private browsing may refuse storage; the app then simply needs a connection to start.
-  }
-}
-
-function _rememberedOptions(): FirebaseOptions | null {
-  try {
-    const text = localStorage.getItem(optionsCacheKey);
-    return text === null ? null : parseFirebaseOptions(JSON.parse(text));
+    return localStorage;
   } catch {
     return null;
+  }
+}
+
+/** Whether the last start or sign-in left the note that a user is signed in. */
+function _signedInLastTime(storage: Storage | null): boolean {
+  try {
+    return storage !== null && storage.getItem(signedInKey) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function _rememberSignedIn(storage: Storage | null, signedIn: boolean): void {
+  try {
+    if (signedIn) {
+      storage?.setItem(signedInKey, '1');
+    } else {
+      storage?.removeItem(signedInKey);
+    }
+  } catch {
+    // Without storage the next start simply loads the database once the session is restored.
   }
 }

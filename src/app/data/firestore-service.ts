@@ -34,6 +34,34 @@ interface UserRef {
   readonly ref: DocumentReference;
 }
 
+/** A settings write that waits for the frame under way to be drawn, with its fields so far. */
+interface QueuedSettings {
+  readonly uid: string;
+  readonly fields: DocumentData;
+  readonly written: Promise<void>;
+  readonly send: () => void;
+}
+
+/**
+ * Calls `callback` once the frame under way has been drawn: from the next frame's start, after
+ * that frame. A hidden page draws no frames, so it is called after a short wait there.
+ */
+export function afterNextFrame(callback: () => void): void {
+  let called = false;
+  const call = () => {
+    if (!called) {
+      called = true;
+      callback();
+    }
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(call, 0));
+    setTimeout(call, 100);
+  } else {
+    setTimeout(call, 0);
+  }
+}
+
 /**
  * How long a new connection waits for the clearing of the last user's data. Clearing deletes the
  * database, which other tabs release as soon as they hear of it; a tab that never does must not
@@ -53,8 +81,17 @@ export class FirestoreService implements BudgetStore {
   private _clearing: Promise<void> = Promise.resolve();
   /** Writes started and not yet settled, some perhaps not yet handed to the SDK. */
   private readonly _writes = new Set<Promise<void>>();
+  private _queuedSettings: QueuedSettings | null = null;
 
-  constructor(private readonly openDatabase: FirestoreOpener) {}
+  /**
+   * `afterFrame` schedules the settings writes that a slider makes at every step: handing a
+   * write to the SDK costs the main thread several milliseconds (the persistent cache, the
+   * listeners), which would otherwise hold back the frame that shows the step.
+   */
+  constructor(
+    private readonly openDatabase: FirestoreOpener,
+    private readonly afterFrame: (callback: () => void) => void = afterNextFrame,
+  ) {}
 
   saveIncome(uid: string, income: IncomeConfig): Promise<void> {
     return this.writeCore(uid, 'income', incomeFields(income));
@@ -67,6 +104,11 @@ export class FirestoreService implements BudgetStore {
   /**
    * Merges only the given fields: a slider moved here and a rounding chosen on another device
    * are two writes of two different keys, and both survive.
+   *
+   * The write is handed to the SDK once the frame under way has been drawn, and the changes of
+   * the user's further calls until then go with it, the latest value of a field winning: a
+   * dragged slider writes at most once a frame, its last value always among the written ones.
+   * Each call settles with the write that carries its fields.
    */
   saveSettings(uid: string, changes: SettingsChanges): Promise<void> {
     const fields: DocumentData = {};
@@ -82,7 +124,23 @@ export class FirestoreService implements BudgetStore {
     if (changes.balance !== undefined) {
       fields['balance'] = balanceFields(changes.balance);
     }
-    return this.writeCore(uid, 'settings', fields);
+    const queued = this._queuedSettings;
+    if (queued?.uid === uid) {
+      Object.assign(queued.fields, fields);
+      return queued.written;
+    }
+    // Another user's write goes first, as it was asked for first.
+    this.sendQueuedSettings();
+    let send = () => {};
+    const written = this.track(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          send = () => this.writeCoreNow(uid, 'settings', fields).then(resolve, reject);
+        }),
+    );
+    this._queuedSettings = { uid, fields, written, send };
+    this.afterFrame(() => this.sendQueuedSettings());
+    return written;
   }
 
   /** Writes the expense's document whole: any earlier version of that id is replaced. */
@@ -162,8 +220,19 @@ export class FirestoreService implements BudgetStore {
     };
   }
 
+  /**
+   * Loads the SDK and creates the database handle ahead of the first call, so that the first read
+   * after a sign-in does not wait for the download. The database itself starts with that call:
+   * started before a sign-in, under no user, it would carry the change of user into the first
+   * writes. A failure is left for that call to meet: it connects afresh.
+   */
+  prepare(): void {
+    this.connection().catch(() => undefined);
+  }
+
   /** Settles when every write made on this device, in this session or an earlier one, is in. */
   async waitForPendingWrites(): Promise<void> {
+    this.sendQueuedSettings();
     await Promise.allSettled([...this._writes]);
     if (this._connection === null) {
       return;
@@ -187,6 +256,8 @@ export class FirestoreService implements BudgetStore {
    * the user who signed out stays on the device. The next call opens a fresh database.
    */
   clearDeviceData(): Promise<void> {
+    // Into the SDK's queue, which the clearing empties, as every other write made so far.
+    this.sendQueuedSettings();
     const open = this._connection;
     if (open === null) {
       return this._clearing;
@@ -216,7 +287,12 @@ export class FirestoreService implements BudgetStore {
     return access.readRecords(sdk, ref, source);
   }
 
+  /**
+   * A settings write still waiting for its frame is sent first: sent after the batches, an
+   * earlier slider step would overwrite the settings they write.
+   */
   writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void> {
+    this.sendQueuedSettings();
     return this.track(async () => {
       const [{ sdk, ref }, access] = await Promise.all([
         this._userRef(uid),
@@ -228,14 +304,25 @@ export class FirestoreService implements BudgetStore {
 
   /** Merges into a core document, so keys that other tools put there survive. */
   private writeCore(uid: string, name: string, fields: DocumentData): Promise<void> {
-    return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      await sdk.setDoc(
-        sdk.doc(ref, 'core', name),
-        { ...fields, updatedAt: sdk.serverTimestamp() },
-        { merge: true },
-      );
-    });
+    return this.track(() => this.writeCoreNow(uid, name, fields));
+  }
+
+  private async writeCoreNow(uid: string, name: string, fields: DocumentData): Promise<void> {
+    const { sdk, ref } = await this._userRef(uid);
+    await sdk.setDoc(
+      sdk.doc(ref, 'core', name),
+      { ...fields, updatedAt: sdk.serverTimestamp() },
+      { merge: true },
+    );
+  }
+
+  /** Hands the waiting settings write, if any, to the SDK now. */
+  private sendQueuedSettings(): void {
+    const queued = this._queuedSettings;
+    if (queued !== null) {
+      this._queuedSettings = null;
+      queued.send();
+    }
   }
 
   /** Runs one write, counted among the pending ones until it settles. */

@@ -4,7 +4,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
-import { Deferred, FakeAuthRepository } from '../testing/fakes';
+import { Deferred, FakeAuthRepository, flushPromises } from '../testing/fakes';
 import { openFormPage } from '../testing/form-page';
 import { testSession } from '../testing/session';
 import { authRequests } from './auth-request';
@@ -120,6 +120,7 @@ describe('the sign-in and sign-up screens while their request runs', () => {
       expect(calls(session.auth)).toEqual([['ana@example.com', 'secreto']]);
 
       pending.reject(new Error('Firebase: Error (auth/network-request-failed).'));
+      await flushPromises();
       expect(await page.snackBarMessages()).toEqual([
         'Error: Firebase: Error (auth/network-request-failed).',
       ]);

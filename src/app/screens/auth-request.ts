@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { LazySnackBar } from '../core/lazy-snack-bar';
 
 /** The text a failed sign-in or sign-up shows: the service's own description, unchanged. */
 export function authFailureText(error: unknown): string {
@@ -34,7 +34,7 @@ export interface AccountForm {
 
 /** The sign-in or sign-up calls of the screen being created; call it in a field initialiser. */
 export function authRequests(): AuthRequests {
-  const snackBar = inject(MatSnackBar);
+  const snackBar = inject(LazySnackBar);
   const busy = signal(false);
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
@@ -56,11 +56,10 @@ export function authRequests(): AuthRequests {
       try {
         await request();
       } catch (error) {
-        try {
-          snackBar.open(authFailureText(error), undefined, { duration: authFailureDuration });
-        } catch {
-          // The message could not be shown; the button must still come back.
-        }
+        // Should the message fail to show, the button must still come back.
+        void snackBar
+          .open(authFailureText(error), undefined, { duration: authFailureDuration })
+          .catch(() => undefined);
       } finally {
         // After a success the redirect may already have replaced the screen.
         if (!destroyed) {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { AuthRepository } from '../auth/auth-repository';
+import { LazySnackBar } from '../core/lazy-snack-bar';
 import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-rules';
 import { AppPath } from '../presentation/shared/app-path';
 import { EmailField } from '../presentation/shared/email-field';
@@ -80,7 +80,7 @@ export const resetSentDuration = 6000;
 })
 export class LoginScreen {
   private readonly repository = inject(AuthRepository);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly snackBar = inject(LazySnackBar);
   private readonly requests = authRequests();
   private readonly resets = authRequests();
   private readonly emailField = viewChild.required(EmailField);
@@ -122,7 +122,9 @@ export class LoginScreen {
     }
     await this.resets.run(async () => {
       await this.repository.sendPasswordReset(email.value.trim());
-      this.snackBar.open(resetSentText, undefined, { duration: resetSentDuration });
+      void this.snackBar
+        .open(resetSentText, undefined, { duration: resetSentDuration })
+        .catch(() => undefined);
     });
   }
 }

@@ -3,7 +3,7 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { Routes, provideRouter } from '@angular/router';
 import { AuthRepository } from '../auth/auth-repository';
-import { provideAppIcons } from '../core/icons';
+import { provideAllIcons } from './icons';
 import { FirestoreService } from '../data/firestore-service';
 import { BudgetController, BudgetState } from '../presentation/controllers/budget-controller';
 import { FakeAuthRepository, testUser } from './fakes';
@@ -69,7 +69,7 @@ export function sessionProviders(session: TestSession): (Provider | EnvironmentP
     { provide: BudgetController, useValue: session.controller },
     { provide: FirestoreService, useValue: session.store },
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-    provideAppIcons(),
+    ...provideAllIcons(),
     provideLocationMocks(),
   ];
 }

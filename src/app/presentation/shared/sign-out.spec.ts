@@ -12,10 +12,11 @@ class _Host {
   readonly signOut = injectSignOut();
 }
 
-function setUp() {
+/** `wait`: how long the sign-out waits for the cloud before it asks. */
+function setUp(wait = 30) {
   const session = testSession();
   TestBed.configureTestingModule({
-    providers: [...screenProviders(session), { provide: UNSAVED_CHANGES_WAIT, useValue: 30 }],
+    providers: [...screenProviders(session), { provide: UNSAVED_CHANGES_WAIT, useValue: wait }],
   });
   const host = TestBed.createComponent(_Host);
   const loader = TestbedHarnessEnvironment.documentRootLoader(host);
@@ -31,7 +32,8 @@ describe('the sign-out action', () => {
   });
 
   it('waits for changes on their way, and signs out without asking when they arrive', async () => {
-    const { session, signOut } = setUp();
+    // A wait that cannot run out on a busy machine before the changes arrive.
+    const { session, signOut } = setUp(60_000);
     session.store.manual = true;
     void session.controller.setExtraPercent(5);
 

@@ -1,7 +1,4 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, inject } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatDialog, MatDialogModule } from '@angular/material/dialog';
-import { firstValueFrom } from 'rxjs';
+import { InjectionToken, Injector, PendingTasks, inject } from '@angular/core';
 import { AuthRepository } from '../../auth/auth-repository';
 import { BudgetController } from '../controllers/budget-controller';
 
@@ -14,24 +11,6 @@ export const UNSAVED_CHANGES_WAIT = new InjectionToken<number>('UNSAVED_CHANGES_
   factory: () => 2000,
 });
 
-/** Asks whether to sign out although changes have not reached the cloud; closes with true to go. */
-@Component({
-  selector: 'app-unsaved-changes-dialog',
-  imports: [MatButtonModule, MatDialogModule],
-  template: `
-    <h2 mat-dialog-title>¿Cerrar sesión?</h2>
-    <mat-dialog-content>
-      Hay cambios que aún no llegan a la nube. Si cierras sesión ahora, se perderán.
-    </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-button type="button" [mat-dialog-close]="false">Cancelar</button>
-      <button mat-flat-button type="button" [mat-dialog-close]="true">Cerrar sesión</button>
-    </mat-dialog-actions>
-  `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class UnsavedChangesDialog {}
-
 /**
  * The sign-out action. Signing out deletes everything the device holds of the user, changes that
  * have not yet reached the cloud (made offline, say) included: those get a moment to arrive, and
@@ -41,14 +20,21 @@ export class UnsavedChangesDialog {}
 export function injectSignOut(): () => Promise<void> {
   const auth = inject(AuthRepository);
   const controller = inject(BudgetController);
-  const dialog = inject(MatDialog);
+  const injector = inject(Injector);
+  const pendingTasks = inject(PendingTasks);
   const wait = inject(UNSAVED_CHANGES_WAIT);
   return async () => {
     if (controller.pendingChanges() && !(await _savedWithin(controller, wait))) {
-      const answer = await firstValueFrom(
-        dialog.open<UnsavedChangesDialog, undefined, boolean>(UnsavedChangesDialog).afterClosed(),
-      );
-      if (answer !== true) {
+      // The question is rare: its dialog is loaded only when it is asked, the app counting as
+      // busy until it is on screen. Should it fail to load, nothing is lost: the user stays.
+      const shown = pendingTasks.add();
+      const question = await import('./unsaved-changes-dialog')
+        .then(
+          (dialog) => dialog.askAboutLosingChanges(injector),
+          () => null,
+        )
+        .finally(shown);
+      if (question === null || !(await question.answer)) {
         return;
       }
     }

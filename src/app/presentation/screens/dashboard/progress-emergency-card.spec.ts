@@ -4,7 +4,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
-import { provideAppIcons } from '../../../core/icons';
+import { provideAllIcons } from '../../../testing/icons';
 import { ProgressEmergencyCard } from './progress-emergency-card';
 
 interface CardView {
@@ -16,7 +16,7 @@ interface CardView {
 }
 
 async function renderCard(monthlyExpenses: number, accumulated: number): Promise<CardView> {
-  TestBed.configureTestingModule({ providers: [provideAppIcons()] });
+  TestBed.configureTestingModule({ providers: [provideAllIcons()] });
   const fixture = TestBed.createComponent(ProgressEmergencyCard);
   fixture.componentRef.setInput('monthlyExpenses', monthlyExpenses);
   fixture.componentRef.setInput('accumulated', accumulated);

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatSliderHarness } from '@angular/material/slider/testing';
-import { provideAppIcons } from '../../../core/icons';
+import { provideAllIcons } from '../../../testing/icons';
 import { ProjectionCard } from './projection-card';
 
 interface CardView {
@@ -14,7 +14,7 @@ interface CardView {
 }
 
 async function renderCard(monthlySaving: number, initialBalance: number): Promise<CardView> {
-  TestBed.configureTestingModule({ providers: [provideAppIcons()] });
+  TestBed.configureTestingModule({ providers: [provideAllIcons()] });
   const fixture = TestBed.createComponent(ProjectionCard);
   fixture.componentRef.setInput('monthlySaving', monthlySaving);
   fixture.componentRef.setInput('initialBalance', initialBalance);

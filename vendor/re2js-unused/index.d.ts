@@ -1,0 +1,3 @@
+export declare class RE2JS {
+  static compile(pattern: string, flags?: number): never;
+}
