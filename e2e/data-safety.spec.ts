@@ -296,4 +296,24 @@ test.describe('data safety', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(signedInNote).toBeNull();
   });
+  test('a session found without the note is followed once restored: a signed-in page waits for it, never showing the login', async ({
+    page,
+  }) => {
+    const account = await returningUser();
+    await recordPages(page);
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+
+    for (const path of ['/settings', '/login']) {
+      // As after the site's local storage alone was cleared: the session is kept elsewhere.
+      await page.evaluate(() => localStorage.removeItem('quorvanel.signedIn'));
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+      expect(await page.evaluate(() => localStorage.getItem('quorvanel.signedIn'))).not.toBeNull();
+      if (path !== '/login') {
+        expect(await seenPages(page)).not.toContain('app-login-screen');
+      }
+    }
+  });
 });

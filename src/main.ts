@@ -3,8 +3,8 @@ import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { connectCloud } from './app/data/cloud';
 
-// The cloud app must be initialised, and the saved session restored, before any screen exists:
-// until then Firebase reports no current user and a signed-in user would be sent to the login.
+// The cloud app must be initialised before any screen exists; for a user signed in the last time
+// the saved session is restored first too, and the pages that need a session wait for it.
 connectCloud()
   .then((cloud) => bootstrapApplication(App, appConfig(cloud)))
   .catch((error: unknown) => {

@@ -25,7 +25,7 @@ import { LoginScreen } from './screens/login-screen';
 import { NotFoundScreen } from './screens/not-found-screen';
 import { RegisterScreen } from './screens/register-screen';
 import { SplashScreen } from './screens/splash-screen';
-import { flushPromises, testUser } from './testing/fakes';
+import { Deferred, flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
 import { RouteStub, stubbedRoutes } from './testing/stubbed-routes';
 
@@ -188,6 +188,71 @@ describe('redirect rules through the router', () => {
     home?.click();
     await settle();
     expect(location.path()).toBe('/home');
+  });
+});
+
+describe('redirect rules before the saved session is restored', () => {
+  /** A router over a repository whose session is restored only when the test says so. */
+  async function startUnrestored(restored: Signed) {
+    const fixture = fixtureFor(restored);
+    const ready = new Deferred();
+    fixture.auth.isReady = false;
+    fixture.auth.readiness = ready.promise;
+    const started = await startRouter(fixture);
+    const restore = async (outcome: 'restored' | 'failed' = 'restored') => {
+      if (outcome === 'restored') {
+        fixture.auth.isReady = true;
+        ready.resolve();
+      } else {
+        ready.reject(new Error('the service could not be opened'));
+      }
+      // A restored session is news to those who were told nobody is signed in.
+      if (fixture.auth.isLoggedIn) {
+        fixture.auth.notify();
+      }
+      await started.settle();
+    };
+    return { ...started, fixture, restore };
+  }
+
+  const waiting = 'nothing, waiting';
+
+  // Where a visit is before the session is restored (or that its guard waits, nothing shown) and
+  // where it ends after.
+  it.each<[string, Signed, string, string]>([
+    ['/login', 'signed out', '/login', '/login'],
+    ['/register', 'signed out', '/register', '/register'],
+    ['/', 'signed out', '/login', '/login'],
+    ['/privacidad', 'with income', '/privacidad', '/privacidad'],
+    ['/home', 'signed out', waiting, '/login'],
+    ['/expenses', 'signed out', waiting, '/login'],
+    ['/no-such-page', 'signed out', waiting, '/login'],
+    ['/home', 'with income', waiting, '/home'],
+    ['/settings', 'with income', waiting, '/settings'],
+    ['/onb/income', 'no income', waiting, '/onb/income'],
+    ['/no-such-page', 'with income', waiting, '/no-such-page'],
+    ['/login', 'no income', '/login', '/onb/start'],
+    ['/', 'no income', '/login', '/onb/start'],
+  ])('%s, %s once restored: at first %s, then %s', async (path, restored, before, after) => {
+    const { harness, router, location, shown, restore } = await startUnrestored(restored);
+    void router.navigateByUrl(path);
+    await flushPromises();
+    harness.detectChanges();
+    expect(location.path()).toBe(before === waiting ? '' : before);
+    expect(shown()).toBe(before === waiting ? '' : before);
+
+    await restore();
+    expect(location.path()).toBe(after);
+  });
+
+  it('judges a waiting page as signed out when the session cannot be restored', async () => {
+    const { router, location, restore } = await startUnrestored('signed out');
+    void router.navigateByUrl('/settings');
+    await flushPromises();
+    expect(location.path()).toBe('');
+
+    await restore('failed');
+    expect(location.path()).toBe('/login');
   });
 });
 

@@ -157,9 +157,39 @@ function guardOutcome(
 ): GuardResult | Promise<GuardResult> {
   const rule = inject(ROUTE_REDIRECT);
   const hold = inject(NAVIGATION_HOLD);
+  const repository = inject(AuthRepository);
+  const inputs = injectRuleInputs();
   const path = pathOf(segments);
   const answer = () => decide(followRedirects(path, rule));
-  return hold() ? endOfHold(injectRuleInputs(), hold).then(answer) : answer();
+  const afterHold = () => (hold() ? endOfHold(inputs, hold).then(answer) : answer());
+  if (waitsForSession(path) && !repository.isReady) {
+    // A session that cannot be restored (the service out of reach) leaves nobody signed in.
+    return repository
+      .whenReady()
+      .catch(() => undefined)
+      .then(afterHold);
+  }
+  return afterHold();
+}
+
+/**
+ * The locations a signed-out visitor is shown, or sent on from (the start location leads to the
+ * login). Before the saved session is restored they are judged as signed out, so a new visitor
+ * sees the login without waiting; should a session turn up, its notification moves the user on.
+ */
+const _signedOutPaths: ReadonlySet<string> = new Set<string>([
+  AppPath.splash,
+  AppPath.login,
+  AppPath.register,
+  AppPath.privacy,
+]);
+
+/**
+ * Whether the location's guard must wait for the saved session to be restored before it judges:
+ * any page for a signed-in user, and any location in no route, which is judged as requested.
+ */
+export function waitsForSession(path: string): boolean {
+  return path !== '' && path !== '/' && !_signedOutPaths.has(path);
 }
 
 /**

@@ -8,17 +8,19 @@ import { App } from './app';
 import { provideAppRouter } from './app-router';
 import { IncomeConfig } from './domain/entities/income-config';
 import { Frequency } from './money/enums';
-import { flushPromises, testUser } from './testing/fakes';
+import { Deferred, flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
 import { stubbedRoutes } from './testing/stubbed-routes';
 
 const income = new IncomeConfig(30000, Frequency.mensual);
 
 describe('App', () => {
-  function start(session: TestSession) {
+  /** Starts the root over `session`, the browser's address at `at`. */
+  function start(session: TestSession, at = '') {
     TestBed.configureTestingModule({
       providers: [...sessionProviders(session), provideAppRouter(stubbedRoutes())],
     });
+    TestBed.inject(Location).go(at);
     const root = TestBed.createComponent(App);
     const element = root.nativeElement as HTMLElement;
     const settle = async () => {
@@ -124,6 +126,36 @@ describe('App', () => {
       await settle();
       expect(TestBed.inject(Location).path()).toBe(path === '/splash' ? '/home' : path);
       expect(shown()).toBe(path === '/splash' ? '/home' : path);
+    },
+  );
+
+  // A start that does not wait for the saved session: the visitor's page is judged at once only
+  // where a signed-out visitor may be; a signed-in page waits under the splash, never showing the
+  // login. The restored user's notification restarts the navigation, which leads home.
+  it.each([
+    ['/settings', 'splash', '/home'],
+    ['/login', '/login', '/home'],
+  ])(
+    'asked for %s before the session is restored: first %s, then %s once it brings a user',
+    async (path, before, after) => {
+      const fixture = returningUser({ answering: true });
+      const ready = new Deferred();
+      fixture.auth.isReady = false;
+      fixture.auth.readiness = ready.promise;
+      const { router, settle, shown } = start(fixture, path);
+      void router.navigateByUrl(path);
+      await settle();
+      await settle();
+      expect(shown()).toBe(before);
+
+      fixture.auth.isReady = true;
+      ready.resolve();
+      fixture.auth.emitState(testUser);
+      fixture.auth.notify();
+      await TestBed.inject(ApplicationRef).whenStable();
+      await settle();
+      expect(TestBed.inject(Location).path()).toBe(after);
+      expect(shown()).toBe(after);
     },
   );
 

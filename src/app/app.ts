@@ -1,7 +1,7 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router, RouterOutlet } from '@angular/router';
-import { NAVIGATION_HOLD } from './app-router';
+import { NAVIGATION_HOLD, waitsForSession } from './app-router';
 import { AuthRepository } from './auth/auth-repository';
 import { CloudErrorReporter } from './core/cloud-error-reporter';
 import { EmulatorNotice, USES_EMULATORS } from './core/emulator-notice';
@@ -50,7 +50,12 @@ import { SplashScreen } from './screens/splash-screen';
 export class App {
   private readonly router = inject(Router);
   private readonly hold = inject(NAVIGATION_HOLD);
-  protected readonly covered = signal(this.hold());
+  // A start that asks for a signed-in page before the session is restored waits for it, covered.
+  protected readonly covered = signal(
+    this.hold() ||
+      (!inject(AuthRepository).isReady &&
+        waitsForSession(inject(Location).path().split(/[?#]/)[0])),
+  );
   protected readonly usesEmulators = inject(USES_EMULATORS);
 
   constructor() {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import * as authSdk from 'firebase/auth';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { AuthRepository, type AuthUser } from '../../src/app/auth/auth-repository';
+import { Deferred } from '../../src/app/testing/fakes';
 import {
   clearAccounts,
   createClient,
@@ -9,6 +11,11 @@ import {
   oobCodes,
   type Client,
 } from './fixtures';
+
+/** A repository over an Auth instance already created, as start-up opens one. */
+function over(auth: Auth): AuthRepository {
+  return new AuthRepository(() => ({ sdk: authSdk, auth }));
+}
 
 describeWithEmulators('AuthRepository against the Auth emulator', () => {
   let client: Client;
@@ -26,7 +33,7 @@ describeWithEmulators('AuthRepository against the Auth emulator', () => {
   beforeEach(async () => {
     await client.auth.signOut();
     await clearAccounts();
-    repository = new AuthRepository(client.auth);
+    repository = over(client.auth);
     notifications = 0;
     repository.addListener(() => notifications++);
   });
@@ -204,11 +211,85 @@ describeWithEmulators('AuthRepository against the Auth emulator', () => {
     const auth = getAuth(app);
     connectAuthEmulator(auth, 'http://127.0.0.1:9', { disableWarnings: true });
     try {
-      await expect(
-        new AuthRepository(auth).sendPasswordReset('ana@example.com'),
-      ).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+      await expect(over(auth).sendPasswordReset('ana@example.com')).rejects.toMatchObject({
+        code: 'auth/network-request-failed',
+      });
     } finally {
       await deleteApp(app);
     }
+  });
+  it.each([
+    ['a session', true],
+    ['no session', false],
+  ])(
+    'is not ready, and has nobody signed in, until %s is restored; only a restored user is told',
+    async (_name, signedIn) => {
+      await repository.signUp('ana@example.com', 'secreto-1');
+      if (!signedIn) {
+        await repository.signOut();
+      }
+      const opened = new Deferred<{ sdk: typeof authSdk; auth: Auth }>();
+      const starting = new AuthRepository(() => opened.promise);
+      let told = 0;
+      starting.addListener(() => told++);
+      const states: (AuthUser | null)[] = [];
+      starting.authStateChanges((user) => states.push(user));
+
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([starting.isReady, starting.isLoggedIn, starting.uid, states]).toEqual([
+        false,
+        false,
+        null,
+        [],
+      ]);
+
+      opened.resolve({ sdk: authSdk, auth: client.auth });
+      await starting.whenReady();
+      await expect.poll(() => states.length).toBe(1);
+      expect(starting.isReady).toBe(true);
+      expect(starting.isLoggedIn).toBe(signedIn);
+      expect(starting.uid).toBe(signedIn ? client.auth.currentUser?.uid : null);
+      expect(states[0]?.email ?? null).toBe(signedIn ? 'ana@example.com' : null);
+      expect(told).toBe(signedIn ? 1 : 0);
+    },
+  );
+
+  it('holds a sign-in made before the service is open until it is, then signs in', async () => {
+    await repository.signUp('ana@example.com', 'secreto-1');
+    await repository.signOut();
+    const opened = new Deferred<{ sdk: typeof authSdk; auth: Auth }>();
+    const starting = new AuthRepository(() => opened.promise);
+    let settled = false;
+    const signingIn = starting.signIn('ana@example.com', 'secreto-1').then(() => (settled = true));
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+
+    opened.resolve({ sdk: authSdk, auth: client.auth });
+    await signingIn;
+    expect(starting.isLoggedIn).toBe(true);
+    expect(starting.email).toBe('ana@example.com');
+  });
+
+  it('rejects the requests while the service cannot be opened, and opens it again at the next', async () => {
+    const failure = new Error('the code could not be downloaded');
+    let opens = 0;
+    const starting = new AuthRepository(() => {
+      opens++;
+      return opens <= 2 ? Promise.reject(failure) : { sdk: authSdk, auth: client.auth };
+    });
+
+    const states: (AuthUser | null)[] = [];
+    starting.authStateChanges((user) => states.push(user));
+
+    await expect(starting.whenReady()).rejects.toBe(failure);
+    await expect(starting.sendPasswordReset('ana@example.com')).rejects.toBe(failure);
+    expect(starting.isReady).toBe(false);
+
+    await starting.signUp('ana@example.com', 'secreto-1');
+    expect(opens).toBe(3);
+    expect(starting.isLoggedIn).toBe(true);
+    // A subscription made while the service was out of reach follows it once it opens.
+    await expect.poll(() => states.at(-1)?.email).toBe('ana@example.com');
   });
 });

@@ -1,11 +1,4 @@
 import { initializeApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-} from 'firebase/auth';
 import { emulators } from '../../../firebase.json';
 import { AuthRepository } from '../auth/auth-repository';
 import { readFirebaseOptions } from './firebase-options';
@@ -33,26 +26,37 @@ export interface EmulatorAddresses {
 
 /**
  * Reads the deployment's Firebase options, initialises the default app (connecting to the local
- * emulators for a `demo-` project), waits until Authentication has restored any saved session,
- * and creates the repository and the service.
+ * emulators for a `demo-` project) and creates the repository and the service. Authentication's
+ * code is a download of its own, started at once: when the last start or sign-in left a user
+ * signed in, this waits until the saved session is restored, so a returning user never sees the
+ * login; otherwise (a signed-out or new visitor) it does not wait, and the login can be drawn
+ * while the session is restored beside it. Who is signed in is the restored session's word alone.
  */
 export async function connectCloud(): Promise<CloudServices> {
   const storage = _localStorage();
+  const authSdk = import('firebase/auth');
+  // Without a handler a failed download would be reported before the repository meets it.
+  authSdk.catch(() => undefined);
   const options = await readFirebaseOptions({ fetch: (url) => fetch(url), storage });
   const app = initializeApp(options);
   const local = options.projectId?.startsWith('demo-')
     ? emulatorAddressesFor(new URL(location.href))
     : null;
 
-  // IndexedDB first, local storage where IndexedDB is unavailable: the session survives reloads.
-  const auth = initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  const authRepository = new AuthRepository(async () => {
+    // A failed download is tried again at the next request (the repository opens anew).
+    const sdk = await authSdk.catch(() => import('firebase/auth'));
+    // IndexedDB first, local storage where IndexedDB is unavailable: the session survives reloads.
+    const auth = sdk.initializeAuth(app, {
+      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+    });
+    if (local !== null) {
+      // The SDK's own banner is fixed over the bottom of the page, on top of the app's buttons;
+      // the app shows its own notice instead, in the page's flow.
+      sdk.connectAuthEmulator(auth, local.authUrl, { disableWarnings: true });
+    }
+    return { sdk, auth };
   });
-  if (local !== null) {
-    // The SDK's own banner is fixed over the bottom of the page, on top of the app's buttons;
-    // the app shows its own notice instead, in the page's flow.
-    connectAuthEmulator(auth, local.authUrl, { disableWarnings: true });
-  }
 
   const firestoreService = new FirestoreService((sdk) => {
     // The persistent cache keeps changes made offline and writes them once the device is back.
@@ -64,26 +68,27 @@ export async function connectCloud(): Promise<CloudServices> {
     }
     return db;
   });
+  // Called with the restored state once the session is restored, so a note left by a session
+  // that has since ended goes at this start; and at every sign-in and sign-out after it. A
+  // session without the note (it was cleared, or storage refused it) loads the database's code.
+  authRepository.authStateChanges((user) => {
+    _rememberSignedIn(storage, user !== null);
+    if (user !== null) {
+      firestoreService.prepare();
+    }
+  });
+
   // A signed-in user's budget is the first thing the app shows: when a user was signed in the
-  // last time, the database's code loads at once, beside the restoring of the session. The note
-  // only hurries that download; who is signed in is the restored session's word alone.
+  // last time, the database's code loads at once, beside the restoring of the session, and the
+  // app starts only once the session is restored. The note only hurries that download and holds
+  // the start; it never signs anyone in.
   if (_signedInLastTime(storage)) {
     firestoreService.prepare();
+    await authRepository.whenReady();
   }
-
-  // Until the saved session is restored the current user reads as none, and a signed-in user
-  // would be sent to the login.
-  await auth.authStateReady();
-  if (auth.currentUser !== null) {
-    // A session without the note (it was cleared, or storage refused it) loads the code now.
-    firestoreService.prepare();
-  }
-  // Called at once with the restored state, so a note left by a session that has since ended
-  // goes at this start; and at every sign-in and sign-out after it.
-  onAuthStateChanged(auth, (user) => _rememberSignedIn(storage, user !== null));
 
   return {
-    authRepository: new AuthRepository(auth),
+    authRepository,
     firestoreService,
     usesEmulators: local !== null,
   };

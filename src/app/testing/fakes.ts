@@ -45,18 +45,26 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
   reauthenticateAnswer: () => Promise<void> = () => Promise.resolve();
   /** Decides how the next account deletion ends; by default it succeeds at once. */
   deleteAccountAnswer: () => Promise<void> = () => Promise.resolve();
+  /** Whether the saved session counts as restored; `whenReady()` settles as `readiness` does. */
+  isReady = true;
+  readiness: Promise<void> = Promise.resolve();
   private readonly stateListeners: ((user: AuthUser | null) => void)[] = [];
 
+  whenReady(): Promise<void> {
+    return this.readiness;
+  }
+
+  /** Like the real one, nobody counts as signed in until the session is restored. */
   get uid(): string | null {
-    return this.user?.uid ?? null;
+    return this.isReady ? (this.user?.uid ?? null) : null;
   }
 
   get email(): string | null {
-    return this.user?.email ?? null;
+    return this.isReady ? (this.user?.email ?? null) : null;
   }
 
   get isLoggedIn(): boolean {
-    return this.user !== null;
+    return this.uid !== null;
   }
 
   authStateChanges(listener: (user: AuthUser | null) => void): () => void {
