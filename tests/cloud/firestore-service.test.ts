@@ -1,12 +1,6 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAuth,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import {
   disableNetwork,
   doc,
@@ -15,7 +9,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EmergencyConfig } from '../../src/app/domain/entities/emergency-config';
 import { Expense } from '../../src/app/domain/entities/expense';
 import { IncomeConfig } from '../../src/app/domain/entities/income-config';
@@ -27,13 +21,12 @@ import { FirestoreService } from '../../src/app/data/firestore-service';
 import { EmergencyMode, Frequency, RoundingMode } from '../../src/app/money/enums';
 import { anExpense } from '../../src/app/testing/builders';
 import {
-  clearAccounts,
+  aUserPerTest,
   createClient,
   describeWithEmulators,
   emulators,
   firstReport,
   firstView,
-  testEnvironment,
   type Client,
 } from './fixtures';
 
@@ -48,42 +41,14 @@ const everyField = {
 } as const;
 
 describeWithEmulators('FirestoreService against the emulators', () => {
+  const user = aUserPerTest('firestore-service-tests', 'persona');
   let environment: RulesTestEnvironment;
   let client: Client;
   let uid: string;
-  let accounts = 0;
-
-  beforeAll(async () => {
-    environment = await testEnvironment(emulators.available ? emulators.projectId : '');
-    client = createClient('firestore-service-tests');
+  beforeEach(() => {
+    ({ environment, client, uid } = user);
   });
-
-  afterAll(async () => {
-    await client?.dispose();
-    await environment?.cleanup();
-  });
-
-  // Fresh data per test: no documents, no accounts, and a new signed-in user.
-  beforeEach(async () => {
-    await signOut(client.auth);
-    await environment.clearFirestore();
-    await clearAccounts();
-    const credential = await createUserWithEmailAndPassword(
-      client.auth,
-      `persona${++accounts}@example.com`,
-      'contraseña-de-prueba',
-    );
-    uid = credential.user.uid;
-  });
-
-  /** Writes raw documents past the rules, as another tool (or an older app) could have. */
-  async function seed(documents: Record<string, DocumentData>): Promise<void> {
-    await environment.withSecurityRulesDisabled(async (context) => {
-      for (const [path, data] of Object.entries(documents)) {
-        await context.firestore().doc(`users/${uid}/${path}`).set(data);
-      }
-    });
-  }
+  const seed = (documents: Record<string, DocumentData>) => user.seed(documents);
 
   /** A document as stored, or undefined when it does not exist. */
   async function stored(path: string): Promise<DocumentData | undefined> {
@@ -449,11 +414,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   it('keeps both settings fields when two devices each change one', async () => {
     const other = createClient('firestore-service-other-device');
     try {
-      await signInWithEmailAndPassword(
-        other.auth,
-        `persona${accounts}@example.com`,
-        'contraseña-de-prueba',
-      );
+      await signInWithEmailAndPassword(other.auth, user.email, user.password);
       await client.service.saveSettings(uid, new Settings(0, 'none'));
 
       await Promise.all([
@@ -481,11 +442,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     const frames: (() => void)[] = [];
     const slider = createClient(name, { afterFrame: (drawn) => frames.push(drawn) });
     try {
-      await signInWithEmailAndPassword(
-        slider.auth,
-        `persona${accounts}@example.com`,
-        'contraseña-de-prueba',
-      );
+      await signInWithEmailAndPassword(slider.auth, user.email, user.password);
       await test(slider, frames);
     } finally {
       await slider.dispose();
@@ -718,14 +675,10 @@ describeWithEmulators('FirestoreService against the emulators', () => {
         throw new Error(emulators.reason);
       }
       const { projectId, authUrl, firestore } = emulators;
-      app = initializeApp({ projectId, apiKey: 'fake-api-key' }, `offline-${accounts}`);
+      app = initializeApp({ projectId, apiKey: 'fake-api-key' }, `offline-${user.email}`);
       const auth = getAuth(app);
       connectAuthEmulator(auth, authUrl, { disableWarnings: true });
-      await signInWithEmailAndPassword(
-        auth,
-        `persona${accounts}@example.com`,
-        'contraseña-de-prueba',
-      );
+      await signInWithEmailAndPassword(auth, user.email, user.password);
       service = new FirestoreService((sdk) => {
         // The browser keeps its cache in IndexedDB; an LRU memory cache keeps it here likewise.
         db = sdk.initializeFirestore(app, {

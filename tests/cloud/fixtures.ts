@@ -1,8 +1,15 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { describe } from 'vitest';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import type { DocumentData } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
 import type { BudgetStore, BudgetView, BudgetWatchEvent } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { emulators } from './emulators';
@@ -125,4 +132,73 @@ export async function oobCodes(): Promise<OobCode[]> {
     throw new Error(`Listing the Auth emulator's e-mails answered ${response.status}`);
   }
   return ((await response.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+}
+
+/** One client for a suite, and a new signed-in account of its own for every test. */
+export interface UserPerTest {
+  readonly environment: RulesTestEnvironment;
+  readonly client: Client;
+  /** The account of the test under way. */
+  readonly uid: string;
+  readonly email: string;
+  readonly password: string;
+  /** Writes raw documents under the user past the rules, as another tool (or an older app) could. */
+  seed(documents: Record<string, DocumentData>): Promise<void>;
+}
+
+/**
+ * Registers the hooks of a suite whose every test starts from nothing: no documents, no
+ * accounts, and a new user signed in on the suite's client, e-mailed `${emailPrefix}N@…`.
+ */
+export function aUserPerTest(clientName: string, emailPrefix: string): UserPerTest {
+  let environment: RulesTestEnvironment | undefined;
+  let client: Client | undefined;
+  let uid: string | undefined;
+  let accounts = 0;
+  const password = 'contraseña-de-prueba';
+
+  beforeAll(async () => {
+    environment = await testEnvironment(emulators.available ? emulators.projectId : '');
+    client = createClient(clientName);
+  });
+
+  afterAll(async () => {
+    await client?.dispose();
+    await environment?.cleanup();
+  });
+
+  beforeEach(async () => {
+    await signOut(client!.auth);
+    await environment!.clearFirestore();
+    await clearAccounts();
+    const credential = await createUserWithEmailAndPassword(
+      client!.auth,
+      `${emailPrefix}${++accounts}@example.com`,
+      password,
+    );
+    uid = credential.user.uid;
+  });
+
+  return {
+    get environment() {
+      return environment!;
+    },
+    get client() {
+      return client!;
+    },
+    get uid() {
+      return uid!;
+    },
+    get email() {
+      return `${emailPrefix}${accounts}@example.com`;
+    },
+    password,
+    async seed(documents) {
+      await environment!.withSecurityRulesDisabled(async (context) => {
+        for (const [path, data] of Object.entries(documents)) {
+          await context.firestore().doc(`users/${uid}/${path}`).set(data);
+        }
+      });
+    },
+  };
 }

@@ -1,7 +1,6 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Timestamp, type DocumentData } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { readBudgetFile, writeBudgetFile } from '../../src/app/data/budget-file';
 import {
   deleteEveryRecord,
@@ -20,52 +19,17 @@ import { Settings } from '../../src/app/domain/entities/settings';
 import { parseIsoDate } from '../../src/app/domain/quincenas/civil-date';
 import { aBudget, anExpense } from '../../src/app/testing/builders';
 import { recordsOf } from '../../src/app/testing/recording-store';
-import {
-  clearAccounts,
-  createClient,
-  describeWithEmulators,
-  emulators,
-  firstView,
-  testEnvironment,
-  type Client,
-} from './fixtures';
+import { aUserPerTest, describeWithEmulators, firstView, type Client } from './fixtures';
 
 describeWithEmulators("the user's records against the emulators", () => {
+  const user = aUserPerTest('user-records-tests', 'registros');
   let environment: RulesTestEnvironment;
   let client: Client;
   let uid: string;
-  let accounts = 0;
-
-  beforeAll(async () => {
-    environment = await testEnvironment(emulators.available ? emulators.projectId : '');
-    client = createClient('user-records-tests');
+  beforeEach(() => {
+    ({ environment, client, uid } = user);
   });
-
-  afterAll(async () => {
-    await client?.dispose();
-    await environment?.cleanup();
-  });
-
-  beforeEach(async () => {
-    await signOut(client.auth);
-    await environment.clearFirestore();
-    await clearAccounts();
-    const credential = await createUserWithEmailAndPassword(
-      client.auth,
-      `registros${++accounts}@example.com`,
-      'contraseña-de-prueba',
-    );
-    uid = credential.user.uid;
-  });
-
-  /** Writes raw documents past the rules, as another tool (or an older app) could have. */
-  async function seed(documents: Record<string, DocumentData>): Promise<void> {
-    await environment.withSecurityRulesDisabled(async (context) => {
-      for (const [path, data] of Object.entries(documents)) {
-        await context.firestore().doc(`users/${uid}/${path}`).set(data);
-      }
-    });
-  }
+  const seed = (documents: Record<string, DocumentData>) => user.seed(documents);
 
   /** Every stored document of the user, by path, read past the rules. */
   async function storedPaths(): Promise<Record<string, DocumentData>> {
