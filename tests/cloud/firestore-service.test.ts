@@ -50,6 +50,27 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   });
   const seed = (documents: Record<string, DocumentData>) => user.seed(documents);
 
+  /**
+   * Follows the user's budget on the suite's client while `body` runs, once a first budget has
+   * been reported; `latest` gives the budget reported last.
+   */
+  async function whileFollowing(
+    body: (latest: () => BudgetView | undefined) => Promise<void>,
+  ): Promise<void> {
+    const reports: BudgetView[] = [];
+    const stop = client.service.watchBudget(uid, (event) => {
+      if (event.kind === 'view') {
+        reports.push(event.view);
+      }
+    });
+    try {
+      await expect.poll(() => reports.length).toBeGreaterThan(0);
+      await body(() => reports.at(-1));
+    } finally {
+      stop();
+    }
+  }
+
   /** A document as stored, or undefined when it does not exist. */
   async function stored(path: string): Promise<DocumentData | undefined> {
     let data: DocumentData | undefined;
@@ -334,23 +355,12 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     });
 
     it('follows the extra incomes: one added by another client is reported', async () => {
-      const reports: BudgetView[] = [];
-      const stop = client.service.watchBudget(uid, (event) => {
-        if (event.kind === 'view') {
-          reports.push(event.view);
-        }
-      });
-      try {
-        await expect.poll(() => reports.length).toBeGreaterThan(0);
+      await whileFollowing(async (latest) => {
         await seed({
           'extraIncomes/ptu': { kind: 'ptu', name: 'PTU', amount: 800, month: 5, half: 1, ...time },
         });
-        await expect
-          .poll(() => reports.at(-1)?.extraIncomes.map((extra) => extra.amount))
-          .toEqual([800]);
-      } finally {
-        stop();
-      }
+        await expect.poll(() => latest()?.extraIncomes.map((extra) => extra.amount)).toEqual([800]);
+      });
     });
   });
 
@@ -626,21 +636,12 @@ describeWithEmulators('FirestoreService against the emulators', () => {
   });
 
   it('follows the documents: a change made by another client is reported', async () => {
-    const reports: BudgetView[] = [];
-    const stop = client.service.watchBudget(uid, (event) => {
-      if (event.kind === 'view') {
-        reports.push(event.view);
-      }
-    });
-    try {
-      await expect.poll(() => reports.length).toBeGreaterThan(0);
+    await whileFollowing(async (latest) => {
       await seed({ 'core/income': { amount: 9000, frequency: 'quincenal', ...time } });
       await expect
-        .poll(() => reports.at(-1)?.income)
+        .poll(() => latest()?.income)
         .toEqual(new IncomeConfig(9000, Frequency.quincenal));
-    } finally {
-      stop();
-    }
+    });
   });
 
   it("passes the database's refusal on: another user's documents are out of reach", async () => {
