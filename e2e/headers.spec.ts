@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, stack, test } from './fixtures';
 
@@ -30,9 +31,19 @@ function directives(policy: string | undefined): Map<string, string[]> {
 }
 
 test.describe('response headers', () => {
-  test('the deployed policy forbids inline and evaluated script and allows no local address', () => {
+  test("the deployed policy forbids evaluated script and every inline script but the page's own", async ({
+    request,
+  }) => {
     const policy = directives(deployed.get('content-security-policy'));
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // The login comes drawn in the page with the two small scripts that keep the presses made
+    // before the app starts; the policy names exactly those by their digests, nothing wider.
+    const login = await (await request.get('/login')).text();
+    const inline = [
+      ...login.matchAll(
+        /<script(?![^>]*\bsrc=)(?![^>]*application\/json)[^>]*>([\s\S]*?)<\/script>/g,
+      ),
+    ].map(([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+    expect(policy.get('script-src')).toEqual(["'self'", ...inline]);
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);

@@ -113,8 +113,8 @@ export async function startLocalFirebase({
   const ports = stackPorts(portBase);
   const dirs = prepareDataDir(resolve(dataDir));
   const publicPath = publicDir === undefined ? undefined : resolve(publicDir);
-  if (publicPath !== undefined && !existsSync(join(publicPath, 'index.html'))) {
-    throw new Error(`Nothing to serve: ${publicPath} has no index.html (run ng build first)`);
+  if (publicPath !== undefined && !existsSync(join(publicPath, 'index.csr.html'))) {
+    throw new Error(`Nothing to serve: ${publicPath} has no index.csr.html (run ng build first)`);
   }
   const wanted = ['auth', 'firestore', 'hub', 'logging', 'firestoreWebsocket'];
   if (publicPath !== undefined) {

@@ -9,6 +9,7 @@ import {
   MAT_FORM_FIELD_DEFAULT_OPTIONS,
   MatFormFieldDefaultOptions,
 } from '@angular/material/form-field';
+import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { from, race, timer } from 'rxjs';
 import { AuthRepository } from './auth/auth-repository';
@@ -30,6 +31,9 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
+      // The signed-out pages come drawn in the page itself; the app takes over their elements
+      // rather than drawing them again, and carries out what was clicked before it started.
+      provideClientHydration(withEventReplay()),
       { provide: AuthRepository, useValue: cloud.authRepository },
       { provide: FirestoreService, useValue: cloud.firestoreService },
       { provide: USES_EMULATORS, useValue: cloud.usesEmulators },

@@ -65,7 +65,12 @@ describeWithEmulators('startLocalFirebase', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'quorvanel-stack-test-'));
     publicDir = join(dataDir, 'build');
     mkdirSync(join(publicDir, 'media'), { recursive: true });
-    writeFileSync(join(publicDir, 'index.html'), '<!doctype html><title>Quorvanel</title>');
+    mkdirSync(join(publicDir, 'login'), { recursive: true });
+    writeFileSync(join(publicDir, 'index.csr.html'), '<!doctype html><title>Quorvanel</title>');
+    writeFileSync(
+      join(publicDir, 'login', 'index.html'),
+      '<!doctype html><title>Iniciar sesión · Quorvanel</title>',
+    );
     writeFileSync(join(publicDir, 'chunk-Ab3_x-9Z.js'), 'export {};');
     writeFileSync(join(publicDir, 'media', 'roboto-latin-400-normal-54N5OGOO.woff2'), '');
     writeFileSync(join(publicDir, 'ngsw.json'), '{}');
@@ -141,7 +146,7 @@ describeWithEmulators('startLocalFirebase', () => {
       const cacheOf = async (path: string) => (await get(path)).headers.get('cache-control');
 
       expect(await cacheOf('/')).toBe('no-cache');
-      expect(await cacheOf('/index.html')).toBe('no-cache');
+      expect(await cacheOf('/index.csr.html')).toBe('no-cache');
       expect(await cacheOf('/ngsw.json')).toBe('no-cache');
       expect(await cacheOf('/chunk-Ab3_x-9Z.js')).toBe('public, max-age=31536000, immutable');
       expect(await cacheOf('/media/roboto-latin-400-normal-54N5OGOO.woff2')).toBe(
@@ -150,6 +155,11 @@ describeWithEmulators('startLocalFirebase', () => {
       const deepLink = await get('/onb/income');
       expect(deepLink.headers.get('cache-control')).toBe('no-cache');
       expect(await deepLink.text()).toContain('<title>Quorvanel</title>');
+      // The login drawn at build time is served at its own address, not redirected to a folder.
+      const login = await fetch(`${stack.hostingUrl}/login`, { redirect: 'manual' });
+      expect(login.status).toBe(200);
+      expect(login.headers.get('cache-control')).toBe('no-cache');
+      expect(await login.text()).toContain('<title>Iniciar sesión · Quorvanel</title>');
       expect(await (await get('/__/firebase/init.json')).json()).toMatchObject({
         projectId: 'demo-quorvanel',
         apiKey: expect.any(String),

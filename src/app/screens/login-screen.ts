@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { AuthRepository } from '../auth/auth-repository';
 import { LazySnackBar } from '../core/lazy-snack-bar';
@@ -6,6 +6,7 @@ import { passwordRequiredMessage, validateEmail } from '../domain/rules/input-ru
 import { AppPath } from '../presentation/shared/app-path';
 import { EmailField } from '../presentation/shared/email-field';
 import { fieldRule } from '../presentation/shared/field-rule';
+import { typedBeforeStart } from '../presentation/shared/typed-text';
 import { accountFormImports } from './account-form';
 import { authRequests } from './auth-request';
 
@@ -84,11 +85,19 @@ export class LoginScreen {
   private readonly requests = authRequests();
   private readonly resets = authRequests();
   private readonly emailField = viewChild.required(EmailField);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
+  // The login comes drawn in the page: what was typed before the app started is kept.
   protected readonly form = new FormGroup(
     {
-      email: new FormControl('', { nonNullable: true, validators: [_emailRule] }),
-      password: new FormControl('', { nonNullable: true, validators: [_passwordRule] }),
+      email: new FormControl(typedBeforeStart(this.host, 'input[autocomplete="username"]'), {
+        nonNullable: true,
+        validators: [_emailRule],
+      }),
+      password: new FormControl(
+        typedBeforeStart(this.host, 'input[autocomplete="current-password"]'),
+        { nonNullable: true, validators: [_passwordRule] },
+      ),
     },
     { updateOn: 'submit' },
   );

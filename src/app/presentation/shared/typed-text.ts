@@ -37,3 +37,13 @@ export class TypedText implements OnInit {
     this._text.set((event.target as HTMLInputElement).value);
   }
 }
+
+/**
+ * What was typed into the input that `selector` finds under `host` while the page was drawn but
+ * the app had not yet started: the app takes over those very elements, and a form control set
+ * up with another value would write that over the text. Empty where the app draws the page
+ * itself (the input does not exist yet when its screen is created).
+ */
+export function typedBeforeStart(host: HTMLElement, selector: string): string {
+  return host.querySelector<HTMLInputElement>(selector)?.value ?? '';
+}
