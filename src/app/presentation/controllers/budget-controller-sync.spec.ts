@@ -80,6 +80,25 @@ describe('BudgetController following the cloud', () => {
     expect(store.documents.get('ana')?.expenses?.map((item) => item.id)).toContain('light');
   });
 
+  it('keeps showing the same expense list through settings changes, and a new one for an expense', async () => {
+    const { controller, store } = await loaded({ expenses: [rent, light] });
+    const list = controller.expenses;
+
+    store.manual = true;
+    void controller.setExtraPercent(12);
+    void controller.setRounding(RoundingMode.up100);
+    expect(controller.expenses).toBe(list);
+    await store.settleAll();
+    expect(controller.settings.extraSavingPercent).toBe(12);
+    expect(controller.expenses).toBe(list);
+
+    void controller.updateExpense(anExpense({ id: 'light', name: 'Luz', amount: 350 }));
+    expect(controller.expenses).not.toBe(list);
+    expect(controller.expenses.map((item) => item.amount)).toEqual([6000, 350]);
+    expect(list.map((item) => item.amount)).toEqual([6000, 300]);
+    expect(Object.isFrozen(controller.expenses)).toBe(true);
+  });
+
   it('never lets an older report undo a change whose write is under way', async () => {
     const { controller, store } = await loaded({ settings: new Settings(0, 'none') });
     store.manual = true;

@@ -32,12 +32,22 @@ export interface CoreChanges {
   balance: BalanceSnapshot | null;
 }
 
+/** A list no one can change; one already frozen is kept, as it can be shared safely. */
+function frozenList<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
 function freeze(state: BudgetState): BudgetState {
   return Object.freeze({
     ...state,
-    expenses: Object.freeze([...state.expenses]),
-    extraIncomes: Object.freeze([...state.extraIncomes]),
+    expenses: frozenList(state.expenses),
+    extraIncomes: frozenList(state.extraIncomes),
   });
+}
+
+/** Whether two lists hold the same items, the very same objects, in the same order. */
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, at) => item === b[at]));
 }
 
 function sameRecord<T extends { equals(other: unknown): boolean }>(a: T | null, b: T | null) {
@@ -71,8 +81,9 @@ export function sameState(a: BudgetState, b: BudgetState): boolean {
     sameRecord(a.emergency, b.emergency) &&
     a.settings.extraSavingPercent === b.settings.extraSavingPercent &&
     a.settings.rounding === b.settings.rounding &&
-    a.expenses.length === b.expenses.length &&
-    a.expenses.every((expense, at) => expense.equals(b.expenses[at])) &&
+    (a.expenses === b.expenses ||
+      (a.expenses.length === b.expenses.length &&
+        a.expenses.every((expense, at) => expense.equals(b.expenses[at])))) &&
     sameValues(a.paydays, b.paydays) &&
     sameValues(a.balance, b.balance) &&
     a.extraIncomes.length === b.extraIncomes.length &&
@@ -99,6 +110,16 @@ export class CloudBudget {
   private base: BudgetState = emptyState;
   /** Expense ids in display order, while the cloud's budget is followed; null otherwise. */
   private order: string[] | null = null;
+  /**
+   * The expense list last shown. While the expenses stay as they were (a settings change, a
+   * slider's step) the same list is shown again, so that what is derived from the expenses alone
+   * is not worked out anew for every change.
+   */
+  private shownExpenses: readonly Expense[] = emptyState.expenses;
+  /** The expense list of the cloud's last report, as it came and frozen. */
+  private reported: { list: readonly Expense[]; frozen: readonly Expense[] } | null = null;
+  private byIdOf: readonly Expense[] | null = null;
+  private byId: ReadonlyMap<string, Expense> = new Map();
 
   /** The budget as it stands without the changes still being written. */
   get state(): BudgetState {
@@ -108,6 +129,10 @@ export class CloudBudget {
   /** Forgets the budget and the changes still being written. */
   reset(): void {
     this.base = emptyState;
+    this.shownExpenses = emptyState.expenses;
+    this.reported = null;
+    this.byIdOf = null;
+    this.byId = new Map();
     this.order = null;
     this.pendingCore.clear();
     this.pendingExpenses.clear();
@@ -203,11 +228,16 @@ export class CloudBudget {
       const added = ids.filter((id) => !known.has(id)).reverse();
       this.order = [...this.order, ...added];
     }
+    // A report for a change of a core document carries the expense list of the report before.
+    if (view.expenses !== this.reported?.list) {
+      this.reported = { list: view.expenses, frozen: frozenList(view.expenses) };
+    }
+    const expenses = this.reported.frozen;
     this.base = freeze({
       income: view.income,
       emergency: view.emergency,
       settings: view.settings,
-      expenses: view.expenses,
+      expenses,
       paydays: view.paydays,
       balance: view.balance,
       extraIncomes: view.extraIncomes,
@@ -222,7 +252,7 @@ export class CloudBudget {
       return this.base;
     }
     const base = this.base;
-    const byId = new Map(base.expenses.map((expense) => [expense.id, expense]));
+    const byId = this.expensesById(base.expenses);
     // Forget ids that are gone from the cloud and from the pending changes alike.
     this.order = this.order.filter((id) => byId.has(id) || expenses.has(id));
     const shown: Expense[] = [];
@@ -239,15 +269,27 @@ export class CloudBudget {
             core.get('rounding') ?? base.settings.rounding,
           )
         : base.settings;
+    if (!sameItems(shown, this.shownExpenses)) {
+      this.shownExpenses = Object.freeze(shown);
+    }
     return freeze({
       income: core.get('income') ?? base.income,
       emergency: core.get('emergency') ?? base.emergency,
       settings,
-      expenses: shown,
+      expenses: this.shownExpenses,
       paydays: core.get('paydays') ?? base.paydays,
       balance: core.has('balance') ? (core.get('balance') ?? null) : base.balance,
       extraIncomes: this.shownExtraIncomes(),
     });
+  }
+
+  /** The expenses of `list` by id, worked out once for each list the cloud reports. */
+  private expensesById(list: readonly Expense[]): ReadonlyMap<string, Expense> {
+    if (this.byIdOf !== list) {
+      this.byIdOf = list;
+      this.byId = new Map(list.map((expense) => [expense.id, expense]));
+    }
+    return this.byId;
   }
 
   /** The cloud's extra incomes with the ones changed here over them, in the order of the year. */

@@ -149,6 +149,31 @@ describe('SimulatorScreen', () => {
     expect(page.store.writes).toEqual([]);
   });
 
+  it('gives every flexible expense a slider of its own, named by its row, and adds up the cuts', async () => {
+    const page = await setup({
+      ...budget,
+      expenses: [
+        ...(budget.expenses ?? []),
+        anExpense({ id: 'cafe', name: 'Café', category: 'Comida', amount: 200, isFlexible: true }),
+      ],
+    });
+    const names = () =>
+      [...page.element.querySelectorAll<HTMLInputElement>('.cut input')].map((input) =>
+        page.element
+          .querySelector(`#${input.getAttribute('aria-labelledby')}`)
+          ?.textContent?.trim(),
+      );
+    expect(names()).toEqual(['Salidas (Ocio)', 'Café (Comida)']);
+
+    await (await page.thumb(2)).setValue(50);
+    expect(page.lines().slice(1)).toEqual(['Salidas (Ocio) -0%', 'Café (Comida) -50%']);
+    await (await page.thumb(1)).setValue(10);
+    expect(page.lines().slice(1)).toEqual(['Salidas (Ocio) -10%', 'Café (Comida) -50%']);
+    expect(await (await page.thumb(2)).getValue()).toBe(50);
+    // 4000 + 1000 + 200 per fortnight, less 10% of 1000 and 50% of 200.
+    expect(page.rows()[1]).toEqual(['Gastos fijos Q', '$5,000.00', '+$200.00']);
+  });
+
   it('a higher emergency percentage shows "-" on the emergency and the savings', async () => {
     const page = await setup(budget);
     await (await page.thumb(0)).setValue(20);
