@@ -56,8 +56,9 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       }),
       // The service worker keeps the app's files on the phone so it opens without a network.
       // Installing it downloads every file of the app, so it is registered only once the first
-      // page is up and the browser idle, never competing with that page.
-      provideServiceWorker('ngsw-worker.js'),
+      // page is up and the browser idle, never competing with that page. Angular's worker runs
+      // inside ours, which leaves the requests to Firebase alone (public/app-worker.js).
+      provideServiceWorker('app-worker.js'),
       {
         provide: SwRegistrationOptions,
         useFactory: (): SwRegistrationOptions => {
