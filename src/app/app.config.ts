@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
   inject,
@@ -16,6 +17,7 @@ import { AuthRepository } from './auth/auth-repository';
 import { provideAppUpdates } from './core/app-updates';
 import { USES_EMULATORS } from './core/emulator-notice';
 import { FIRST_PAGE_IDLE } from './core/first-page-idle';
+import { loadUnusedFontFaces } from './core/font-faces';
 import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
@@ -55,13 +57,19 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
       provideLaunchShortcuts(),
       // A signed-out visitor will most likely sign in next: the database starts once the login
       // is up, so that the sign-in does not wait for it. (A signed-in start has started it.)
+      // The font weights the other pages use come then too, so no page is laid out twice.
       provideEnvironmentInitializer(() => {
-        void inject(FIRST_PAGE_IDLE).then(() => cloud.firestoreService.prepare());
+        const fonts = inject(DOCUMENT).fonts;
+        void inject(FIRST_PAGE_IDLE).then(() => {
+          cloud.firestoreService.prepare();
+          loadUnusedFontFaces(fonts);
+        });
       }),
       // The service worker keeps the app's files on the phone so it opens without a network.
       // Installing it downloads every file of the app, so it is registered only once the first
-      // page is up and the browser idle, never competing with that page.
-      provideServiceWorker('ngsw-worker.js'),
+      // page is up and the browser idle, never competing with that page. Angular's worker runs
+      // inside ours, which leaves the requests to Firebase alone (public/app-worker.js).
+      provideServiceWorker('app-worker.js'),
       {
         provide: SwRegistrationOptions,
         useFactory: (): SwRegistrationOptions => {

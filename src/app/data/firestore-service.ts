@@ -82,6 +82,7 @@ export class FirestoreService implements BudgetStore {
   /** Writes started and not yet settled, some perhaps not yet handed to the SDK. */
   private readonly _writes = new Set<Promise<void>>();
   private _queuedSettings: QueuedSettings | null = null;
+  private _watchCode: Promise<typeof import('./budget-watch')> | null = null;
 
   /**
    * `afterFrame` schedules the settings writes that a slider makes at every step: handing a
@@ -202,7 +203,7 @@ export class FirestoreService implements BudgetStore {
     let watch: BudgetWatch | null = null;
     let stopped = false;
     // The watch and its readers load with the SDK: until then there is nothing to read.
-    Promise.all([this._userRef(uid), import('./budget-watch')]).then(
+    Promise.all([this._userRef(uid), this.watchCode()]).then(
       ([{ sdk, ref }, { BudgetWatch }]) => {
         if (!stopped) {
           watch = new BudgetWatch(sdk, ref, listener);
@@ -228,6 +229,7 @@ export class FirestoreService implements BudgetStore {
    */
   prepare(): void {
     this.connection().catch(() => undefined);
+    this.watchCode().catch(() => undefined);
   }
 
   /** Settles when every write made on this device, in this session or an earlier one, is in. */
@@ -338,6 +340,23 @@ export class FirestoreService implements BudgetStore {
   private async _userRef(uid: string): Promise<UserRef> {
     const { sdk, db } = await this.connection();
     return { sdk, ref: sdk.doc(db, 'users', uid) };
+  }
+
+  /**
+   * The code that follows a budget, loaded once: with `prepare`, so that the watch a sign-in
+   * starts does not wait for one more download after the sign-in. A failed download is retried.
+   */
+  private watchCode(): Promise<typeof import('./budget-watch')> {
+    if (this._watchCode === null) {
+      const loading = import('./budget-watch');
+      this._watchCode = loading;
+      loading.catch(() => {
+        if (this._watchCode === loading) {
+          this._watchCode = null;
+        }
+      });
+    }
+    return this._watchCode;
   }
 
   /** Loads the SDK and opens the database once; a failed attempt (say, offline) is retried. */

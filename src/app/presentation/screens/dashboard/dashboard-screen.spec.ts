@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -116,6 +117,43 @@ describe('DashboardScreen', () => {
     await dashboard.settle();
     expect(dashboard.all('app-empty-state')).toHaveLength(0);
     expect(dashboard.tiles()).toHaveLength(6);
+  });
+
+  describe('the first drawing', () => {
+    /** The dashboard of the worked example, drawn once and not yet settled. */
+    function firstDrawing() {
+      const session = testSession();
+      workedExample(session.controller);
+      TestBed.configureTestingModule({
+        providers: [
+          ...sessionProviders(session),
+          { provide: WIDTH_OBSERVER, useValue: () => () => {} },
+        ],
+      });
+      const fixture = TestBed.createComponent(DashboardScreen);
+      fixture.detectChanges();
+      const count = (selector: string) =>
+        (fixture.nativeElement as HTMLElement).querySelectorAll(selector).length;
+      return { fixture, count };
+    }
+
+    const cards = 'app-progress-emergency-card, app-projection-card';
+
+    it('holds the figures and the breakdown; the two cards follow once it has been drawn', async () => {
+      const { fixture, count } = firstDrawing();
+      const parts = () =>
+        ['app-header-resumen', 'app-kpi-card', 'app-breakdown-card', cards].map(count);
+      expect(parts()).toEqual([1, 6, 1, 0]);
+      await fixture.whenStable();
+      expect(parts()).toEqual([1, 6, 1, 2]);
+    });
+
+    it('leaves the page settled when it goes before the cards were drawn', async () => {
+      const { fixture, count } = firstDrawing();
+      fixture.destroy();
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(count(cards)).toBe(0);
+    });
   });
 
   it('shows the worked example in every part of the page', async () => {

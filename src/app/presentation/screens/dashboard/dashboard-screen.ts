@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
@@ -29,7 +40,9 @@ import { HeaderResumen } from './summary-header';
       }
       <app-kpi-grid [items]="figures.kpis" />
       <app-breakdown-card [rows]="figures.breakdown" />
-      <app-card-pair [figures]="figures" />
+      @if (cardsShown()) {
+        <app-card-pair [figures]="figures" />
+      }
     } @else {
       <app-empty-state />
     }
@@ -65,6 +78,38 @@ class _DashboardContent {
     const result = this.result();
     return result === null ? null : dashboardFigures(result);
   });
+
+  /**
+   * Whether the two cards at the end are drawn. They start below the first screen of a phone or
+   * a laptop, yet the projection's slider measures itself as it starts, which makes the
+   * first drawing lay the whole page out twice: the first frame leaves them out and they follow
+   * in the next, so the figures the page opens with are not held back by parts not seen yet. The
+   * page counts as busy (for `whenStable`) until they are in.
+   */
+  protected readonly cardsShown = signal(false);
+
+  constructor() {
+    const view = inject(DOCUMENT).defaultView;
+    const settled = inject(PendingTasks).add();
+    let shown = false;
+    const show = () => {
+      if (!shown) {
+        shown = true;
+        this.cardsShown.set(true);
+        settled();
+      }
+    };
+    inject(DestroyRef).onDestroy(() => {
+      shown = true;
+      settled();
+    });
+    afterNextRender(() => {
+      // From the start of the next frame, once the first one has been drawn; a hidden page draws
+      // no frames, so a short wait stands in for them there.
+      view?.requestAnimationFrame(() => setTimeout(show, 0));
+      setTimeout(show, 100);
+    });
+  }
 }
 
 /** "Panel": the current budget, recomputed on every change of the controller. */
