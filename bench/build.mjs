@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inlinePageStyles } from '../scripts/page-styles.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -52,6 +53,7 @@ export async function buildPages({ skipAppBuild = false, log = () => {} } = {}) 
   if (!skipAppBuild) {
     log('Building the app (ng build)');
     await run([ng, 'build'], root, log);
+    inlinePageStyles(dirname(appOutput));
   }
   const publicDir = join(benchOutput, 'public');
   await rm(benchOutput, { recursive: true, force: true });

@@ -101,6 +101,32 @@ test.describe('the login drawn in the page', () => {
     expect(problems).toEqual([]);
   });
 
+  test("the login is painted from the page alone, and the app's code is asked for after that paint", async ({
+    page,
+  }) => {
+    const problems = collectProblems(page);
+    const { release } = await openLoginBeforeStart(page);
+    // The page carries the app's own styles: no stylesheet was asked for, yet they apply.
+    await expect(page.locator('body')).toHaveCSS('margin', '0px');
+    await expect(page.locator('body')).toHaveCSS('font-family', /^Roboto/);
+    release();
+    await expect.poll(() => started(page)).toBe(true);
+    const timeline = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      main: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/main-[A-Za-z0-9]{8}\.js$/.test(entry.name))?.startTime,
+      stylesheets: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.css'))
+        .map((entry) => entry.name),
+    }));
+    expect(timeline.stylesheets).toEqual([]);
+    expect(timeline.firstPaint).toBeDefined();
+    expect(timeline.main).toBeGreaterThan(timeline.firstPaint ?? Infinity);
+    expect(problems).toEqual([]);
+  });
+
   test('a signed-in user who opens /login is moved on by the app that takes the page over', async ({
     page,
   }) => {

@@ -36,11 +36,12 @@ test.describe('response headers', () => {
   }) => {
     const policy = directives(deployed.get('content-security-policy'));
     // The login comes drawn in the page with the two small scripts that keep the presses made
-    // before the app starts; the policy names exactly those by their digests, nothing wider.
+    // before the app starts and the one that asks for the app's code once the page is painted;
+    // the policy names exactly those by their digests, nothing wider.
     const login = await (await request.get('/login')).text();
     const inline = [
       ...login.matchAll(
-        /<script(?![^>]*\bsrc=)(?![^>]*application\/json)[^>]*>([\s\S]*?)<\/script>/g,
+        /<script(?![^>]*\ssrc=)(?![^>]*application\/json)[^>]*>([\s\S]*?)<\/script>/g,
       ),
     ].map(([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
     expect(policy.get('script-src')).toEqual(["'self'", ...inline]);
@@ -62,7 +63,7 @@ test.describe('response headers', () => {
     request,
   }) => {
     const index = await request.get('/login');
-    const chunk = /<script src="(main-[A-Za-z0-9]{8}\.js)"/.exec(await index.text())?.[1];
+    const chunk = /<script data-src="(main-[A-Za-z0-9]{8}\.js)"/.exec(await index.text())?.[1];
     expect(chunk, 'the main chunk named in index.html').toBeDefined();
 
     // Locally the app talks to this stack's Auth and Firestore emulators instead of Google.

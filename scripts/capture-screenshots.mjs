@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './find-chromium.mjs';
 import { findFreePortBase, startLocalFirebase } from './local-firebase.mjs';
+import { inlinePageStyles } from './page-styles.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'public', 'screenshots');
@@ -65,6 +66,7 @@ if (!process.argv.includes('--skip-build')) {
   if (build.status !== 0) {
     process.exit(build.status ?? 1);
   }
+  inlinePageStyles(join(root, 'dist/quorvanel'));
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvanel-screenshots-'));

@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './find-chromium.mjs';
+import { inlinePageStyles } from './page-styles.mjs';
 import {
   findFreePortBase,
   firestoreEmulatorAvailability,
@@ -35,13 +36,19 @@ if (!availability.ok) {
 
 const run = (command, args, env = process.env) =>
   spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
-const ngBuild = (...args) =>
-  run(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...args]) === 0;
+/** The production build into `outputDir`, as `npm run build` makes it. */
+function ngBuild(outputDir, ...args) {
+  if (run(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...args]) !== 0) {
+    return false;
+  }
+  inlinePageStyles(outputDir);
+  return true;
+}
 
 const userArgs = process.argv.slice(2);
 const withUpdate = userArgs.length === 0 || selectsUpdateTests(userArgs);
 
-if (!process.env.E2E_SKIP_BUILD && !ngBuild()) {
+if (!process.env.E2E_SKIP_BUILD && !ngBuild('dist/quorvanel')) {
   process.exit(1);
 }
 if (withUpdate && (!process.env.E2E_SKIP_BUILD || !existsSync(nextBuild)) && !buildNextVersion()) {
@@ -167,5 +174,9 @@ function buildNextVersion() {
   }
   mkdirSync('dist/update-source', { recursive: true });
   writeFileSync(nextIndex, marked);
-  return ngBuild(`--index=${nextIndex}`, '--output-path=dist/quorvanel-next');
+  return ngBuild(
+    'dist/quorvanel-next',
+    `--index=${nextIndex}`,
+    '--output-path=dist/quorvanel-next',
+  );
 }

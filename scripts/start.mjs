@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firestoreEmulatorAvailability, projectId, startLocalFirebase } from './local-firebase.mjs';
+import { inlinePageStyles } from './page-styles.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const publicDir = join(root, 'dist', 'quorvanel', 'browser');
@@ -37,6 +38,7 @@ if (!process.argv.includes('--skip-build')) {
   if (build.status !== 0) {
     process.exit(build.status ?? 1);
   }
+  inlinePageStyles(join(root, 'dist/quorvanel'));
 }
 
 // A Ctrl-C reaches this script (and npm) but not the emulators, which run in their own process
