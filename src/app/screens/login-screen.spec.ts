@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { Deferred } from '../testing/fakes';
-import { openFormPage } from '../testing/form-page';
-import { testSession } from '../testing/session';
+import { FormPage, openFormPage } from '../testing/form-page';
+import { screenProviders, testSession } from '../testing/session';
 import { LoginScreen } from './login-screen';
 
 const fields = ['Email', 'Contraseña'];
@@ -67,6 +67,37 @@ describe('LoginScreen', () => {
     await page.press();
     expect(await page.errors(...fields)).toEqual([]);
     expect(auth.signInCalls).toEqual([[sentEmail, sentPassword]]);
+  });
+
+  // In a drawn page the screen is created over inputs that are already there, and the form is
+  // bound to them only in the first pass that follows: a visitor may type in between. Inputs
+  // standing in for the drawn ones are put in that gap here, holding what was typed.
+  it('takes the text the inputs hold when the form is first bound, for a press and a reset', async () => {
+    const session = testSession({ signedIn: false });
+    TestBed.configureTestingModule({ providers: screenProviders(session) });
+    const fixture = TestBed.createComponent(LoginScreen);
+    const host = fixture.nativeElement as HTMLElement;
+    const drawn = [
+      ['username', 'ana@example.com'],
+      ['current-password', 'secreto'],
+    ].map(([autocomplete, text]) => {
+      const input = document.createElement('input');
+      input.setAttribute('autocomplete', autocomplete);
+      input.value = text;
+      return host.appendChild(input);
+    });
+
+    await fixture.whenStable();
+    drawn.forEach((input) => input.remove());
+    const page = new FormPage(fixture);
+    expect([await page.value('Email'), await page.value('Contraseña')]).toEqual([
+      'ana@example.com',
+      'secreto',
+    ]);
+    await (await page.button('¿Olvidaste tu contraseña?')).click();
+    expect(session.auth.resetCalls).toEqual(['ana@example.com']);
+    await page.press();
+    expect(session.auth.signInCalls).toEqual([['ana@example.com', 'secreto']]);
   });
 
   it('"Regístrate" replaces the page with /register', async () => {

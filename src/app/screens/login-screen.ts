@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { AuthRepository } from '../auth/auth-repository';
 import { LazySnackBar } from '../core/lazy-snack-bar';
@@ -79,7 +86,7 @@ export const resetSentDuration = 6000;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginScreen {
+export class LoginScreen implements OnInit {
   private readonly repository = inject(AuthRepository);
   private readonly snackBar = inject(LazySnackBar);
   private readonly requests = authRequests();
@@ -87,17 +94,10 @@ export class LoginScreen {
   private readonly emailField = viewChild.required(EmailField);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  // The login comes drawn in the page: what was typed before the app started is kept.
   protected readonly form = new FormGroup(
     {
-      email: new FormControl(typedBeforeStart(this.host, 'input[autocomplete="username"]'), {
-        nonNullable: true,
-        validators: [_emailRule],
-      }),
-      password: new FormControl(
-        typedBeforeStart(this.host, 'input[autocomplete="current-password"]'),
-        { nonNullable: true, validators: [_passwordRule] },
-      ),
+      email: new FormControl('', { nonNullable: true, validators: [_emailRule] }),
+      password: new FormControl('', { nonNullable: true, validators: [_passwordRule] }),
     },
     { updateOn: 'submit' },
   );
@@ -109,6 +109,18 @@ export class LoginScreen {
   protected readonly busy = this.requests.busy;
   /** Whether a password-reset request is under way. */
   protected readonly resetting = this.resets.busy;
+
+  /**
+   * The login comes drawn in the page: what was typed before the app took it over is kept. It is
+   * read here, in the same pass that then binds the controls to the inputs, and not when the
+   * screen is created: the app may wait between the two, and a keystroke made meanwhile would be
+   * written over.
+   */
+  ngOnInit(): void {
+    const { email, password } = this.form.controls;
+    email.setValue(typedBeforeStart(this.host, 'input[autocomplete="username"]'));
+    password.setValue(typedBeforeStart(this.host, 'input[autocomplete="current-password"]'));
+  }
 
   protected signIn(): Promise<void> {
     return this.requests.send(this.form, (email, password) =>

@@ -41,8 +41,9 @@ export class TypedText implements OnInit {
 /**
  * What was typed into the input that `selector` finds under `host` while the page was drawn but
  * the app had not yet started: the app takes over those very elements, and a form control set
- * up with another value would write that over the text. Empty where the app draws the page
- * itself (the input does not exist yet when its screen is created).
+ * up with another value would write that over the text. Read it in the pass that first binds the
+ * control (the screen's `ngOnInit`), not when the screen is created, so that nothing typed in
+ * between is lost. Empty where the app draws the page itself (its inputs are new and empty).
  */
 export function typedBeforeStart(host: HTMLElement, selector: string): string {
   return host.querySelector<HTMLInputElement>(selector)?.value ?? '';
