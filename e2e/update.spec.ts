@@ -39,6 +39,23 @@ test.describe('updates of the installed app', () => {
       expenses: [{ id: 'rent', name: 'Renta', amount: 6000, frequency: 'mensual' }],
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker takes control before it holds every file of the version it serves, and the app
+    // asks for some of them only once idle; a deploy in that time would mix the two versions.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+              assetGroups: { name: string; urls: string[] }[];
+            };
+            const urls = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+            const held = await Promise.all(urls.map((url) => caches.match(url)));
+            // How many are missing; none listed would mean the manifest was not read.
+            return urls.length === 0 ? -1 : held.filter((file) => !file).length;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(0);
     await expect(page.locator('meta[name="quorvanel-e2e-build"]')).toHaveCount(0);
 
     deployNextVersion(servedDir!, nextDir!);
