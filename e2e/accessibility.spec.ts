@@ -6,7 +6,7 @@ import {
   setRootFontSize,
   widths,
 } from './a11y';
-import { expect, newAccount, SeedBudget, signInWithBudget, test } from './fixtures';
+import { expect, newAccount, openLogin, SeedBudget, signInWithBudget, test } from './fixtures';
 
 /** Long names and notes, a flexible expense and amounts in the hundreds of thousands a year. */
 const budget: SeedBudget = {
@@ -80,7 +80,7 @@ const accountStates: readonly ScreenState[] = [
   {
     name: 'login',
     show: async (page) => {
-      await page.goto('/login');
+      await openLogin(page);
       await expect(heading(page, 'Iniciar sesión')).toBeVisible();
     },
   },

@@ -5,6 +5,7 @@ import {
   keptEmails,
   newAccount,
   readDocument,
+  openLogin,
   seedBudget,
   signInThroughUi,
   test,
@@ -15,7 +16,7 @@ class LoginPage {
   constructor(readonly page: Page) {}
 
   static async open(page: Page): Promise<LoginPage> {
-    await page.goto('/login');
+    await openLogin(page);
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     return new LoginPage(page);
   }

@@ -6,6 +6,7 @@ import {
   newAccount,
   SeedBudget,
   seedBudget,
+  openLogin,
   signInThroughUi,
   stack,
   test,
@@ -277,7 +278,7 @@ test.describe('data safety', () => {
     page,
   }) => {
     const signedInNote = () => page.evaluate(() => localStorage.getItem('quorvanel.signedIn'));
-    await page.goto('/login');
+    await openLogin(page);
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     // Left by a session that has since ended elsewhere (expired, or its data cleared).
     await page.evaluate(() => localStorage.setItem('quorvanel.signedIn', '1'));

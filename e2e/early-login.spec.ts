@@ -101,6 +101,20 @@ test.describe('the login drawn in the page', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a link pressed before the app starts is followed by the browser, and that page works', async ({
+    page,
+  }) => {
+    const problems = collectProblems(page);
+    await openLoginBeforeStart(page);
+    // The held script stays held for this page; the next one loads its own code.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByRole('link', { name: 'Regístrate' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+    await expect.poll(() => started(page)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
   test("the login is painted from the page alone, and the app's code is asked for after that paint", async ({
     page,
   }) => {

@@ -202,9 +202,19 @@ export async function seedBudget(uid: string, budget: SeedBudget): Promise<void>
   }
 }
 
+/**
+ * Opens /login and waits until the app has taken over the page drawn at build time, so that what
+ * the test does next is handled by the app. (What a visitor does before that is covered on its
+ * own, in early-login.spec.ts: a link pressed then is followed by the browser, as a new load.)
+ */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.waitForFunction(() => performance.getEntriesByName('quorvanel-started').length > 0);
+}
+
 /** Signs in through the login screen and waits until the app has left it. */
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
+  await openLogin(page);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();

@@ -8,6 +8,7 @@ import {
   SeedBudget,
   seedBudget,
   signInThroughUi,
+  openLogin,
   signInWithBudget,
   StoredValue,
   test,
@@ -352,7 +353,7 @@ test.describe('my data', () => {
   test('the privacy notice opens from the login and registration pages, signed out', async ({
     page,
   }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByRole('link', { name: 'Aviso de privacidad' }).click();
     await expect(page).toHaveURL(/\/privacidad$/);
     await expect(page).toHaveTitle('Aviso de privacidad · Quorvanel');
