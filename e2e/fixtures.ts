@@ -206,10 +206,12 @@ export async function seedBudget(uid: string, budget: SeedBudget): Promise<void>
  * Opens /login and waits until the app has taken over the page drawn at build time, so that what
  * the test does next is handled by the app. (What a visitor does before that is covered on its
  * own, in early-login.spec.ts: a link pressed then is followed by the browser, as a new load.)
+ * The sign is the local stack's notice, which only the running app adds; the page's timeline
+ * cannot be used, as some tests replace the page's clock and with it `performance`.
  */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
-  await page.waitForFunction(() => performance.getEntriesByName('quorvanel-started').length > 0);
+  await expect(page.getByRole('complementary', { name: 'Entorno local' })).toBeVisible();
 }
 
 /** Signs in through the login screen and waits until the app has left it. */
