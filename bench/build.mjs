@@ -23,6 +23,18 @@ export const paths = {
   blank: '/bare/blank.html',
 };
 
+/**
+ * The bare SDK page on `stack`, pointed at its emulators. With `signedIn` it is opened as a
+ * signed-in start: it reads the saved session's budget at once, as the app's dashboard does.
+ */
+export function bareSdkUrl(stack, { signedIn = false } = {}) {
+  const query = new URLSearchParams({ auth: stack.ports.auth, firestore: stack.ports.firestore });
+  if (signedIn) {
+    query.set('start', 'signed-in');
+  }
+  return `${stack.hostingUrl}${paths.bareSdk}?${query}`;
+}
+
 function run(args, cwd, log) {
   return new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, args, {

@@ -6,7 +6,7 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { offlineFlags, signIn, viewport } from './browser.mjs';
-import { paths } from './build.mjs';
+import { bareSdkUrl, paths } from './build.mjs';
 import { median } from './stats.mjs';
 
 const runs = 3;
@@ -45,12 +45,17 @@ async function lighthouseOnce(chromePath, url, userDataDir) {
       throw new Error(`Lighthouse on ${url} ended on ${finalPath}`);
     }
     const metric = (id) => lhr.audits[id].numericValue;
+    const lcpNode = lhr.audits['lcp-breakdown-insight']?.details?.items?.find(
+      (item) => item.type === 'node',
+    );
     return {
       score: Math.round(lhr.categories.performance.score * 100),
       version: lhr.lighthouseVersion,
       fcpMs: metric('first-contentful-paint'),
       lcpMs: metric('largest-contentful-paint'),
       tbtMs: metric('total-blocking-time'),
+      /** The text of the element Lighthouse took as the largest content, when it names one. */
+      lcpElement: lcpNode?.nodeLabel ?? null,
       warnings: lhr.runWarnings,
       failedAudits: Object.values(lhr.audits)
         .filter((audit) => audit.scoreDisplayMode === 'error')
@@ -89,8 +94,9 @@ async function medianRun(chromePath, url, workDir, profile) {
  * worker and the Firestore cache are gone, while the saved Auth session (in its own IndexedDB
  * database) stays, so /home opens signed in and loads everything as a cold start does. Lighthouse
  * then clears the HTTP cache, the service workers and the cache storage again before each run.
+ * Before the caches are emptied, the bare SDK page is shown to read the same session's budget.
  */
-async function signedInProfile(chromePath, baseUrl, account, dashboardText, workDir) {
+async function signedInProfile(chromePath, stack, account, dashboard, workDir) {
   const profile = await mkdtemp(join(workDir, 'signed-in-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromePath,
@@ -100,9 +106,11 @@ async function signedInProfile(chromePath, baseUrl, account, dashboardText, work
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(baseUrl + paths.login);
-    await signIn(page, account, dashboardText);
-    await page.goto(baseUrl + paths.blank);
+    await page.goto(stack.hostingUrl + paths.login);
+    await signIn(page, account, dashboard.dashboardText);
+    await page.goto(bareSdkUrl(stack, { signedIn: true }));
+    await page.getByText(`${dashboard.expenseCount} gastos:`).waitFor();
+    await page.goto(stack.hostingUrl + paths.blank);
     const left = await page.evaluate(async () => {
       for (const registration of await navigator.serviceWorker.getRegistrations()) {
         await registration.unregister();
@@ -139,14 +147,30 @@ async function signedInProfile(chromePath, baseUrl, account, dashboardText, work
   return profile;
 }
 
-/** Scores of /login, the bare slider page and the signed-in /home. */
-export async function measureLighthouse(chromePath, baseUrl, account, dashboardText, workDir) {
-  const login = await medianRun(chromePath, baseUrl + paths.login, workDir);
-  const bare = await medianRun(chromePath, baseUrl + paths.bareSlider, workDir);
-  const profile = await signedInProfile(chromePath, baseUrl, account, dashboardText, workDir);
+/**
+ * Scores of /login and the bare slider page, and of the signed-in /home and the bare SDK page
+ * reading the same budget on a copy of the same profile. `dashboard` holds a figure the dashboard
+ * shows once every expense is read, and the number of expenses.
+ */
+export async function measureLighthouse(chromePath, stack, account, dashboard, workDir) {
+  const login = await medianRun(chromePath, stack.hostingUrl + paths.login, workDir);
+  const bare = await medianRun(chromePath, stack.hostingUrl + paths.bareSlider, workDir);
+  const profile = await signedInProfile(chromePath, stack, account, dashboard, workDir);
   try {
-    const home = await medianRun(chromePath, baseUrl + paths.home, workDir, profile);
-    return { login, bare, home };
+    const home = await medianRun(chromePath, stack.hostingUrl + paths.home, workDir, profile);
+    const bareStart = await medianRun(
+      chromePath,
+      bareSdkUrl(stack, { signedIn: true }),
+      workDir,
+      profile,
+    );
+    // A baseline whose largest content is not its figure would be scored on something else.
+    if (!bareStart.lcpElement?.includes('gastos:')) {
+      throw new Error(
+        `The bare SDK page's largest content was "${bareStart.lcpElement}", not its figure`,
+      );
+    }
+    return { login, bare, home, bareStart };
   } finally {
     await removeProfile(profile);
   }

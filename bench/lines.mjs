@@ -49,7 +49,9 @@ const figureLines = [
   ],
   [
     'lighthouse',
-    ({ home }) => `lighthouse /home: ${lighthouseLine(home)}, target ${targets.lighthouseHome}`,
+    ({ home, bareStart }) =>
+      `lighthouse /home: ${lighthouseLine(home, `; bare SDK page ${bareStart.score}`)}, ` +
+      `target ${targets.lighthouseHome}`,
   ],
   [
     'page-load',

@@ -143,13 +143,7 @@ if (pageParts.length > 0) {
     await browser.close();
     browser = undefined;
     await measure('lighthouse', () =>
-      measureLighthouse(
-        chromePath,
-        stack.hostingUrl,
-        dashboardUser,
-        dashboard.dashboardText,
-        dataDir,
-      ),
+      measureLighthouse(chromePath, stack, dashboardUser, dashboard, dataDir),
     );
   } catch (error) {
     failures.push('set-up');

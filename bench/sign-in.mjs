@@ -1,7 +1,7 @@
 // From the press of "Ingresar" to the dashboard drawn with the user's figures, against the bare
 // SDK page doing the same sign-in and reads, on a new profile each time.
 import { networkQuiet, newContext, newPage } from './browser.mjs';
-import { paths } from './build.mjs';
+import { bareSdkUrl, paths } from './build.mjs';
 import { median } from './stats.mjs';
 
 const rounds = 5;
@@ -43,8 +43,7 @@ export async function measureSignIn(
   { dashboardText, expenseCount },
   cpuRates,
 ) {
-  const { ports } = stack;
-  const bareUrl = `${stack.hostingUrl}${paths.bareSdk}?auth=${ports.auth}&firestore=${ports.firestore}`;
+  const bareUrl = bareSdkUrl(stack);
   const figures = {};
   // A first sign-in on each page warms up the emulators and the browser; it is not counted.
   await signInOnce(browser, stack.hostingUrl + paths.login, account, dashboardText, 1);
