@@ -14,7 +14,11 @@
  *   that same frame; its time stamp is the frame's start. The random wait for that frame is not
  *   counted: it is the same for any page, and a drag never sees it.
  * - `armClick(text)`, then a click, then `click`: from the click's event to the end of the first
- *   frame that shows `text`.
+ *   frame that shows `text`. Until `text` is in the document, no frame is asked for: a frame
+ *   callback at every frame would make the browser run the page's style work at every frame, and
+ *   a page with a running animation (a spinner, composited and otherwise free) would pay for it
+ *   on its main thread while a person waiting would not. The frames are watched once a change of
+ *   the document brings the text in, from the frame that change is drawn in.
  * - `resources(until)`: the resources the page had received by `until`.
  *
  * "The end of a frame" is taken as follows: a requestAnimationFrame callback runs at the start of
@@ -42,6 +46,43 @@ export function installPageRecorder({ drawnText } = {}) {
     channel.port2.postMessage(null);
   };
   const afterNextFrame = (callback) => requestAnimationFrame(() => afterThisFrame(callback));
+
+  /**
+   * Whether a frame's task is under way: from the first of its frame callbacks until it has been
+   * drawn. A change made by a frame callback is drawn in that same frame, any other in the next.
+   */
+  let inFrame = false;
+  const pageRequestAnimationFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    pageRequestAnimationFrame((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        afterThisFrame(() => (inFrame = false));
+      }
+      callback(time);
+    });
+
+  /** Resolves once the document holds `text`: at once, or in the change that brings it in. */
+  const inDocument = (text, timeoutMs) =>
+    new Promise((resolve, reject) => {
+      const holds = () => document.body !== null && document.body.textContent.includes(text);
+      if (holds()) {
+        resolve();
+        return;
+      }
+      const observer = new MutationObserver(() => {
+        if (holds()) {
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      observer.observe(document, { childList: true, characterData: true, subtree: true });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`${text}: not in the page within ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+    });
   /**
    * The end of the first frame after which `condition` holds, starting with the frame under way
    * when `inFrame` (called from a frame callback), else with the next one.
@@ -125,10 +166,9 @@ export function installPageRecorder({ drawnText } = {}) {
           'click',
           (event) => {
             const start = event.timeStamp;
-            firstFrameWhere(() => shows(text), 120_000, text).then(
-              (end) => resolve(end - start),
-              reject,
-            );
+            inDocument(text, 120_000)
+              .then(() => firstFrameWhere(() => shows(text), 120_000, text, inFrame))
+              .then((end) => resolve(end - start), reject);
           },
           { capture: true, once: true },
         );
