@@ -184,6 +184,37 @@ test.describe('data safety', () => {
     });
   });
 
+  for (const end of ['reloaded', 'closed'] as const) {
+    test(`a slider change is kept when the page is ${end} at once after it`, async ({
+      page,
+      context,
+    }) => {
+      const account = await returningUser();
+      await signInThroughUi(page, account.email, account.password);
+      await page.goto('/settings');
+      await expect(percentText(page)).toHaveText('0%');
+
+      await page.getByRole('slider', { name: '% extra de ahorro' }).focus();
+      for (let step = 0; step < 4; step++) {
+        await page.keyboard.press('ArrowRight');
+      }
+      await expect(percentText(page)).toHaveText('4%');
+      let next = page;
+      if (end === 'reloaded') {
+        await page.reload();
+      } else {
+        await page.close();
+        next = await context.newPage();
+        await next.goto('/settings');
+      }
+
+      await expect(percentText(next)).toHaveText('4%');
+      await expect
+        .poll(async () => storedFields(`users/${account.uid}/core/settings`))
+        .toMatchObject({ extraSavingPercent: { integerValue: '4' } });
+    });
+  }
+
   test('an expense deleted on one device is not brought back by a stale edit on another', async ({
     page,
     browser,

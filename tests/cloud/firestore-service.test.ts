@@ -19,7 +19,9 @@ import { defaultPaydaySettings } from '../../src/app/domain/quincenas/paydays';
 import type { BudgetView } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { EmergencyMode, Frequency, RoundingMode } from '../../src/app/money/enums';
+import { unsentSettingsPrefix } from '../../src/app/data/unsent-settings';
 import { anExpense } from '../../src/app/testing/builders';
+import { MemoryStorage } from '../../src/app/testing/fakes';
 import {
   aUserPerTest,
   createClient,
@@ -505,6 +507,95 @@ describeWithEmulators('FirestoreService against the emulators', () => {
         extraSavingPercent: 0,
         rounding: 'up10',
       });
+    });
+  });
+
+  describe('settings changes a closed page had not handed over', () => {
+    /**
+     * A page of the user, on `storage`, that follows the budget and makes `changes`, then is
+     * closed: its writes wait for the settings to settle, and `handOver` ends the wait of the
+     * changes it names, so only those are sent before the close.
+     */
+    async function closedPage(
+      storage: MemoryStorage,
+      changes: number[],
+      handOver: number[] = [],
+    ): Promise<void> {
+      const waits: (() => void)[] = [];
+      const page = createClient(`firestore-service-closed-${changes.join('-')}`, {
+        settle: (settled) => waits.push(settled),
+        storage,
+      });
+      try {
+        await signInWithEmailAndPassword(page.auth, user.email, user.password);
+        await firstView(page.service, uid);
+        for (const [index, percent] of changes.entries()) {
+          const write = page.service.saveSettings(uid, { extraSavingPercent: percent });
+          if (handOver.includes(percent)) {
+            waits[index]();
+            await write;
+          }
+        }
+      } finally {
+        await page.dispose();
+      }
+    }
+
+    /** The next page on `storage`: it follows the budget once, and its writes are let finish. */
+    async function nextPage(storage: MemoryStorage): Promise<void> {
+      const page = createClient('firestore-service-next', { storage });
+      try {
+        await signInWithEmailAndPassword(page.auth, user.email, user.password);
+        await firstView(page.service, uid);
+        await page.service.waitForPendingWrites();
+      } finally {
+        await page.dispose();
+      }
+    }
+
+    const copyLeft = (storage: MemoryStorage) => storage.getItem(unsentSettingsPrefix + uid);
+
+    it.each([
+      { case: 'none of the steps went', changes: [3, 5], handOver: [], elsewhere: null, now: 5 },
+      { case: 'an earlier step went', changes: [3, 5], handOver: [3], elsewhere: null, now: 5 },
+      { case: 'another device wrote since', changes: [3, 5], handOver: [], elsewhere: 9, now: 9 },
+      { case: 'the last step went', changes: [3, 5], handOver: [5], elsewhere: null, now: 5 },
+    ])(
+      'the next start leaves the percentage at $now when $case',
+      async ({ changes, handOver, elsewhere, now }) => {
+        await seed({ 'core/settings': { extraSavingPercent: 0, rounding: 'up10' } });
+        const storage = new MemoryStorage();
+        await closedPage(storage, changes, handOver);
+        expect((await stored('core/settings'))?.['extraSavingPercent']).toBe(
+          handOver.length === 0 ? 0 : handOver.at(-1),
+        );
+        expect(copyLeft(storage)).not.toBeNull();
+        if (elsewhere !== null) {
+          await client.service.saveSettings(uid, { extraSavingPercent: elsewhere });
+        }
+
+        await nextPage(storage);
+
+        expect(await stored('core/settings')).toMatchObject({
+          extraSavingPercent: now,
+          rounding: 'up10',
+        });
+        expect(copyLeft(storage)).toBeNull();
+      },
+    );
+
+    it('keeps nothing of the user on the device once its data is cleared', async () => {
+      const storage = new MemoryStorage();
+      await closedPage(storage, [4]);
+      const page = createClient('firestore-service-cleared', { storage });
+      try {
+        await page.service.clearDeviceData();
+      } finally {
+        await page.dispose();
+      }
+      expect(storage.length).toBe(0);
+      await nextPage(storage);
+      expect(await stored('core/settings')).toBeUndefined();
     });
   });
 

@@ -12,6 +12,7 @@ import type { DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
 import type { BudgetStore, BudgetView, BudgetWatchEvent } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
+import { UnsentSettings } from '../../src/app/data/unsent-settings';
 import { emulators } from './emulators';
 
 export { emulators };
@@ -42,22 +43,38 @@ export interface Client {
   dispose(): Promise<void>;
 }
 
-/** `afterFrame` stands in for the browser's frames where a test draws them itself. */
+/**
+ * `afterFrame` stands in for the browser's frames, and `settle` for the wait for the settings to
+ * come to rest, where a test ends them itself. With `storage`, the client keeps its copy of the
+ * settings changes on their way there, as a page keeps it in local storage.
+ */
 export function createClient(
   name: string,
-  { afterFrame }: { afterFrame?: (callback: () => void) => void } = {},
+  {
+    afterFrame,
+    settle,
+    storage = null,
+  }: {
+    afterFrame?: (callback: () => void) => void;
+    settle?: (callback: () => void) => void;
+    storage?: Storage | null;
+  } = {},
 ): Client {
   const { projectId, authUrl, firestore } = running();
   const app = initializeApp({ projectId, apiKey: 'fake-api-key' }, name);
   const auth = getAuth(app);
   connectAuthEmulator(auth, authUrl, { disableWarnings: true });
   let terminate = async () => {};
-  const service = new FirestoreService((sdk) => {
-    const db = sdk.initializeFirestore(app, {});
-    sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
-    terminate = () => sdk.terminate(db);
-    return db;
-  }, afterFrame);
+  const service = new FirestoreService(
+    (sdk) => {
+      const db = sdk.initializeFirestore(app, {});
+      sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
+      terminate = () => sdk.terminate(db);
+      return db;
+    },
+    new UnsentSettings(storage),
+    { afterFrame, settle },
+  );
   return {
     app,
     auth,

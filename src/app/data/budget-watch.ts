@@ -99,6 +99,12 @@ export class BudgetWatch {
     private readonly sdk: FirestoreSdk,
     private readonly userRef: DocumentReference,
     private readonly listener: (event: BudgetWatchEvent) => void,
+    /**
+     * Hears the settings document's fields (null when it does not exist) whenever a snapshot of
+     * it is taken as known, and whether they are the server's word.
+     */
+    private readonly settingsSeen: (data: StoredFields | null, fromServer: boolean) => void = () =>
+      undefined,
   ) {
     const fail = (error: FirestoreError) => this.end(error);
     for (const name of coreNames) {
@@ -166,7 +172,11 @@ export class BudgetWatch {
     const count = ++this.snapshotCount[name];
     const { fromCache, hasPendingWrites: pending } = snapshot.metadata;
     if (snapshot.exists() || !fromCache) {
-      this.core[name] = { kind: 'known', data: snapshot.data() ?? null, fromCache, pending };
+      const data = snapshot.data() ?? null;
+      this.core[name] = { kind: 'known', data, fromCache, pending };
+      if (name === 'settings') {
+        this.settingsSeen(data, !fromCache);
+      }
       this.report();
       return;
     }
@@ -182,6 +192,9 @@ export class BudgetWatch {
           return;
         }
         this.core[name] = { kind: 'known', data: null, fromCache: true, pending };
+        if (name === 'settings') {
+          this.settingsSeen(null, false);
+        }
         this.report();
       },
       () => {

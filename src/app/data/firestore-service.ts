@@ -14,6 +14,7 @@ import {
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
 import type { BudgetWatch } from './budget-watch';
 import type { RecordChange, StoredRecords } from './record-kinds';
+import { UnsentSettings } from './unsent-settings';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
 export type FirestoreSdk = typeof import('firebase/firestore');
@@ -34,12 +35,45 @@ interface UserRef {
   readonly ref: DocumentReference;
 }
 
-/** A settings write that waits for the frame under way to be drawn, with its fields so far. */
+/** A settings write still waiting to be handed to the SDK, with its fields so far. */
 interface QueuedSettings {
   readonly uid: string;
   readonly fields: DocumentData;
   readonly written: Promise<void>;
   readonly send: () => void;
+  /** Bumped by every change merged in, so that only the latest change's wait sends the write. */
+  changes: number;
+  /** Whether a frame has been asked for, after which the write goes whatever its changes. */
+  frameAsked: boolean;
+}
+
+/** How long the settings stay unchanged before their write is handed to the SDK. */
+export const settingsSettleMs = 300;
+
+/**
+ * Calls `callback` once `settingsSettleMs` have passed, or at once when the page is hidden first
+ * (closed, reloaded, or left for another app), so that a write still waiting is handed over while
+ * the page can still make it.
+ */
+export function afterSettingsSettle(callback: () => void): void {
+  const page = typeof document === 'undefined' ? null : document;
+  let called = false;
+  const call = () => {
+    if (called) {
+      return;
+    }
+    called = true;
+    clearTimeout(timer);
+    page?.removeEventListener('visibilitychange', onVisibilityChange);
+    callback();
+  };
+  const onVisibilityChange = () => {
+    if (page?.visibilityState === 'hidden') {
+      call();
+    }
+  };
+  const timer = setTimeout(call, settingsSettleMs);
+  page?.addEventListener('visibilitychange', onVisibilityChange);
 }
 
 /**
@@ -60,6 +94,14 @@ export function afterNextFrame(callback: () => void): void {
   } else {
     setTimeout(call, 0);
   }
+}
+
+/** When settings writes are handed to the SDK; tests end the waits themselves. */
+export interface SettingsTiming {
+  /** Waits for the settings to come to rest: used while their copy is kept on the device. */
+  readonly settle: (callback: () => void) => void;
+  /** Waits for the frame under way to be drawn: used when no copy can be kept. */
+  readonly afterFrame: (callback: () => void) => void;
 }
 
 /**
@@ -84,15 +126,31 @@ export class FirestoreService implements BudgetStore {
   private _queuedSettings: QueuedSettings | null = null;
   private _watchCode: Promise<typeof import('./budget-watch')> | null = null;
 
+  /** Each user's settings document as the watch last reported it; null when it does not exist. */
+  private readonly _seenSettings = new Map<string, DocumentData | null>();
+  private readonly _timing: SettingsTiming;
+
   /**
-   * `afterFrame` schedules the settings writes that a slider makes at every step: handing a
-   * write to the SDK costs the main thread several milliseconds (the persistent cache, the
-   * listeners), which would otherwise hold back the frame that shows the step.
+   * Settings writes wait before they are handed to the SDK. Each write costs the main thread
+   * several milliseconds, more with a long expense list (the SDK goes over every document of
+   * every query it follows, once for the write and once more for the server's answer), and a
+   * slider being dragged changes the settings at every frame.
+   *
+   * While `unsent` keeps a copy of the changes on the device, the write waits for the settings to
+   * come to rest (`timing.settle`): a page closed before it goes leaves the copy for the next
+   * start. Without a copy (no storage, or storage that refuses it) the write waits only for the
+   * frame under way (`timing.afterFrame`), so a dragged slider writes at most once a frame.
    */
   constructor(
     private readonly openDatabase: FirestoreOpener,
-    private readonly afterFrame: (callback: () => void) => void = afterNextFrame,
-  ) {}
+    private readonly unsent: UnsentSettings = new UnsentSettings(null),
+    timing: Partial<SettingsTiming> = {},
+  ) {
+    this._timing = {
+      settle: timing.settle ?? afterSettingsSettle,
+      afterFrame: timing.afterFrame ?? afterNextFrame,
+    };
+  }
 
   saveIncome(uid: string, income: IncomeConfig): Promise<void> {
     return this.writeCore(uid, 'income', incomeFields(income));
@@ -106,10 +164,11 @@ export class FirestoreService implements BudgetStore {
    * Merges only the given fields: a slider moved here and a rounding chosen on another device
    * are two writes of two different keys, and both survive.
    *
-   * The write is handed to the SDK once the frame under way has been drawn, and the changes of
-   * the user's further calls until then go with it, the latest value of a field winning: a
-   * dragged slider writes at most once a frame, its last value always among the written ones.
-   * Each call settles with the write that carries its fields.
+   * The write is handed to the SDK after a wait (see the constructor), and the changes of the
+   * user's further calls until then go with it, the latest value of a field winning: its last
+   * value is always among the written ones. Waiting for the pending writes, clearing the device's
+   * data or replacing the records sends it at once. Each call settles with the write that carries
+   * its fields.
    */
   saveSettings(uid: string, changes: SettingsChanges): Promise<void> {
     const fields: DocumentData = {};
@@ -125,23 +184,52 @@ export class FirestoreService implements BudgetStore {
     if (changes.balance !== undefined) {
       fields['balance'] = balanceFields(changes.balance);
     }
-    const queued = this._queuedSettings;
+    const kept = this.unsent.noteChange(uid, fields, this._seenSettings.get(uid));
+    return this.queueSettings(uid, fields, kept);
+  }
+
+  private queueSettings(uid: string, fields: DocumentData, kept: boolean): Promise<void> {
+    let queued = this._queuedSettings;
     if (queued?.uid === uid) {
       Object.assign(queued.fields, fields);
-      return queued.written;
+    } else {
+      // Another user's write goes first, as it was asked for first.
+      this.sendQueuedSettings();
+      let send = () => {};
+      const written = this.track(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            send = () => this.writeCoreNow(uid, 'settings', fields).then(resolve, reject);
+          }),
+      );
+      queued = { uid, fields, written, send, changes: 0, frameAsked: false };
+      this._queuedSettings = queued;
     }
-    // Another user's write goes first, as it was asked for first.
-    this.sendQueuedSettings();
-    let send = () => {};
-    const written = this.track(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          send = () => this.writeCoreNow(uid, 'settings', fields).then(resolve, reject);
-        }),
-    );
-    this._queuedSettings = { uid, fields, written, send };
-    this.afterFrame(() => this.sendQueuedSettings());
-    return written;
+    this.sendWhenDue(queued, kept);
+    return queued.written;
+  }
+
+  /**
+   * With a copy kept, waits anew for the settings to settle, and an earlier wait of the same write
+   * no longer sends; without one, the write goes after the frame under way.
+   */
+  private sendWhenDue(queued: QueuedSettings, kept: boolean): void {
+    const change = ++queued.changes;
+    const stillQueued = () => this._queuedSettings === queued;
+    if (kept) {
+      this._timing.settle(() => {
+        if (stillQueued() && queued.changes === change) {
+          this.sendQueuedSettings();
+        }
+      });
+    } else if (!queued.frameAsked) {
+      queued.frameAsked = true;
+      this._timing.afterFrame(() => {
+        if (stillQueued()) {
+          this.sendQueuedSettings();
+        }
+      });
+    }
   }
 
   /** Writes the expense's document whole: any earlier version of that id is replaced. */
@@ -206,7 +294,9 @@ export class FirestoreService implements BudgetStore {
     Promise.all([this._userRef(uid), this.watchCode()]).then(
       ([{ sdk, ref }, { BudgetWatch }]) => {
         if (!stopped) {
-          watch = new BudgetWatch(sdk, ref, listener);
+          watch = new BudgetWatch(sdk, ref, listener, (data, fromServer) =>
+            this.settingsSeen(uid, data, fromServer),
+          );
         }
       },
       (error: unknown) => {
@@ -260,6 +350,8 @@ export class FirestoreService implements BudgetStore {
   clearDeviceData(): Promise<void> {
     // Into the SDK's queue, which the clearing empties, as every other write made so far.
     this.sendQueuedSettings();
+    this.unsent.forgetAll();
+    this._seenSettings.clear();
     const open = this._connection;
     if (open === null) {
       return this._clearing;
@@ -290,11 +382,13 @@ export class FirestoreService implements BudgetStore {
   }
 
   /**
-   * A settings write still waiting for its frame is sent first: sent after the batches, an
+   * A settings write still waiting to settle is sent first: sent after the batches, an
    * earlier slider step would overwrite the settings they write.
    */
   writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void> {
     this.sendQueuedSettings();
+    // The replacement holds the settings whole: no earlier change is to be written over it.
+    this.unsent.forget(uid);
     return this.track(async () => {
       const [{ sdk, ref }, access] = await Promise.all([
         this._userRef(uid),
@@ -323,7 +417,22 @@ export class FirestoreService implements BudgetStore {
     const queued = this._queuedSettings;
     if (queued !== null) {
       this._queuedSettings = null;
+      this.unsent.noteHandedOver(queued.uid, queued.fields);
       queued.send();
+    }
+  }
+
+  /**
+   * Takes the settings document as a watch reports it: the copy of the changes drops what the
+   * document now holds, and changes that an earlier page did not get to hand over are written
+   * again, at once.
+   */
+  private settingsSeen(uid: string, data: DocumentData | null, fromServer: boolean): void {
+    this._seenSettings.set(uid, data);
+    const again = this.unsent.noteSeen(uid, data, fromServer);
+    if (again !== null) {
+      void this.queueSettings(uid, again, true).catch(() => undefined);
+      this.sendQueuedSettings();
     }
   }
 

@@ -126,3 +126,36 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
     this.notifyListeners();
   }
 }
+
+/** The browser's local storage, in memory; `refuse` makes every later write throw, as a full one. */
+export class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  refuse = false;
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.refuse) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+
+  clear(): void {
+    this.items.clear();
+  }
+}
