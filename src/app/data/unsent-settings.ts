@@ -219,7 +219,7 @@ function fieldOf(data: DocumentData | null, name: string): unknown {
  * A value as text that is the same for equal values whatever the order of their keys (the
  * database does not keep a map's order); a missing field is "absent".
  */
-export function storedForm(value: unknown): string {
+function storedForm(value: unknown): string {
   return value === undefined ? 'absent' : JSON.stringify(sortedKeys(value));
 }
 
