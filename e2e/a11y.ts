@@ -73,6 +73,8 @@ export interface ReflowFindings {
   readonly cutOff: readonly string[];
   /** Money amounts whose characters stand on more than one line. */
   readonly brokenAmounts: readonly string[];
+  /** Hints and messages under a field that run past the room kept for them, over what follows. */
+  readonly runOver: readonly string[];
 }
 
 /**
@@ -144,11 +146,24 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       }
     }
 
+    // A field's hint or message sits in the room below the field; when it is taller than that
+    // room and laid over it rather than in it, its lower lines are drawn under the next field.
+    const runOver: string[] = [];
+    for (const room of document.body.querySelectorAll('.mat-mdc-form-field-subscript-wrapper')) {
+      const bottom = room.getBoundingClientRect().bottom;
+      for (const message of room.children) {
+        if (shown(message) && message.getBoundingClientRect().bottom > bottom + 1) {
+          runOver.push(describe(message));
+        }
+      }
+    }
+
     return {
       sidewaysScroll: document.documentElement.scrollWidth - viewport,
       tooWide,
       cutOff,
       brokenAmounts,
+      runOver,
     };
   });
 }

@@ -375,6 +375,7 @@ test.describe('accessibility', () => {
           tooWide: [],
           cutOff: [],
           brokenAmounts: [],
+          runOver: [],
         });
       }
     });
