@@ -184,7 +184,7 @@ test.describe('my data', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: '¿Restaurar este respaldo?' })).toBeVisible();
     await expect(dialog).toContainText(
-      'Gastos fijos: 4 se agregan (Renta, depa "centro", Gym, Seguro, Televisión).',
+      'Gastos fijos: 4 se agregan («Renta, depa "centro"», «Gym», «Seguro», «Televisión»).',
     );
     await expect(dialog).toContainText('Ingreso: sin cambios.');
     await expect(dialog).toContainText('Ingresos extra: sin cambios.');

@@ -15,15 +15,20 @@ describe('kindChangeText', () => {
     [change('settings', ['x'], [], []), 'Ajustes de ahorro: se agregan.'],
     [
       change('extraIncomes', ['PTU'], [], ['Aguinaldo']),
-      'Ingresos extra: 1 se agrega (PTU); 1 se elimina (Aguinaldo).',
+      'Ingresos extra: 1 se agrega («PTU»); 1 se elimina («Aguinaldo»).',
     ],
     [change('expenses', [], [], []), 'Gastos fijos: sin cambios.'],
-    [change('expenses', ['Luz'], [], []), 'Gastos fijos: 1 se agrega (Luz).'],
+    [change('expenses', ['Luz'], [], []), 'Gastos fijos: 1 se agrega («Luz»).'],
     [
       change('expenses', ['Luz', 'Agua'], ['Gym'], ['Renta', 'Cine']),
-      'Gastos fijos: 2 se agregan (Luz, Agua); 1 cambia (Gym); 2 se eliminan (Renta, Cine).',
+      'Gastos fijos: 2 se agregan («Luz», «Agua»); 1 cambia («Gym»); 2 se eliminan («Renta», «Cine»).',
     ],
-    [change('expenses', [], ['A', 'B'], []), 'Gastos fijos: 2 cambian (A, B).'],
+    [change('expenses', [], ['A', 'B'], []), 'Gastos fijos: 2 cambian («A», «B»).'],
+    // A comma inside a name must not read as two names.
+    [
+      change('expenses', ['Renta, depa', 'Luz'], [], []),
+      'Gastos fijos: 2 se agregan («Renta, depa», «Luz»).',
+    ],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
   });

@@ -100,7 +100,9 @@ function _names(names: readonly string[], one: string, many: string): string | n
   if (names.length === 0) {
     return null;
   }
-  return `${names.length} ${names.length === 1 ? one : many} (${names.join(', ')})`;
+  // Each name in its own quotes: a name may hold a comma itself ("Renta, depa").
+  const quoted = names.map((name) => `«${name}»`).join(', ');
+  return `${names.length} ${names.length === 1 ? one : many} (${quoted})`;
 }
 
 /** "Respaldo del 20 de diciembre de 2026, 11:25 a.m.", one period at the end. */

@@ -70,6 +70,7 @@ const _messageDuration = 6000;
   styles: `
     .line {
       margin: 0 0 8px;
+      overflow-wrap: anywhere;
     }
     .changes {
       margin: 0 0 8px;

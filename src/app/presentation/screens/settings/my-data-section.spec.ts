@@ -120,7 +120,7 @@ describe('MyDataSection', () => {
     expect(text).toContain('Respaldo del 1 de diciembre de 2026');
     expect(text).toContain('Ingreso: cambia.');
     expect(text).toContain('Colchón: sin cambios.');
-    expect(text).toContain('Gastos fijos: 1 se agrega (Luz); 1 se elimina (Gym).');
+    expect(text).toContain('Gastos fijos: 1 se agrega («Luz»); 1 se elimina («Gym»).');
     expect(store.writes).toEqual([]);
     expect(pause.active).toBe(true);
 
