@@ -4,6 +4,7 @@ import {
   adjustPayday,
   defaultPaydaySettings,
   Half,
+  nearestPayday,
   paydayGapMessage,
   paydayOf,
   paydayOrderMessage,
@@ -261,6 +262,56 @@ describe('fortnights', () => {
     for (let index = 1; index < fortnights.length; index++) {
       expect(dayNumber(fortnights[index].start)).toBe(dayNumber(fortnights[index - 1].payday) + 1);
     }
+  });
+});
+
+describe('nearestPayday', () => {
+  const fifteenthAndLast = defaultPaydaySettings;
+  const firstAndSixteenth = settings({ firstDay: 1, secondDay: 16 });
+  it.each([
+    // The 15th and the last day, in January 2027: 31 Dec (Thu), 15 Jan (Fri), 31 Jan moved to
+    // Fri 29. The 1st–7th are nearer the pay of 31 December than that of the 15th.
+    [fifteenthAndLast, 2027, 1, 1, '2026-12 half 2 on 2026-12-31'],
+    [fifteenthAndLast, 2027, 1, 7, '2026-12 half 2 on 2026-12-31'],
+    [fifteenthAndLast, 2027, 1, 8, '2027-01 half 1 on 2027-01-15'],
+    // 7 days from either: the earlier.
+    [fifteenthAndLast, 2027, 1, 22, '2027-01 half 1 on 2027-01-15'],
+    [fifteenthAndLast, 2027, 1, 23, '2027-01 half 2 on 2027-01-29'],
+    [fifteenthAndLast, 2027, 1, 30, '2027-01 half 2 on 2027-01-29'],
+    [fifteenthAndLast, 2027, 1, 31, '2027-01 half 2 on 2027-01-29'],
+    // 1 February is 3 days after the moved payday of 31 January, 14 before the 15th.
+    [fifteenthAndLast, 2027, 2, 1, '2027-01 half 2 on 2027-01-29'],
+    // 15 August 2026 is a Saturday: moved to Friday 14, it is 9 days from the 23rd, and 31 August
+    // (Mon) is 8. Without the move it would be a tie, won by the 15th.
+    [fifteenthAndLast, 2026, 8, 23, '2026-08 half 2 on 2026-08-31'],
+    // Moved on, 31 January 2027 (Sun) skips the rest day of Monday 1 February to Tuesday 2.
+    [settings({ shift: PaydayShift.nextWorkingDay }), 2027, 1, 30, '2027-01 half 2 on 2027-02-02'],
+    // The 1st and the 16th, in March 2027: 1 Mar (Mon), 16 Mar (Tue), 1 Apr (Thu).
+    [firstAndSixteenth, 2027, 3, 1, '2027-03 half 1 on 2027-03-01'],
+    [firstAndSixteenth, 2027, 3, 7, '2027-03 half 1 on 2027-03-01'],
+    [firstAndSixteenth, 2027, 3, 8, '2027-03 half 1 on 2027-03-01'],
+    [firstAndSixteenth, 2027, 3, 22, '2027-03 half 2 on 2027-03-16'],
+    [firstAndSixteenth, 2027, 3, 23, '2027-03 half 2 on 2027-03-16'],
+    // 8 days from either: the earlier.
+    [firstAndSixteenth, 2027, 3, 24, '2027-03 half 2 on 2027-03-16'],
+    [firstAndSixteenth, 2027, 3, 25, '2027-04 half 1 on 2027-04-01'],
+    [firstAndSixteenth, 2027, 3, 30, '2027-04 half 1 on 2027-04-01'],
+    [firstAndSixteenth, 2027, 3, 31, '2027-04 half 1 on 2027-04-01'],
+    // 1 February 2027 is a rest day: its pay moves to Friday 29 January, a day from the 30th; the
+    // 16th (Sat) moves to Friday 15.
+    [firstAndSixteenth, 2027, 1, 30, '2027-02 half 1 on 2027-01-29'],
+    // 25 December 2026 (a rest day) moves to Thursday 24, 8 days from 1 January; 10 January
+    // (Sun) moves to Friday 8, 7 days from it.
+    [settings({ firstDay: 10, secondDay: 25 }), 2027, 1, 1, '2027-01 half 1 on 2027-01-08'],
+    // The 31st of February 2027 is the 28th: 3 days after the 25th, 5 before 5 March (as 3 March
+    // it would be nearer 5 March).
+    [settings({ firstDay: 5, secondDay: 25 }), 2027, 2, 31, '2027-02 half 2 on 2027-02-25'],
+  ] as const)('with %o, %i-%i day %i is paid in %s', (paydays, year, month, day, expected) => {
+    const paid = nearestPayday(year, month, day, paydays);
+    const date = text(paydayOf(paid.year, paid.month, paid.half, paydays));
+    expect(`${paid.year}-${String(paid.month).padStart(2, '0')} half ${paid.half} on ${date}`).toBe(
+      expected,
+    );
   });
 });
 

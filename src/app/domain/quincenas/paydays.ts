@@ -139,6 +139,37 @@ export function nextHalf({ year, month, half }: HalfMonth): HalfMonth {
   return half === 1 ? { year, month, half: 2 } : { ...addMonths(year, month, 1), half: 1 };
 }
 
+/**
+ * The payday nearest `day` of a month (a day past the month's end is its last day), by the dates
+ * the paydays are moved to; a tie goes to the earlier one. A day early in a month may be nearest
+ * the month before's last payday, one late in it the month after's first, so the halves of the
+ * neighbouring months are weighed too; a moved payday travels at most three days, so none further
+ * off can be nearer.
+ */
+export function nearestPayday(
+  year: number,
+  month: number,
+  day: number,
+  settings: PaydaySettings,
+): HalfMonth {
+  const target = dayNumberOf(year, month, Math.min(day, daysInMonth(year, month)));
+  let candidate: HalfMonth = { ...addMonths(year, month, -1), half: 1 };
+  let nearest = candidate;
+  let nearestDistance = Infinity;
+  for (let count = 0; count < 6; count++) {
+    const distance = Math.abs(
+      paydayOf(candidate.year, candidate.month, candidate.half, settings) - target,
+    );
+    // Strictly nearer only: the candidates come in order, so a tie keeps the earlier payday.
+    if (distance < nearestDistance) {
+      nearest = candidate;
+      nearestDistance = distance;
+    }
+    candidate = nextHalf(candidate);
+  }
+  return nearest;
+}
+
 /** The fortnight of a half of a month. */
 export function quincenaOf(
   year: number,

@@ -203,11 +203,12 @@ describe('when the income lands', () => {
       ['1/1: 2027-01-15 10000', '2/1: 2027-01-29 10000', '1/2: 2027-02-15 10000'],
     ],
     ['monthly without a day: on the second payday', monthly(20000), ['2/1: 2027-01-29 20000']],
-    // 15 January is 14 days from the 1st, 29 January is 28.
+    // 1 January was paid on 31 December, before the plan; 1 February is 3 days after the payday
+    // of 29 January and 14 before the 15th.
     [
-      'monthly near the 1st: on the first payday',
+      'monthly near the 1st: on the last payday of the month before',
       monthly(20000, { day: 1 }),
-      ['1/1: 2027-01-15 20000', '1/2: 2027-02-15 20000'],
+      ['2/1: 2027-01-29 20000'],
     ],
     // The 23rd is 8 days after the 15th and 6 before the 29th.
     [
@@ -254,24 +255,47 @@ describe('when the income lands', () => {
     expect(incomesOf(income, 3)).toEqual(expected);
   });
 
-  it('pays a bimonthly income every other month only', () => {
+  it('pays a bimonthly income every other month only, near the 1st on the payday before it', () => {
     const income = {
       amount: 8000,
       frequency: Frequency.bimestral,
       schedule: schedule({ month: 1, day: 1 }),
     };
+    // March's on Fri 26 February, May's on Fri 30 April, July's on Wed 30 June.
     expect(incomesOf(income, 12)).toEqual([
-      '1/1: 2027-01-15 8000',
-      '1/3: 2027-03-12 8000',
-      '1/5: 2027-05-14 8000',
+      '2/2: 2027-02-26 8000',
+      '2/4: 2027-04-30 8000',
+      '2/6: 2027-06-30 8000',
+    ]);
+  });
+
+  it('pays a yearly income near 1 January on 31 December', () => {
+    const income = {
+      amount: 50000,
+      frequency: Frequency.anual,
+      schedule: schedule({ month: 1, day: 1 }),
+    };
+    expect(incomesOf(income, 24)).toEqual(['2/12: 2027-12-31 50000']);
+  });
+
+  it('pays the day near the end of a month on the first payday of the next', () => {
+    // The 1st and the 16th: 1 February 2027 is a rest day, paid on Friday 29 January, a day from
+    // the 30th; February's 30th is the 28th, a day before 1 March (Mon).
+    const paydays = { ...defaultPaydaySettings, firstDay: 1, secondDay: 16 };
+    expect(incomesOf(monthly(20000, { day: 30 }), 4, [], paydays)).toEqual([
+      '1/2: 2027-01-29 20000',
+      '1/3: 2027-03-01 20000',
     ]);
   });
 
   it('follows custom paydays: monthly near the 1st with paydays on the 10th and 25th', () => {
+    // 1 January: 25 December moved to Thursday 24 is 8 days off, 10 January moved to Friday 8
+    // is 7. 1 February: 25 January is 7 days off, 10 February 9. 1 March: 25 February is 4.
     const paydays = { ...defaultPaydaySettings, firstDay: 10, secondDay: 25 };
     expect(incomesOf(monthly(20000, { day: 1 }), 4, [], paydays)).toEqual([
       '1/1: 2027-01-08 20000',
-      '1/2: 2027-02-10 20000',
+      '2/1: 2027-01-25 20000',
+      '2/2: 2027-02-25 20000',
     ]);
   });
 });

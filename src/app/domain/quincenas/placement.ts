@@ -1,6 +1,13 @@
 import { Frequency } from '../../money/enums';
 import { perQuincena } from '../entities/per-quincena';
-import { DayNumber, dayNumberOf, daysInMonth, fromDayNumber, weekdayOf } from './civil-date';
+import {
+  addMonths,
+  DayNumber,
+  dayNumberOf,
+  daysInMonth,
+  fromDayNumber,
+  weekdayOf,
+} from './civil-date';
 import { ExtraIncome, IncomeAmount } from './extra-income';
 import {
   InstalmentPlan,
@@ -8,7 +15,7 @@ import {
   instalmentNumberIn,
   validateInstalmentPlan,
 } from './instalments';
-import { Half, HalfMonth, paydayOf, PaydaySettings } from './paydays';
+import { Half, HalfMonth, nearestPayday, PaydaySettings } from './paydays';
 import { fitsFrequency, Schedule } from './schedule';
 
 /**
@@ -133,7 +140,7 @@ interface _Month {
 
 /**
  * The days of one fortnight that the plan counts, with what every rule asks of them worked out
- * once: the calendar months they touch and the paydays of the month the fortnight is named after.
+ * once: the calendar months they touch.
  */
 export interface FortnightSpan {
   readonly year: number;
@@ -144,8 +151,8 @@ export interface FortnightSpan {
   readonly payday: DayNumber;
   /** The calendar months with a day in `from`…`payday`: one or two. */
   readonly months: readonly _Month[];
-  /** The two paydays of the month the fortnight is named after. */
-  readonly monthPaydays: readonly [DayNumber, DayNumber];
+  /** The payday settings, for a rule that lands on the payday nearest a day. */
+  readonly paydays: PaydaySettings;
 }
 
 export function fortnightSpan(
@@ -168,7 +175,7 @@ export function fortnightSpan(
     from,
     payday,
     months,
-    monthPaydays: [paydayOf(year, month, 1, settings), paydayOf(year, month, 2, settings)],
+    paydays: settings,
   };
 }
 
@@ -189,14 +196,29 @@ function _dayIn(year: number, month: number, day: number): DayNumber {
   return dayNumberOf(year, month, Math.min(day, daysInMonth(year, month)));
 }
 
-/** Which payday of the span's month lies nearest `day` of it; a tie goes to the earlier one. */
-function _nearestHalf(span: FortnightSpan, day: number | null): Half {
+/**
+ * Whether the span's payday is the one a `nearestPayday` rule pays on: the payday nearest its day
+ * in a month of its set, or that month's second payday without a day. A day early in the month
+ * after may be nearest this month's second payday (the 1st, paid on the last day before it), and
+ * a day late in the month before nearest this month's first (the 30th, with paydays on the 1st
+ * and the 16th).
+ */
+function _paysNearest(
+  rule: Extract<PlacementRule, { kind: 'nearestPayday' }>,
+  span: FortnightSpan,
+): boolean {
+  const { day } = rule;
   if (day === null) {
-    return 2;
+    return _inSet(rule, span.month) && span.half === 2;
   }
-  const target = _dayIn(span.year, span.month, day);
-  const [first, second] = span.monthPaydays;
-  return Math.abs(target - first) <= Math.abs(second - target) ? 1 : 2;
+  const neighbour = addMonths(span.year, span.month, span.half === 1 ? -1 : 1);
+  return [{ year: span.year, month: span.month }, neighbour].some(({ year, month }) => {
+    if (!_inSet(rule, month)) {
+      return false;
+    }
+    const paid = nearestPayday(year, month, day, span.paydays);
+    return paid.year === span.year && paid.month === span.month && paid.half === span.half;
+  });
 }
 
 /** Places what one rule brings into one fortnight. */
@@ -217,7 +239,7 @@ export function place(rule: PlacementRule, span: FortnightSpan, sink: PlacementS
       }
       return;
     case 'nearestPayday':
-      if (_inSet(rule, span.month) && _nearestHalf(span, rule.day) === span.half) {
+      if (_paysNearest(rule, span)) {
         sink(span.payday, rule.amount, false, null);
       }
       return;

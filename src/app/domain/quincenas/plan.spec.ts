@@ -197,6 +197,56 @@ describe('planQuincenas: a monthly salary on the last day, rent on the 1st', () 
   });
 });
 
+describe('planQuincenas: a monthly salary paid near the 1st, rent on the 5th', () => {
+  // Paid on the payday nearest the 1st: 31 December for January, 29 January (31 January moved
+  // back from Sunday) for February. January's rent is paid from the pay of 31 December.
+  it('counts the pay on the last payday of the month before, so the rent is covered', () => {
+    const plan = planQuincenas(
+      aPlanInput({
+        income: {
+          amount: 20000,
+          frequency: Frequency.mensual,
+          schedule: { day: 1, month: null, weekday: null },
+        },
+        expenses: [bill('Renta', 12000, Frequency.mensual, { day: 5, month: null, weekday: null })],
+        count: 3,
+      }),
+    );
+    expect(plan.quincenas.map(row)).toEqual([
+      [
+        '2ª quincena de diciembre',
+        '2026-12-20..2026-12-31',
+        '2026-12-31 +20000',
+        '',
+        0,
+        20000,
+        20000,
+        null,
+      ],
+      [
+        '1ª quincena de enero',
+        '2027-01-01..2027-01-15',
+        '',
+        '2027-01-05 Renta 12000',
+        0,
+        -12000,
+        8000,
+        null,
+      ],
+      [
+        '2ª quincena de enero',
+        '2027-01-16..2027-01-29',
+        '2027-01-29 +20000',
+        '',
+        0,
+        20000,
+        28000,
+        null,
+      ],
+    ]);
+  });
+});
+
 describe('planQuincenas: the running balance', () => {
   const income = (amount: number) => ({ amount, frequency: Frequency.quincenal });
   const onDay = (day: number) => ({ day, month: null, weekday: null });

@@ -7,8 +7,8 @@ import { isCivilDate } from './civil-date';
  *
  * - `quincenal`: none. Due, or paid, on every payday.
  * - `mensual`: `day`. An expense is due on that day of each month; an income is paid on the
- *   month's payday nearest it.
- * - `anual`: `month` and `day`. Due on that date each year; paid on that month's payday nearest it.
+ *   payday nearest it, which may be the last of the month before or the first of the month after.
+ * - `anual`: `month` and `day`. Due on that date each year; paid on the payday nearest it.
  * - `bimestral`: `month` and, optionally, `day`: every two months from that month. Due on the day
  *   (the 1st without one); paid on the payday nearest it (the month's second without one).
  * - `semanal`: `weekday`. Due, or paid, every week on that weekday.

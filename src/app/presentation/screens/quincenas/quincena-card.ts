@@ -76,7 +76,7 @@ import { CardFigures } from './quincena-figures';
         <dl class="totals">
           <div class="total">
             <dt>Colchón (el día de pago)</dt>
-            <dd class="amount">−{{ card().emergency }}</dd>
+            <dd class="amount">{{ card().emergency }}</dd>
           </div>
           <div class="total">
             <dt>Saldo al empezar</dt>

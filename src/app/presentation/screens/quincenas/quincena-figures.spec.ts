@@ -32,7 +32,7 @@ describe('the figures of the "Quincenas" screen', () => {
       bills: [{ date: 'vie 25 de dic', name: 'Internet', amount: '$600.00', instalment: null }],
       spreadBills: [],
       billsTotal: '$600.00',
-      emergency: '$2,000.00',
+      emergency: '−$2,000.00',
       net: '$17,400.00',
       opening: '$0.00',
       closing: '$17,400.00',
@@ -44,6 +44,9 @@ describe('the figures of the "Quincenas" screen', () => {
       dates: 'vie 1 de ene – vie 15 de ene',
       incomes: [],
       bills: [{ date: 'vie 1 de ene', name: 'Renta', amount: '$12,000.00' }],
+      // No pay lands in it: the colchón of 10 % takes nothing, written as the other zeros.
+      emergency: '$0.00',
+      opening: '$17,400.00',
       result: { kind: 'left', text: 'Te queda $5,400.00' },
     });
   });

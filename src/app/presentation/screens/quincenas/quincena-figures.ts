@@ -80,11 +80,18 @@ export interface CardFigures {
   /** The shares of bills without a day ("sin fecha"), shown apart. */
   readonly spreadBills: readonly CardLine[];
   readonly billsTotal: string;
+  /** What the colchón takes, with its minus sign: "−$2,000.00"; nothing is "$0.00", unsigned. */
   readonly emergency: string;
   readonly net: string;
   readonly opening: string;
   readonly closing: string;
   readonly result: QuincenaResult;
+}
+
+/** An amount taken away, signed as the card's payments are; zero reads as the other zeros do. */
+function _deduction(value: number): string {
+  const amount = money(value);
+  return amount === money(0) ? amount : `−${amount}`;
 }
 
 function _incomeLine(income: PlannedIncome): CardLine {
@@ -118,7 +125,7 @@ export function cardOf(planned: PlannedQuincena, current: boolean): CardFigures 
     bills: planned.bills.filter((bill) => !bill.spread).map(_billLine),
     spreadBills: planned.bills.filter((bill) => bill.spread).map(_billLine),
     billsTotal: money(planned.billsTotal),
-    emergency: money(planned.emergency),
+    emergency: _deduction(planned.emergency),
     net: money(planned.net),
     opening: money(planned.openingBalance),
     closing: money(planned.closingBalance),

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { aCalendarBudget, anExpense } from '../../../testing/builders';
+import { testUser } from '../../../testing/fakes';
 import { screenProviders, testSession } from '../../../testing/session';
 import { BudgetState } from '../../controllers/budget-controller';
 import { TODAY } from '../../shared/today';
@@ -73,8 +74,44 @@ describe('QuincenasScreen', () => {
     expect(text(january.querySelector('.bills'))).toBe('vie 1 de ene Renta −$12,000.00');
     expect(text(january.querySelector('.result'))).toBe('Te queda $5,400.00');
     expect(january.querySelector('.result')?.classList).not.toContain('short');
+    // No pay lands in it, so the colchón takes nothing: no minus sign on zero.
+    expect(text(january.querySelector('.totals .total dd'))).toBe('$0.00');
     // A card's button names what it opens.
     expect(toggles()[1].getAttribute('aria-controls')).toBe(january.querySelector('.body')?.id);
+  });
+
+  it('keeps the cards the user opened or closed through a change from another device, and opens a new current one', async () => {
+    const { store, cards, toggles, text, settle } = await render();
+    const expanded = () => toggles().map((toggle) => toggle.getAttribute('aria-expanded'));
+    const names = () => cards().map((card) => text(card.querySelector('h3 .name')));
+    // The current card closed, the first fortnights of January and February opened.
+    for (const index of [0, 1, 3]) {
+      toggles()[index].click();
+    }
+    await settle();
+
+    const raised = anExpense({
+      id: 'rent',
+      name: 'Renta',
+      amount: 13000,
+      frequency: 'mensual',
+      due: onDay(1),
+    });
+    const stored = store.documents.get(testUser.uid)!;
+    store.documents.set(testUser.uid, {
+      ...stored,
+      expenses: stored.expenses!.map((expense) => (expense.id === 'rent' ? raised : expense)),
+    });
+    store.report(testUser.uid);
+    await settle();
+    expect(text(cards()[1].querySelector('.bills'))).toBe('vie 1 de ene Renta −$13,000.00');
+    expect(expanded()).toEqual(['false', 'true', 'false', 'true', ...Array(8).fill('false')]);
+
+    // Another day: December's and January's first are gone, January's second is the current one.
+    today.set({ year: 2027, month: 1, day: 20 });
+    await settle();
+    expect(names().slice(0, 2)).toEqual(['2ª quincena de enero', '1ª quincena de febrero']);
+    expect(expanded()).toEqual(['true', 'true', ...Array(10).fill('false')]);
   });
 
   it('tells the current card its income, its bills and its colchón, each amount whole', async () => {

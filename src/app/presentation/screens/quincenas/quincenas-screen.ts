@@ -6,7 +6,7 @@ import { PageFrame } from '../../shared/page-frame';
 import { TODAY } from '../../shared/today';
 import { BalanceChart } from './balance-chart';
 import { QuincenaCard } from './quincena-card';
-import { barsOf, cardOf, headerOf, planOf } from './quincena-figures';
+import { barsOf, CardFigures, cardOf, headerOf, planOf } from './quincena-figures';
 
 /**
  * "Quincenas": the next twelve fortnights by the calendar, not by the average. The head answers
@@ -78,8 +78,24 @@ export class QuincenasScreen {
     this.plan().quincenas.map((planned, index) => cardOf(planned, index === 0)),
   );
 
-  /** The cards shown open: the current one, until the user opens or closes others. */
-  protected readonly openCards = linkedSignal(() => new Set([this.cards()[0]?.id]));
+  /**
+   * The cards shown open: the current one, then whichever the user opens or closes. A new
+   * snapshot of the budget (a change here or from another device) keeps them as they are; a card
+   * no longer listed is dropped, and a new current one (another day) opens.
+   */
+  protected readonly openCards = linkedSignal<readonly CardFigures[], ReadonlySet<string>>({
+    source: this.cards,
+    computation: (cards, previous) => {
+      const open = new Set(
+        cards.filter((card) => previous?.value.has(card.id)).map((card) => card.id),
+      );
+      const current = cards[0]?.id;
+      if (current !== undefined && current !== previous?.source[0]?.id) {
+        open.add(current);
+      }
+      return open;
+    },
+  });
 
   protected toggle(id: string): void {
     const open = new Set(this.openCards());
