@@ -67,6 +67,19 @@ async function secondDevice(browser: Browser, account: { email: string; password
   return page;
 }
 
+/** A returning user on the expense list of `page` and of a second device. */
+async function expensesOnTwoDevices(page: Page, browser: Browser) {
+  const account = await returningUser();
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page).toHaveURL(/\/home$/);
+  const other = await secondDevice(browser, account);
+  for (const each of [page, other]) {
+    await each.goto('/expenses');
+    await expect(each.locator('mat-list-item')).toHaveCount(1);
+  }
+  return { account, other };
+}
+
 const percentText = (page: Page) => page.locator('app-settings-screen .percent');
 const chip = (page: Page, name: string) => page.getByRole('option', { name, exact: true });
 const notice = (page: Page) =>
@@ -219,14 +232,7 @@ test.describe('data safety', () => {
     page,
     browser,
   }) => {
-    const account = await returningUser();
-    await signInThroughUi(page, account.email, account.password);
-    await expect(page).toHaveURL(/\/home$/);
-    const stale = await secondDevice(browser, account);
-    for (const each of [page, stale]) {
-      await each.goto('/expenses');
-      await expect(each.locator('mat-list-item')).toHaveCount(1);
-    }
+    const { account, other: stale } = await expensesOnTwoDevices(page, browser);
 
     // The stale device edits while it cannot hear of the deletion.
     await stale.context().setOffline(true);
@@ -247,6 +253,38 @@ test.describe('data safety', () => {
     await expect(page.locator('mat-list-item')).toHaveCount(0);
     expect(await storedIds(`users/${account.uid}/expenses`)).toEqual([]);
     await stale.context().close();
+  });
+
+  test('two devices editing one expense keep both changes: a rename on one, an amount on the other', async ({
+    page,
+    browser,
+  }) => {
+    const { account, other } = await expensesOnTwoDevices(page, browser);
+    for (const each of [page, other]) {
+      await each.getByRole('button', { name: 'Editar' }).click();
+    }
+
+    const renaming = page.getByRole('dialog');
+    await renaming.getByLabel('Nombre (ej. Renta, Luz, Internet)').fill('Renta del depto');
+    await renaming.getByRole('button', { name: 'Guardar' }).click();
+    // The other device hears of the rename behind its open editor, which still says "Renta".
+    await expect(other.locator('mat-list-item [matListItemTitle]')).toHaveText('Renta del depto');
+    const editing = other.getByRole('dialog');
+    await expect(editing.getByLabel('Nombre (ej. Renta, Luz, Internet)')).toHaveValue('Renta');
+    await editing.getByLabel('Monto').fill('6500');
+    await editing.getByRole('button', { name: 'Guardar' }).click();
+
+    await expect
+      .poll(() => storedFields(`users/${account.uid}/expenses/renta`))
+      .toMatchObject({
+        name: { stringValue: 'Renta del depto' },
+        amount: { integerValue: '6500' },
+      });
+    for (const each of [page, other]) {
+      await expect(each.locator('mat-list-item [matListItemTitle]')).toHaveText('Renta del depto');
+      await expect(each.locator('mat-list-item')).toContainText('Base: $6,500.00');
+    }
+    await other.context().close();
   });
 
   test('an edit saved in one tab after another tab deleted the expense does not bring it back', async ({

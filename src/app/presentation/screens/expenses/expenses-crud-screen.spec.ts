@@ -260,6 +260,22 @@ describe('ExpensesCrudScreen', () => {
     expect(page.total()).toBe('Total Q: $1,700.00');
   });
 
+  it('keeps what another device changed while the editor was open, and saves only its own change', async () => {
+    const page = await setup({ expenses: [rent, gym] });
+    await (await page.rowButton(1, 'Editar')).click();
+    const renamed = anExpense({ ...gym, name: 'Gimnasio y alberca', note: null });
+    page.store.documents.set('u1', { expenses: [rent, renamed] });
+    page.store.report('u1');
+    await page.view.whenStable();
+    expect(page.names()).toEqual(['Renta', 'Gimnasio y alberca']);
+    await page.type('Monto', '4800');
+    await page.pressInDialog('Guardar');
+    await page.view.whenStable();
+    const saved = anExpense({ ...renamed, amount: 4800 });
+    expect(page.store.writes).toEqual([{ op: 'updateExpense', uid: 'u1', value: saved }]);
+    expect(page.controller.expenses).toEqual([rent, saved]);
+  });
+
   it('changes nothing when the editor is cancelled or dismissed', async () => {
     const page = await setup({ expenses: [rent] });
     await page.press('Agregar');

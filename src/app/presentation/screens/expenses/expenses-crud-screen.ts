@@ -15,6 +15,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
+import { applyExpenseEdit } from '../../../domain/entities/expense-edit';
 import { perQuincena } from '../../../domain/entities/per-quincena';
 import { CivilDate } from '../../../domain/quincenas/civil-date';
 import { instalmentProgress } from '../../../domain/quincenas/instalments';
@@ -265,10 +266,15 @@ export class ExpensesCrudScreen {
     }
   }
 
+  /**
+   * Saves what was changed in the editor over the expense as it is by then: another device may
+   * have changed other fields of it while the editor was open, and those stay.
+   */
   protected async edit(expense: Expense): Promise<void> {
     const result = await this.openEditor(expense);
     if (result instanceof Expense) {
-      void this.controller.updateExpense(result);
+      const latest = this.controller.expenses.find(({ id }) => id === expense.id);
+      void this.controller.updateExpense(applyExpenseEdit(expense, result, latest));
     }
   }
 
