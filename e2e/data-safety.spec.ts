@@ -7,6 +7,7 @@ import {
   SeedBudget,
   seedBudget,
   openLogin,
+  readDocument,
   signInThroughUi,
   stack,
   test,
@@ -173,6 +174,45 @@ test.describe('data safety', () => {
       }
     });
   }
+
+  test('a colchón changed on another device is kept when this one saves only its goal months', async ({
+    page,
+    browser,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page).toHaveURL(/\/home$/);
+    const other = await secondDevice(browser, account);
+    const fund = (each: Page) => ({
+      value: each.locator('app-emergency-form').getByLabel('Monto fijo por quincena'),
+      goal: each
+        .locator('app-emergency-form')
+        .getByLabel('Meta de meses de gastos (3–6 recomendado)'),
+      save: each.locator('app-emergency-form').getByRole('button', { name: 'Guardar' }),
+    });
+    for (const each of [page, other]) {
+      await each.goto('/settings');
+      await expect(fund(each).value).toHaveValue('2000.00');
+    }
+
+    await fund(other).value.fill('2,500');
+    await fund(other).save.click();
+    await expect
+      .poll(() => readDocument(`users/${account.uid}/core/emergency`))
+      .toMatchObject({ value: 2500, goalMonths: 6 });
+
+    // The first page was open all along: its untouched value follows the stored one.
+    await expect(fund(page).value).toHaveValue('2500.00');
+    await fund(page).goal.fill('4');
+    await fund(page).save.click();
+    await expect
+      .poll(() => readDocument(`users/${account.uid}/core/emergency`))
+      .toMatchObject({ mode: 'fixed', value: 2500, goalMonths: 4 });
+    // The other device follows the goal; its own saved value keeps the text typed there.
+    await expect(fund(other).goal).toHaveValue('4');
+    await expect(fund(other).value).toHaveValue('2,500');
+    await other.context().close();
+  });
 
   test('offline, a change waits on the device and the page says so until it has arrived', async ({
     page,

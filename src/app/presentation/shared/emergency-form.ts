@@ -15,7 +15,7 @@ import { EmergencyMode, emergencyModeLabels, emergencyModeValues } from '../../m
 import { AmountField, AmountUnit } from './amount-field';
 import { fieldRule } from './field-rule';
 import { fixedText } from './fixed-text';
-import { RecordForm } from './record-form';
+import { isNew, RecordForm } from './record-form';
 
 /** How the value field reads in each mode; switching modes changes nothing else. */
 const valueFieldByMode: Readonly<
@@ -31,11 +31,11 @@ const modeIcons: Readonly<Record<EmergencyMode, string>> = {
 };
 
 /**
- * The value as its field starts: a percentage as it is (10, 12.5), pesos with two decimals as the
- * other amount fields write them.
+ * The value as its field shows it in a mode: a percentage as it is (10, 12.5), pesos with two
+ * decimals as the other amount fields write them.
  */
-function valueText(config: EmergencyConfig): string {
-  return config.mode === 'fixed' ? fixedText(config.value, 2) : String(config.value);
+function valueText(mode: EmergencyMode, value: number): string {
+  return mode === 'fixed' ? fixedText(value, 2) : String(value);
 }
 
 /**
@@ -60,7 +60,7 @@ function valueText(config: EmergencyConfig): string {
         aria-label="Tipo de aportación"
         hideSingleSelectionIndicator
         [value]="mode()"
-        (change)="mode.set($event.value)"
+        (change)="choose($event.value)"
       >
         @for (each of modes; track each) {
           <mat-button-toggle [value]="each">
@@ -77,6 +77,7 @@ function valueText(config: EmergencyConfig): string {
         [suffix]="valueField().suffix"
         [unit]="valueField().unit"
         [rule]="valueRule()"
+        (textChange)="form.controls.value.markAsDirty()"
       />
       <mat-form-field>
         <mat-label>Meta de meses de gastos (3–6 recomendado)</mat-label>
@@ -86,6 +87,7 @@ function valueText(config: EmergencyConfig): string {
           type="text"
           inputmode="numeric"
           autocomplete="off"
+          (input)="form.controls.goalMonths.markAsDirty()"
         />
         <mat-error>{{ form.controls.goalMonths.errors?.['rule'] }}</mat-error>
       </mat-form-field>
@@ -141,6 +143,8 @@ export class EmergencyForm extends RecordForm<EmergencyConfig> {
 
   /** The chosen mode, which the value rule and the value field's label and suffix follow. */
   protected readonly mode = signal<EmergencyMode>(EmergencyMode.percent);
+  /** Whether the user picked the mode since the fields last followed the record or were saved. */
+  private modeChosen = false;
   protected readonly valueField = computed(() => valueFieldByMode[this.mode()]);
   protected readonly valueRule = computed(() => {
     const mode = this.mode();
@@ -161,9 +165,31 @@ export class EmergencyForm extends RecordForm<EmergencyConfig> {
     { updateOn: 'submit' },
   );
 
-  protected startFrom(initial: EmergencyConfig): void {
-    this.mode.set(initial.mode);
-    this.form.setValue({ value: valueText(initial), goalMonths: String(initial.goalMonths) });
+  protected choose(mode: EmergencyMode): void {
+    this.mode.set(mode);
+    this.modeChosen = true;
+  }
+
+  protected follow(stored: EmergencyConfig, shown: EmergencyConfig | null): void {
+    const changed = <V>(read: (config: EmergencyConfig) => V) => isNew(stored, shown, read);
+    const newMode = changed((config) => config.mode);
+    if (!this.modeChosen && newMode) {
+      this.mode.set(stored.mode);
+    }
+    // The texts are checked on the press only, so their controls learn of the typing from the
+    // fields themselves. A value the user left alone is written as the chosen mode writes it.
+    const { value, goalMonths } = this.form.controls;
+    if (value.pristine && (newMode || changed((config) => config.value))) {
+      value.setValue(valueText(this.mode(), stored.value));
+    }
+    if (goalMonths.pristine && changed((config) => config.goalMonths)) {
+      goalMonths.setValue(String(stored.goalMonths));
+    }
+  }
+
+  protected forgetChanges(): void {
+    this.form.markAsPristine();
+    this.modeChosen = false;
   }
 
   protected validRecord(): EmergencyConfig | null {

@@ -5,13 +5,13 @@ import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { IncomeConfig } from '../../domain/entities/income-config';
-import { ScheduleErrors } from '../../domain/quincenas/schedule';
+import { Schedule, ScheduleErrors } from '../../domain/quincenas/schedule';
 import { readAmount, validateAmount } from '../../domain/rules/input-rules';
 import { Frequency, frequencyLabels, frequencyValues } from '../../money/enums';
 import { AmountField } from './amount-field';
 import { fieldRule } from './field-rule';
 import { fixedText } from './fixed-text';
-import { RecordForm } from './record-form';
+import { isNew, RecordForm } from './record-form';
 import { readSchedule, ScheduleFields, scheduleForm } from './schedule-fields';
 
 /** How the fortnight plan places the pay of each frequency, with and without a date. */
@@ -22,6 +22,8 @@ const scheduleHints: Readonly<Record<Frequency, string>> = {
   bimestral: 'Cuenta en el día de pago más cercano; sin fecha, se reparte entre las quincenas.',
   semanal: 'Cuenta ese día de cada semana; sin día, se reparte entre las quincenas.',
 };
+
+const scheduleKeys: readonly (keyof Schedule)[] = ['day', 'month', 'weekday'];
 
 /**
  * The income: an amount, how often it comes and, folded away, when it is paid. Without an income
@@ -45,6 +47,7 @@ const scheduleHints: Readonly<Record<Frequency, string>> = {
         label="Monto"
         prefix="$"
         [rule]="amountRule"
+        (textChange)="form.controls.amount.markAsDirty()"
       />
       <mat-form-field>
         <mat-label>Frecuencia</mat-label>
@@ -111,12 +114,34 @@ export class IncomeForm extends RecordForm<IncomeConfig> {
   protected readonly frequency = computed(() => this.chosenFrequency() ?? Frequency.quincenal);
   protected readonly hint = computed(() => scheduleHints[this.frequency()]);
 
-  protected startFrom(initial: IncomeConfig): void {
-    // Two decimals, as the expense editor writes an amount, so what is shown is what is saved.
-    this.form.setValue({ amount: fixedText(initial.amount, 2), frequency: initial.frequency });
-    const { day = null, month = null, weekday = null } = initial.schedule ?? {};
-    this.schedule.setValue({ day, month, weekday });
-    this.scheduleOpen.set(initial.schedule !== null);
+  protected follow(stored: IncomeConfig, shown: IncomeConfig | null): void {
+    const changed = <V>(read: (income: IncomeConfig) => V) => isNew(stored, shown, read);
+    const { amount, frequency } = this.form.controls;
+    // The amount is checked on the press only, so its control learns of the typing from the
+    // field; the choices mark themselves as changed when picked.
+    if (amount.pristine && changed((income) => income.amount)) {
+      // Two decimals, as the expense editor writes an amount, so what is shown is what is saved.
+      amount.setValue(fixedText(stored.amount, 2));
+    }
+    if (frequency.pristine && changed((income) => income.frequency)) {
+      frequency.setValue(stored.frequency);
+    }
+    for (const field of scheduleKeys) {
+      const control = this.schedule.controls[field];
+      const read = (income: IncomeConfig) => income.schedule?.[field] ?? null;
+      if (control.pristine && changed(read)) {
+        control.setValue(read(stored));
+      }
+    }
+    // A pay date the record did not have before is shown, not left folded away.
+    if (stored.schedule !== null && (shown === null || shown.schedule === null)) {
+      this.scheduleOpen.set(true);
+    }
+  }
+
+  protected forgetChanges(): void {
+    this.form.markAsPristine();
+    this.schedule.markAsPristine();
   }
 
   protected validRecord(): IncomeConfig | null {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  OnInit,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
@@ -16,14 +8,15 @@ import {
   validatePaydaySettings,
 } from '../../../domain/quincenas/paydays';
 import { PaydayShift, paydayShiftLabels, paydayShiftValues } from '../../../money/enums';
-import { BudgetController } from '../../controllers/budget-controller';
+import { isNew, RecordForm } from '../../shared/record-form';
 import { SubmitButton } from '../../shared/submit-button';
 
 const _days = Array.from({ length: 31 }, (_, index) => index + 1);
 
 /**
  * When the pay comes: two days of the month (a day past a month's end is its last day) and where
- * a payday goes when it falls on a Saturday, a Sunday or a rest day. Saved with its own button.
+ * a payday goes when it falls on a Saturday, a Sunday or a rest day. Saved with its own button;
+ * a choice the user has not made follows the stored paydays.
  */
 @Component({
   selector: 'app-payday-form',
@@ -81,14 +74,7 @@ const _days = Array.from({ length: 31 }, (_, index) => index + 1);
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaydayForm implements OnInit {
-  private readonly controller = inject(BudgetController);
-
-  /** The paydays the fields start from. */
-  readonly initial = input.required<PaydaySettings>();
-  /** Told once the paydays have been handed to the controller. */
-  readonly saved = output<PaydaySettings>();
-
+export class PaydayForm extends RecordForm<PaydaySettings> {
   protected readonly days = _days;
   protected readonly shifts = paydayShiftValues;
   protected readonly shiftLabels = paydayShiftLabels;
@@ -101,12 +87,26 @@ export class PaydayForm implements OnInit {
     shift: new FormControl<PaydayShift>(PaydayShift.previousWorkingDay, { nonNullable: true }),
   });
 
-  ngOnInit(): void {
-    const { firstDay, secondDay, shift } = this.initial();
-    this.form.setValue({ firstDay, secondDay, shift });
+  protected follow(stored: PaydaySettings, shown: PaydaySettings | null): void {
+    const changed = (field: keyof PaydaySettings) =>
+      isNew(stored, shown, (paydays) => paydays[field]);
+    const { firstDay, secondDay, shift } = this.form.controls;
+    if (firstDay.pristine && changed('firstDay')) {
+      firstDay.setValue(stored.firstDay);
+    }
+    if (secondDay.pristine && changed('secondDay')) {
+      secondDay.setValue(stored.secondDay);
+    }
+    if (shift.pristine && changed('shift')) {
+      shift.setValue(stored.shift);
+    }
   }
 
-  protected save(): void {
+  protected forgetChanges(): void {
+    this.form.markAsPristine();
+  }
+
+  protected validRecord(): PaydaySettings | null {
     const paydays: PaydaySettings = this.form.getRawValue();
     const errors = validatePaydaySettings(paydays);
     this.errors.set(errors);
@@ -114,10 +114,10 @@ export class PaydayForm implements OnInit {
       const message = errors?.[field as keyof PaydaySettings];
       control.setErrors(message === undefined ? null : { rule: message });
     }
-    if (errors !== null) {
-      return;
-    }
-    void this.controller.setPaydays(paydays);
-    this.saved.emit(paydays);
+    return errors === null ? paydays : null;
+  }
+
+  protected store(paydays: PaydaySettings): Promise<void> {
+    return this.controller.setPaydays(paydays);
   }
 }

@@ -7,6 +7,7 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatButtonToggleHarness } from '@angular/material/button-toggle/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatExpansionPanelHarness } from '@angular/material/expansion/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
 import { Router } from '@angular/router';
@@ -15,7 +16,12 @@ import { EmergencyConfig } from '../../../domain/entities/emergency-config';
 import { IncomeConfig } from '../../../domain/entities/income-config';
 import { Settings } from '../../../domain/entities/settings';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
-import { frequencyValues, RoundingMode, roundingModeValues } from '../../../money/enums';
+import {
+  frequencyValues,
+  PaydayShift,
+  RoundingMode,
+  roundingModeValues,
+} from '../../../money/enums';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
 import { FormPage } from '../../../testing/form-page';
@@ -364,6 +370,173 @@ describe('SettingsScreen income and colchón', () => {
     // 1,000 a fortnight against 1,500 for the fund.
     expect(finalSaving().textContent).toBe('-$500.00');
     expect(finalSaving().style.color).toBe('var(--app-color-shortfall)');
+  });
+});
+
+describe('SettingsScreen forms while the stored budget changes elsewhere', () => {
+  const percentLabel = 'Porcentaje de ingreso';
+  const fixedLabel = 'Monto fijo por quincena';
+  const goalLabel = 'Meta de meses de gastos (3–6 recomendado)';
+  const shiftLabel = 'Si cae en fin de semana o día de descanso';
+  type Section = 'app-income-form' | 'app-emergency-form' | 'app-payday-form';
+
+  const onThe30th = { day: 30, month: null, weekday: null };
+  const paydays = { firstDay: 15, secondDay: 31, shift: PaydayShift.previousWorkingDay };
+  const opened: Partial<BudgetState> = {
+    income: new IncomeConfig(20000, 'mensual'),
+    emergency: new EmergencyConfig('percent', 10, 3),
+    paydays,
+  };
+
+  /** "Ajustes" over `budget`, with a way to change the stored budget as another device does. */
+  async function setup(budget: Partial<BudgetState>) {
+    const session = testSession({ budget });
+    TestBed.configureTestingModule({ providers: screenProviders(session) });
+    const view = TestBed.createComponent(SettingsScreen);
+    await view.whenStable();
+    const page = new FormPage(view);
+    const control = async (label: string) => (await page.field(label)).getControl();
+    return {
+      ...session,
+      /** What the field shows: an input's text, a menu's chosen option. */
+      shows: async (label: string) => {
+        const field = await control(label);
+        return field instanceof MatSelectHarness
+          ? field.getValueText()
+          : (field as MatInputHarness).getValue();
+      },
+      /** Types the text into an input, or picks the option of that text from a menu. */
+      edit: async (label: string, text: string) => {
+        const field = await control(label);
+        await (field instanceof MatSelectHarness
+          ? field.clickOptions({ text })
+          : (field as MatInputHarness).setValue(text));
+      },
+      elsewhere: async (change: Partial<BudgetState>) => {
+        session.store.documents.set('u1', { ...session.store.documents.get('u1'), ...change });
+        session.store.report('u1');
+        await view.whenStable();
+      },
+      save: async (section: Section) => {
+        await (
+          await page.loader.getHarness(
+            MatButtonHarness.with({ text: 'Guardar', ancestor: section }),
+          )
+        ).click();
+        await view.whenStable();
+      },
+    };
+  }
+
+  it.each<{
+    case: string;
+    budget?: Partial<BudgetState>;
+    section: Section;
+    /** The user's own change before the other device's, by field label; none for an untouched form. */
+    edit?: readonly [label: string, text: string];
+    elsewhere: Partial<BudgetState>;
+    shows: Readonly<Record<string, string>>;
+    writes: { op: string; value: unknown };
+  }>([
+    {
+      case: 'an untouched income shows the new one and saves it as it is',
+      section: 'app-income-form',
+      elsewhere: { income: new IncomeConfig(30000, 'quincenal') },
+      shows: { Monto: '30000.00', Frecuencia: 'Quincenal' },
+      writes: { op: 'saveIncome', value: new IncomeConfig(30000, 'quincenal') },
+    },
+    {
+      case: 'a typed amount stays, the frequency follows',
+      section: 'app-income-form',
+      edit: ['Monto', '21,000'],
+      elsewhere: { income: new IncomeConfig(30000, 'quincenal') },
+      shows: { Monto: '21,000', Frecuencia: 'Quincenal' },
+      writes: { op: 'saveIncome', value: new IncomeConfig(21000, 'quincenal') },
+    },
+    {
+      case: 'a chosen frequency stays, the amount follows',
+      section: 'app-income-form',
+      edit: ['Frecuencia', 'Semanal'],
+      elsewhere: { income: new IncomeConfig(30000, 'quincenal') },
+      shows: { Monto: '30000.00', Frecuencia: 'Semanal' },
+      writes: { op: 'saveIncome', value: new IncomeConfig(30000, 'semanal') },
+    },
+    {
+      case: 'a pay date set elsewhere is shown and kept',
+      section: 'app-income-form',
+      elsewhere: { income: new IncomeConfig(20000, 'mensual', onThe30th) },
+      shows: { Monto: '20000.00', 'Día del mes': '30' },
+      writes: { op: 'saveIncome', value: new IncomeConfig(20000, 'mensual', onThe30th) },
+    },
+    {
+      case: 'an untouched colchón shows the new one, mode and all',
+      section: 'app-emergency-form',
+      elsewhere: { emergency: new EmergencyConfig('fixed', 1500, 4) },
+      shows: { [fixedLabel]: '1500.00', [goalLabel]: '4' },
+      writes: { op: 'saveEmergency', value: new EmergencyConfig('fixed', 1500, 4) },
+    },
+    {
+      case: 'typed goal months stay, the value follows',
+      section: 'app-emergency-form',
+      edit: [goalLabel, '6'],
+      elsewhere: { emergency: new EmergencyConfig('percent', 15, 3) },
+      shows: { [percentLabel]: '15', [goalLabel]: '6' },
+      writes: { op: 'saveEmergency', value: new EmergencyConfig('percent', 15, 6) },
+    },
+    {
+      case: 'with no colchón stored, a typed value stays over the one set elsewhere',
+      budget: { ...opened, emergency: undefined },
+      section: 'app-emergency-form',
+      edit: [percentLabel, '12'],
+      elsewhere: { emergency: new EmergencyConfig('percent', 15, 5) },
+      shows: { [percentLabel]: '12', [goalLabel]: '5' },
+      writes: { op: 'saveEmergency', value: new EmergencyConfig('percent', 12, 5) },
+    },
+    {
+      case: 'untouched paydays show the new ones',
+      section: 'app-payday-form',
+      elsewhere: { paydays: { ...paydays, firstDay: 10, secondDay: 25 } },
+      shows: { 'Primer día de pago': '10', 'Segundo día de pago': '25' },
+      writes: {
+        op: 'saveSettings',
+        value: { paydays: { firstDay: 10, secondDay: 25, shift: PaydayShift.previousWorkingDay } },
+      },
+    },
+    {
+      case: 'a chosen weekend rule stays, the days follow',
+      section: 'app-payday-form',
+      edit: [shiftLabel, 'Día hábil siguiente'],
+      elsewhere: { paydays: { ...paydays, firstDay: 10, secondDay: 25 } },
+      shows: {
+        'Primer día de pago': '10',
+        'Segundo día de pago': '25',
+        [shiftLabel]: 'Día hábil siguiente',
+      },
+      writes: {
+        op: 'saveSettings',
+        value: { paydays: { firstDay: 10, secondDay: 25, shift: PaydayShift.nextWorkingDay } },
+      },
+    },
+  ])('$case', async (row) => {
+    const page = await setup(row.budget ?? opened);
+    if (row.edit) {
+      await page.edit(...row.edit);
+    }
+    await page.elsewhere(row.elsewhere);
+    for (const [label, text] of Object.entries(row.shows)) {
+      expect(`${label}: ${await page.shows(label)}`).toBe(`${label}: ${text}`);
+    }
+    await page.save(row.section);
+    expect(page.store.writes).toEqual([{ uid: 'u1', ...row.writes }]);
+  });
+
+  it('after a save, the fields the user had changed follow the stored record again', async () => {
+    const page = await setup(opened);
+    await page.edit(goalLabel, '6');
+    await page.save('app-emergency-form');
+    await page.elsewhere({ emergency: new EmergencyConfig('percent', 15, 4) });
+    expect(await page.shows(percentLabel)).toBe('15');
+    expect(await page.shows(goalLabel)).toBe('4');
   });
 });
 

@@ -6,6 +6,7 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { defaultEmergencyConfig } from '../../../domain/entities/emergency-config';
 import { Settings } from '../../../domain/entities/settings';
 import { roundUpTo, withExtraPercent } from '../../../domain/services/budget-arithmetic';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
@@ -200,17 +201,17 @@ class _PreviewPanel {
     <app-page-frame heading="Ajustes de ahorro" [back]="true">
       <div class="content">
         <app-settings-section heading="Ingreso">
-          <app-income-form [initial]="income" (saved)="confirm(savedTexts.income)">
+          <app-income-form [initial]="income()" (saved)="confirm(savedTexts.income)">
             <app-submit-button label="Guardar" />
           </app-income-form>
         </app-settings-section>
         <app-settings-section heading="Colchón">
-          <app-emergency-form [initial]="emergency" (saved)="confirm(savedTexts.emergency)">
+          <app-emergency-form [initial]="emergency()" (saved)="confirm(savedTexts.emergency)">
             <app-submit-button label="Guardar" />
           </app-emergency-form>
         </app-settings-section>
         <app-settings-section heading="Días de pago">
-          <app-payday-form [initial]="paydays" (saved)="confirm(savedTexts.paydays)" />
+          <app-payday-form [initial]="paydays()" (saved)="confirm(savedTexts.paydays)" />
         </app-settings-section>
         <app-settings-section heading="Saldo hoy">
           <app-balance-form (changed)="confirm($event)" />
@@ -303,10 +304,16 @@ export class SettingsScreen {
   protected readonly sliderMax = sliderMax;
   protected readonly savedTexts = savedTexts;
 
-  /** What the income and colchón fields start from: the budget as the page opens. */
-  protected readonly income = this.controller.income;
-  protected readonly emergency = this.controller.emergency;
-  protected readonly paydays = this.controller.state().paydays;
+  /**
+   * What the income, colchón and payday fields follow: the budget as stored now, also when it
+   * changes under the open page (another device, a restored file). Without a colchón the
+   * calculations use the default one, so its fields show that.
+   */
+  protected readonly income = computed(() => this.controller.state().income);
+  protected readonly emergency = computed(
+    () => this.controller.state().emergency ?? defaultEmergencyConfig,
+  );
+  protected readonly paydays = computed(() => this.controller.state().paydays);
 
   private readonly settings = computed(() => this.controller.state().settings);
 
