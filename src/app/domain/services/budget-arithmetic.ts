@@ -44,6 +44,43 @@ export function expensesPerQuincena(
 }
 
 /**
+ * Above this size a double no longer holds every centavo, so there is nothing finer to take off.
+ */
+const _centavoLimit = Number.MAX_SAFE_INTEGER / 100;
+
+/**
+ * The amount to the nearest centavo, halves away from zero as the money text rounds them, and
+ * never -0. Sums of decimal amounts in binary leave crumbs such as 12,000.60 − 9,000.40 − 3,000.20
+ * = 9.1e-13 or 12,100.60 − 9,000.40 − 3,000.20 = 100.00000000000091; the steps that ask whether a
+ * saving is above zero, or ceil it to a multiple, must see 0 and 100, not the crumbs. Infinities,
+ * NaN and amounts too large to hold centavos come back as they are.
+ */
+export function toCentavos(value: number): number {
+  const magnitude = Math.abs(value);
+  if (!(magnitude < _centavoLimit)) {
+    return value;
+  }
+  const centavos = Math.round(magnitude * 100);
+  if (centavos === 0) {
+    return 0;
+  }
+  return value < 0 ? -centavos / 100 : centavos / 100;
+}
+
+/**
+ * What is left per fortnight after the expenses and the emergency contribution, to the centavo:
+ * the base that the extra percentage and the rounding start from, and whose sign says whether
+ * the expenses go beyond the income.
+ */
+export function leftPerQuincena(
+  incomeQuincena: number,
+  expensesQuincena: number,
+  emergencyQuincena: number,
+): number {
+  return toCentavos(incomeQuincena - expensesQuincena - emergencyQuincena);
+}
+
+/**
  * The smallest whole multiple of the mode's step that is not below `value` (the value divided by
  * the step, rounded up, times the step); with `none`, the value itself.
  */
@@ -52,9 +89,13 @@ export function roundUpTo(value: number, mode: RoundingMode): number {
   return step === 0 ? value : Math.ceil(value / step) * step;
 }
 
-/** A positive saving with the extra percentage added; zero or less stays as it is. */
+/**
+ * A positive saving with the extra percentage added, to the centavo (100 with 10 % more is
+ * 110.00000000000001 in binary, which a multiple of 10 would take up to 120); zero or less stays
+ * as it is.
+ */
 export function withExtraPercent(saving: number, extraSavingPercent: number): number {
-  return saving > 0 ? saving * (extraSavingPercent / 100 + 1) : saving;
+  return saving > 0 ? toCentavos(saving * (extraSavingPercent / 100 + 1)) : saving;
 }
 
 /**

@@ -127,6 +127,86 @@ describe('BudgetCalculator.calculate', () => {
     expect(result.savingQuincena).toBe(1100);
   });
 
+  describe('with amounts in centavos whose sum in binary leaves a crumb', () => {
+    // Income, one expense and a fixed colchón, all per fortnight, and what is left of them.
+    const budgets: [string, number, number, number, number][] = [
+      ['12,000.60 − 9,000.40 − 3,000.20 (+9.1e-13)', 12000.6, 9000.4, 3000.2, 0],
+      ['8,000.70 − 6,000.30 − 2,000.40 (−4.5e-13)', 8000.7, 6000.3, 2000.4, 0],
+      ['12,100.60 − 9,000.40 − 3,000.20 (100 + 9.1e-13)', 12100.6, 9000.4, 3000.2, 100],
+      // 100 is exact here, but 100 × 1.1 is 110.00000000000001.
+      ['1,100 − 900 − 100 (exactly 100)', 1100, 900, 100, 100],
+      ['8,000.71 − 6,000.30 − 2,000.40 (one centavo)', 8000.71, 6000.3, 2000.4, 0.01],
+      ['8,000.69 − 6,000.30 − 2,000.40 (one centavo short)', 8000.69, 6000.3, 2000.4, -0.01],
+    ];
+    // The final fortnightly saving with 0 % and with 10 % extra, by rounding mode.
+    const finals: Record<number, Record<number, Record<RoundingMode, number>>> = {
+      0: {
+        0: { none: 0, up10: 0, up50: 0, up100: 0 },
+        10: { none: 0, up10: 0, up50: 0, up100: 0 },
+      },
+      100: {
+        0: { none: 100, up10: 100, up50: 100, up100: 100 },
+        10: { none: 110, up10: 110, up50: 150, up100: 200 },
+      },
+      0.01: {
+        0: { none: 0.01, up10: 10, up50: 50, up100: 100 },
+        // 0.011 is one centavo.
+        10: { none: 0.01, up10: 10, up50: 50, up100: 100 },
+      },
+      [-0.01]: {
+        0: { none: -0.01, up10: -0.01, up50: -0.01, up100: -0.01 },
+        10: { none: -0.01, up10: -0.01, up50: -0.01, up100: -0.01 },
+      },
+    };
+    const rows = budgets.flatMap(([label, income, expense, colchon, left]) =>
+      [0, 10].flatMap((extra) =>
+        roundingModeValues.map(
+          (rounding) =>
+            [
+              label,
+              extra,
+              rounding,
+              finals[left][extra][rounding],
+              income,
+              expense,
+              colchon,
+            ] as const,
+        ),
+      ),
+    );
+
+    it.each(rows)(
+      '%s with extra %s and rounding %s saves %s in the budget and in the simulation',
+      (_label, extra, rounding, saving, income, expense, colchon) => {
+        const real = BudgetCalculator.calculate(
+          fortnightly(income),
+          [anExpense({ amount: expense })],
+          fixed(colchon),
+          extra,
+          rounding,
+        );
+        // Halving a doubled expense and trying the colchón as an override give the same doubles.
+        const simulated = BudgetCalculator.simulate(
+          fortnightly(income),
+          [anExpense({ id: 'x', amount: expense * 2 })],
+          fixed(1),
+          new Map([['x', 50]]),
+          null,
+          colchon,
+          extra,
+          rounding,
+        );
+        for (const result of [real, simulated]) {
+          expect(result.expensesQuincena).toBe(expense);
+          // toBe tells +0 from -0: a zero saving must never print as "-$0.00".
+          expect(result.savingQuincena).toBe(saving);
+          expect(result.savingMonthly).toBe(saving * 2);
+          expect(result.savingYearly).toBe(saving * 24);
+        }
+      },
+    );
+  });
+
   it.each([0, 500, 100000, -20])(
     'sets aside a fixed 1,500 per fortnight on an income of %s',
     (income) => {
