@@ -68,16 +68,20 @@ export function toCentavos(value: number): number {
 }
 
 /**
- * What is left per fortnight after the expenses and the emergency contribution, to the centavo:
- * the base that the extra percentage and the rounding start from, and whose sign says whether
- * the expenses go beyond the income.
+ * What is left per fortnight after the expenses and the emergency contribution: the base that
+ * the extra percentage and the rounding start from, and whose sign says whether the expenses go
+ * beyond the income. Less than half a centavo either way is no saving and no shortfall, and is
+ * taken as 0; any other amount is kept as it is, so that the month and the year (twice and 24
+ * times the fortnight) stay exact where a fortnight is not a whole number of centavos (an
+ * expense of 1,000 a year is 41.666… a fortnight).
  */
 export function leftPerQuincena(
   incomeQuincena: number,
   expensesQuincena: number,
   emergencyQuincena: number,
 ): number {
-  return toCentavos(incomeQuincena - expensesQuincena - emergencyQuincena);
+  const left = incomeQuincena - expensesQuincena - emergencyQuincena;
+  return toCentavos(left) === 0 ? 0 : left;
 }
 
 /**
@@ -86,16 +90,14 @@ export function leftPerQuincena(
  */
 export function roundUpTo(value: number, mode: RoundingMode): number {
   const step = roundingSteps[mode];
-  return step === 0 ? value : Math.ceil(value / step) * step;
+  // The ceiling is taken of the amount to the centavo, so that a crumb above a multiple
+  // (110.00000000000001 for 100 with 10 % more) does not lift it to the next one.
+  return step === 0 ? value : Math.ceil(toCentavos(value) / step) * step;
 }
 
-/**
- * A positive saving with the extra percentage added, to the centavo (100 with 10 % more is
- * 110.00000000000001 in binary, which a multiple of 10 would take up to 120); zero or less stays
- * as it is.
- */
+/** A positive saving with the extra percentage added; zero or less stays as it is. */
 export function withExtraPercent(saving: number, extraSavingPercent: number): number {
-  return saving > 0 ? toCentavos(saving * (extraSavingPercent / 100 + 1)) : saving;
+  return saving > 0 ? saving * (extraSavingPercent / 100 + 1) : saving;
 }
 
 /**

@@ -150,8 +150,7 @@ describe('BudgetCalculator.calculate', () => {
       },
       0.01: {
         0: { none: 0.01, up10: 10, up50: 50, up100: 100 },
-        // 0.011 is one centavo.
-        10: { none: 0.01, up10: 10, up50: 50, up100: 100 },
+        10: { none: 0.011, up10: 10, up50: 50, up100: 100 },
       },
       [-0.01]: {
         0: { none: -0.01, up10: -0.01, up50: -0.01, up100: -0.01 },
@@ -198,13 +197,33 @@ describe('BudgetCalculator.calculate', () => {
         );
         for (const result of [real, simulated]) {
           expect(result.expensesQuincena).toBe(expense);
-          // toBe tells +0 from -0: a zero saving must never print as "-$0.00".
-          expect(result.savingQuincena).toBe(saving);
-          expect(result.savingMonthly).toBe(saving * 2);
-          expect(result.savingYearly).toBe(saving * 24);
+          if (saving === 0) {
+            // toBe tells +0 from -0: a zero saving must never print as "-$0.00".
+            expect(result.savingQuincena).toBe(0);
+            expect(result.savingMonthly).toBe(0);
+            expect(result.savingYearly).toBe(0);
+          } else {
+            // Away from zero the crumbs stay (they are far below a centavo).
+            expect(result.savingQuincena).toBeCloseTo(saving, 9);
+            expect(result.savingMonthly).toBeCloseTo(saving * 2, 9);
+            expect(result.savingYearly).toBeCloseTo(saving * 24, 9);
+          }
         }
       },
     );
+  });
+
+  it('keeps the month and the year exact when a fortnight is not a whole number of centavos', () => {
+    // 1,000 a year is 41.666… a fortnight: the year must still be 240,000 − 1,000.
+    const result = BudgetCalculator.calculate(
+      new IncomeConfig(20000, Frequency.mensual),
+      [anExpense({ amount: 1000, frequency: Frequency.anual })],
+      fixed(0),
+      0,
+      'none',
+    );
+    expect(result.savingYearly).toBeCloseTo(239000, 9);
+    expect(result.savingMonthly).toBeCloseTo(239000 / 12, 9);
   });
 
   it.each([0, 500, 100000, -20])(

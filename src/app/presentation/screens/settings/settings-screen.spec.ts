@@ -58,11 +58,11 @@ describe('previewFigures', () => {
       [0, 0, 0, 0],
     ],
     [
-      'a base of 100 + 9.1e-13 is 100, and 110 with 10 % more',
+      'a base of 100 + 9.1e-13 with 10 % more is taken up to 110, not 120',
       new BudgetResult(12100.6, 9000.4, 3000.2, NaN, NaN, NaN),
       10,
       'up10',
-      [100, 110, 110, 220],
+      [12100.6 - 9000.4 - 3000.2, (12100.6 - 9000.4 - 3000.2) * 1.1, 110, 220],
     ],
   ])('%s', (_case, result, percent, rounding, [base, withExtra, rounded, monthly]) => {
     expect(previewFigures(result, new Settings(percent, rounding))).toEqual({

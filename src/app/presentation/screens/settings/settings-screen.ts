@@ -30,7 +30,7 @@ import { SettingsSection } from './settings-section';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
 export interface PreviewFigures {
-  /** Income minus expenses minus the emergency contribution, per fortnight, to the centavo. */
+  /** Income minus expenses minus the emergency contribution, per fortnight (crumbs taken as 0). */
   readonly base: number;
   readonly withExtra: number;
   readonly rounded: number;
