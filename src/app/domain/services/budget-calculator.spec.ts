@@ -127,6 +127,105 @@ describe('BudgetCalculator.calculate', () => {
     expect(result.savingQuincena).toBe(1100);
   });
 
+  describe('with amounts in centavos whose sum in binary leaves a crumb', () => {
+    // Income, one expense and a fixed colchón, all per fortnight, and what is left of them.
+    const budgets: [string, number, number, number, number][] = [
+      ['12,000.60 − 9,000.40 − 3,000.20 (+9.1e-13)', 12000.6, 9000.4, 3000.2, 0],
+      ['8,000.70 − 6,000.30 − 2,000.40 (−4.5e-13)', 8000.7, 6000.3, 2000.4, 0],
+      ['12,100.60 − 9,000.40 − 3,000.20 (100 + 9.1e-13)', 12100.6, 9000.4, 3000.2, 100],
+      // 100 is exact here, but 100 × 1.1 is 110.00000000000001.
+      ['1,100 − 900 − 100 (exactly 100)', 1100, 900, 100, 100],
+      ['8,000.71 − 6,000.30 − 2,000.40 (one centavo)', 8000.71, 6000.3, 2000.4, 0.01],
+      ['8,000.69 − 6,000.30 − 2,000.40 (one centavo short)', 8000.69, 6000.3, 2000.4, -0.01],
+    ];
+    // The final fortnightly saving with 0 % and with 10 % extra, by rounding mode.
+    const finals: Record<number, Record<number, Record<RoundingMode, number>>> = {
+      0: {
+        0: { none: 0, up10: 0, up50: 0, up100: 0 },
+        10: { none: 0, up10: 0, up50: 0, up100: 0 },
+      },
+      100: {
+        0: { none: 100, up10: 100, up50: 100, up100: 100 },
+        10: { none: 110, up10: 110, up50: 150, up100: 200 },
+      },
+      0.01: {
+        0: { none: 0.01, up10: 10, up50: 50, up100: 100 },
+        10: { none: 0.011, up10: 10, up50: 50, up100: 100 },
+      },
+      [-0.01]: {
+        0: { none: -0.01, up10: -0.01, up50: -0.01, up100: -0.01 },
+        10: { none: -0.01, up10: -0.01, up50: -0.01, up100: -0.01 },
+      },
+    };
+    const rows = budgets.flatMap(([label, income, expense, colchon, left]) =>
+      [0, 10].flatMap((extra) =>
+        roundingModeValues.map(
+          (rounding) =>
+            [
+              label,
+              extra,
+              rounding,
+              finals[left][extra][rounding],
+              income,
+              expense,
+              colchon,
+            ] as const,
+        ),
+      ),
+    );
+
+    it.each(rows)(
+      '%s with extra %s and rounding %s saves %s in the budget and in the simulation',
+      (_label, extra, rounding, saving, income, expense, colchon) => {
+        const real = BudgetCalculator.calculate(
+          fortnightly(income),
+          [anExpense({ amount: expense })],
+          fixed(colchon),
+          extra,
+          rounding,
+        );
+        // Halving a doubled expense and trying the colchón as an override give the same doubles.
+        const simulated = BudgetCalculator.simulate(
+          fortnightly(income),
+          [anExpense({ id: 'x', amount: expense * 2 })],
+          fixed(1),
+          new Map([['x', 50]]),
+          null,
+          colchon,
+          extra,
+          rounding,
+        );
+        for (const result of [real, simulated]) {
+          expect(result.expensesQuincena).toBe(expense);
+          if (saving === 0) {
+            // toBe tells +0 from -0: a zero saving must never print as "-$0.00".
+            expect(result.savingQuincena).toBe(0);
+            expect(result.savingMonthly).toBe(0);
+            expect(result.savingYearly).toBe(0);
+          } else {
+            // Away from zero the crumbs stay (they are far below a centavo).
+            expect(result.savingQuincena).toBeCloseTo(saving, 9);
+            expect(result.savingMonthly).toBeCloseTo(saving * 2, 9);
+            expect(result.savingYearly).toBeCloseTo(saving * 24, 9);
+          }
+        }
+      },
+    );
+  });
+
+  it('keeps the month and the year exact when a fortnight is not a whole number of centavos', () => {
+    // 1,000 a year is 41.666… a fortnight: the year must still be 240,000 − 1,000.
+    const result = BudgetCalculator.calculate(
+      new IncomeConfig(20000, Frequency.mensual),
+      [anExpense({ amount: 1000, frequency: Frequency.anual })],
+      fixed(0),
+      0,
+      'none',
+    );
+    expect(result.savingYearly).toBeCloseTo(239000, 9);
+    expect(result.savingMonthly).toBeCloseTo(239000 / 12, 9);
+  });
+
   it.each([0, 500, 100000, -20])(
     'sets aside a fixed 1,500 per fortnight on an income of %s',
     (income) => {

@@ -3,7 +3,12 @@ import { EmergencyConfig } from '../entities/emergency-config';
 import { Expense } from '../entities/expense';
 import { IncomeConfig } from '../entities/income-config';
 import { perQuincena } from '../entities/per-quincena';
-import { applyExtraAndRounding, ExpenseCuts, expensesPerQuincena } from './budget-arithmetic';
+import {
+  applyExtraAndRounding,
+  ExpenseCuts,
+  expensesPerQuincena,
+  leftPerQuincena,
+} from './budget-arithmetic';
 
 /** One budget outcome, in pesos. Immutable, without value equality. */
 export class BudgetResult {
@@ -30,7 +35,7 @@ function _result(
     emergency.mode === 'percent' ? incomeQuincena * (emergency.value / 100) : emergency.value;
 
   const saving = applyExtraAndRounding(
-    incomeQuincena - expensesQuincena - emergencyQuincena,
+    leftPerQuincena(incomeQuincena, expensesQuincena, emergencyQuincena),
     extraSavingPercent,
     rounding,
   );

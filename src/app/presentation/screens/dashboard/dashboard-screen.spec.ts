@@ -217,6 +217,36 @@ describe('DashboardScreen', () => {
     },
   );
 
+  it.each([
+    ['+9.1e-13, to a multiple of 100', 12000.6, 9000.4, 3000.2, 0, 'up100'],
+    ['−4.5e-13', 8000.7, 6000.3, 2000.4, 0, 'none'],
+    ['−4.5e-13, to a multiple of 10 with 5 % extra', 8000.7, 6000.3, 2000.4, 5, 'up10'],
+  ] as const)(
+    'shows a budget that balances to the centavo in binary %s as no saving and no shortfall',
+    async (_case, income, expense, colchon, extra, rounding) => {
+      const dashboard = await renderDashboard((controller) => {
+        void controller.setIncome(income, 'quincenal');
+        void controller.addExpense(anExpense({ amount: expense, frequency: 'quincenal' }));
+        void controller.setEmergency(new EmergencyConfig('fixed', colchon, 3));
+        void controller.setSettings(new Settings(extra, rounding));
+      });
+      const savingBlock = dashboard.all('app-header-block')[1];
+      expect(savingBlock.querySelector('.value')?.textContent).toBe('$0.00');
+      expect(savingBlock.querySelector('mat-icon')?.getAttribute('data-mat-icon-name')).toBe(
+        'trending_up',
+      );
+      expect(savingBlock.classList).not.toContain('shortfall');
+      expect(dashboard.text('.rate')).toBe('0.0% de tu ingreso quincenal');
+      expect(dashboard.rows().slice(3)).toEqual([
+        ['Ahorro sobrante', '$0.00', 'green'],
+        ['Ahorro mensual', '$0.00', 'plain'],
+        ['Ahorro anual', '$0.00', 'plain'],
+      ]);
+      expect(dashboard.tiles()[3].classes).toEqual(['kpi-value--positive']);
+      expect(dashboard.all('.shortfall-message')).toHaveLength(0);
+    },
+  );
+
   it('shows a zero income as a zero rate', async () => {
     const dashboard = await renderDashboard((controller) => {
       void controller.setIncome(0, 'mensual');

@@ -49,6 +49,27 @@ describe('previewFigures', () => {
     ],
     ['a negative base is left alone', resultWithBase(-200), 30, 'up100', [-200, -200, -200, -400]],
     ['a zero base is left alone', resultWithBase(0), 30, 'up10', [0, 0, 0, 0]],
+    [
+      'a base that balances to +9.1e-13 is zero',
+      new BudgetResult(12000.6, 9000.4, 3000.2, NaN, NaN, NaN),
+      0,
+      'up100',
+      [0, 0, 0, 0],
+    ],
+    [
+      'a base that balances to −4.5e-13 is zero',
+      new BudgetResult(8000.7, 6000.3, 2000.4, NaN, NaN, NaN),
+      10,
+      'up10',
+      [0, 0, 0, 0],
+    ],
+    [
+      'a base of 100 + 9.1e-13 with 10 % more is taken up to 110, not 120',
+      new BudgetResult(12100.6, 9000.4, 3000.2, NaN, NaN, NaN),
+      10,
+      'up10',
+      [12100.6 - 9000.4 - 3000.2, (12100.6 - 9000.4 - 3000.2) * 1.1, 110, 220],
+    ],
   ])('%s', (_case, result, percent, rounding, [base, withExtra, rounded, monthly]) => {
     expect(previewFigures(result, new Settings(percent, rounding))).toEqual({
       base,

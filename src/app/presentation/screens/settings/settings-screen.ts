@@ -8,7 +8,11 @@ import { MatSliderModule } from '@angular/material/slider';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { defaultEmergencyConfig } from '../../../domain/entities/emergency-config';
 import { Settings } from '../../../domain/entities/settings';
-import { roundUpTo, withExtraPercent } from '../../../domain/services/budget-arithmetic';
+import {
+  leftPerQuincena,
+  roundUpTo,
+  withExtraPercent,
+} from '../../../domain/services/budget-arithmetic';
 import { BudgetResult } from '../../../domain/services/budget-calculator';
 import { RoundingMode, roundingModeLabels, roundingModeValues } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
@@ -27,7 +31,7 @@ import { SettingsSection } from './settings-section';
 
 /** The steps from the fortnightly saving to the final savings, as the preview shows them. */
 export interface PreviewFigures {
-  /** Income minus expenses minus the emergency contribution, per fortnight. */
+  /** Income minus expenses minus the emergency contribution, per fortnight (crumbs taken as 0). */
   readonly base: number;
   readonly withExtra: number;
   readonly rounded: number;
@@ -58,7 +62,7 @@ function _roundUpTo(value: number, mode: RoundingMode): number {
  */
 export function previewFigures(result: BudgetResult | null, settings: Settings): PreviewFigures {
   const base = result
-    ? result.incomeQuincena - result.expensesQuincena - result.emergencyQuincena
+    ? leftPerQuincena(result.incomeQuincena, result.expensesQuincena, result.emergencyQuincena)
     : 0;
   const withExtra = withExtraPercent(base, settings.extraSavingPercent);
   const rounded = withExtra > 0 ? _roundUpTo(withExtra, settings.rounding) : withExtra;

@@ -35,6 +35,9 @@ describe('deltaText', () => {
     [500, '+$500.00'],
     [-12.5, '-$12.50'],
     [-1234.567, '-$1,234.57'],
+    // Less than half a centavo either way is no change.
+    [-0.0049, '+$0.00'],
+    [-4.547473508864641e-13, '+$0.00'],
   ])('%s is %s', (difference, text) => {
     expect(deltaText(difference)).toBe(text);
   });
@@ -48,7 +51,7 @@ describe('deltaTone', () => {
     [-1000, 'worse'],
     [0, 'same'],
     [-0, 'same'],
-    // Shown as "+$0.00" or "-$0.00": no change to tell.
+    // Shown as "+$0.00": no change to tell.
     [0.004, 'same'],
     [-1e-9, 'same'],
   ])('%s is %s', (difference, tone) => {
@@ -190,6 +193,27 @@ describe('SimulatorScreen', () => {
     expect(page.tones()).toEqual(['same', 'same', 'worse', 'worse', 'worse', 'worse']);
     expect(page.store.writes).toEqual([]);
   });
+
+  it.each([
+    ['12,000.60 − 9,000.40 − 3,000.20, to a multiple of 100', 12000.6, 9000.4, 3000.2, 'up100'],
+    ['8,000.70 − 6,000.30 − 2,000.40', 8000.7, 6000.3, 2000.4, 'none'],
+  ] as const)(
+    'a budget that balances to the centavo, %s, saves $0.00 and cannot estimate the months',
+    async (_case, income, expense, colchon, rounding) => {
+      const page = await setup({
+        income: new IncomeConfig(income, 'quincenal'),
+        emergency: new EmergencyConfig('fixed', colchon, 3),
+        expenses: [anExpense({ amount: expense })],
+        settings: new Settings(0, rounding),
+      });
+      expect(page.rows().slice(3)).toEqual([
+        ['Ahorro quincenal', '$0.00', '+$0.00'],
+        ['Ahorro mensual', '$0.00', '+$0.00'],
+        ['Ahorro anual', '$0.00', '+$0.00'],
+      ]);
+      expect(page.closing()).toBe('No es posible estimar la fecha (ahorro mensual ≤ 0).');
+    },
+  );
 
   it('simulates with the extra percentage and rounding of the settings', async () => {
     const page = await setup({ ...budget, settings: new Settings(10, 'up100') });

@@ -4,6 +4,7 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatSliderModule } from '@angular/material/slider';
 import { defaultEmergencyConfig } from '../../../domain/entities/emergency-config';
 import { Expense } from '../../../domain/entities/expense';
+import { toCentavos } from '../../../domain/services/budget-arithmetic';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
@@ -28,9 +29,12 @@ export function estimateMonthsToGoal(goalMonths: number, simulated: BudgetResult
   return Number.isFinite(months) ? months : null;
 }
 
-/** "+" for no change or a gain for the user, "-" for a loss, then the money text of the size. */
+/**
+ * "+" for no change or a gain for the user, "-" for a loss, then the money text of the size. A
+ * difference that shows as zero cents is no change, so it reads "+$0.00", never "-$0.00".
+ */
 export function deltaText(difference: number): string {
-  return (difference >= 0 ? '+' : '-') + MoneyFmt.mx(Math.abs(difference));
+  return (toCentavos(difference) >= 0 ? '+' : '-') + MoneyFmt.mx(Math.abs(difference));
 }
 
 /** How a difference stands for the saving: better, worse, or unchanged. */
@@ -41,10 +45,11 @@ export type DeltaTone = 'better' | 'worse' | 'same';
  * as zero pesos and zero cents is no change, whatever float dust lies beyond the cents.
  */
 export function deltaTone(difference: number): DeltaTone {
-  if (Math.round(Math.abs(difference) * 100) === 0) {
+  const centavos = toCentavos(difference);
+  if (centavos === 0) {
     return 'same';
   }
-  return difference > 0 ? 'better' : 'worse';
+  return centavos > 0 ? 'better' : 'worse';
 }
 
 interface _DeltaRow {
