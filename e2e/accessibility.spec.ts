@@ -564,3 +564,97 @@ test('the main path works by keyboard alone, with the focus always in sight', as
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Iniciar sesión')).toBeFocused();
 });
+
+/** Puts back what the snack-bar just said was deleted, reaching its "Deshacer" by keyboard. */
+async function undoByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, page.getByRole('button', { name: 'Deshacer' }));
+  await page.keyboard.press('Enter');
+}
+
+/** Adds the default aguinaldo in "Ajustes" and deletes it again with its row's button. */
+async function deleteAnAguinaldo(page: Page): Promise<void> {
+  await openFromHome(page, 'Ajustes', 'Ajustes de ahorro');
+  await page.getByRole('button', { name: 'Agregar ingreso extra' }).click();
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await tabTo(page, page.getByRole('button', { name: 'Eliminar Aguinaldo' }), true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Ingreso extra eliminado')).toBeVisible();
+}
+
+/** Deletes "Renta" from the expense list by keyboard, answering its question. */
+async function deleteRentByKeyboard(page: Page): Promise<void> {
+  await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+  await tabTo(page, page.getByRole('button', { name: 'Eliminar Renta' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, dialog(page).getByRole('button', { name: 'Eliminar' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Gasto eliminado')).toBeVisible();
+}
+
+/**
+ * Changes that take away the control that had the focus: the focus goes on to a control that
+ * is there, never back to the page itself.
+ */
+const focusAfterChanges: readonly {
+  readonly change: string;
+  readonly budget: SeedBudget;
+  readonly act: (page: Page) => Promise<void>;
+  readonly focused: string;
+}[] = [
+  {
+    change: 'deleting the only extra income',
+    budget: { income: budget.income },
+    act: deleteAnAguinaldo,
+    focused: 'Agregar ingreso extra',
+  },
+  {
+    change: 'undoing the deletion of an extra income',
+    budget: { income: budget.income },
+    act: async (page) => {
+      await deleteAnAguinaldo(page);
+      await undoByKeyboard(page);
+      await expect(page.getByText('Aguinaldo', { exact: true })).toBeVisible();
+    },
+    focused: 'Editar Aguinaldo',
+  },
+  {
+    // The empty list's own "Agregar gasto", which opened the editor, goes with the first row.
+    change: 'adding the first expense',
+    budget: { income: budget.income },
+    act: async (page) => {
+      await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+      await tabTo(page, page.getByRole('button', { name: 'Agregar gasto' }));
+      await page.keyboard.press('Enter');
+      await expect(dialog(page).getByLabel('Nombre (ej. Renta, Luz, Internet)')).toBeFocused();
+      await page.keyboard.type('Renta');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('12000');
+      await page.keyboard.press('Enter');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByRole('listitem')).toContainText(['Renta']);
+    },
+    focused: 'Editar Renta',
+  },
+  {
+    change: 'undoing the deletion of an expense',
+    budget,
+    act: async (page) => {
+      await deleteRentByKeyboard(page);
+      await undoByKeyboard(page);
+      await expect(page.getByRole('listitem')).toHaveCount(2);
+    },
+    focused: 'Editar Renta',
+  },
+];
+
+test.describe('the focus after a change', () => {
+  for (const { change, budget: seeded, act, focused } of focusAfterChanges) {
+    test(`${change} puts the focus on "${focused}", in sight`, async ({ page }) => {
+      await signInWithBudget(page, seeded);
+      await act(page);
+      await expect(page.locator(':focus')).toHaveAccessibleName(focused);
+      expect(await focusIndicator(page)).not.toBeNull();
+    });
+  }
+});

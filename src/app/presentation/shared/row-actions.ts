@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -45,4 +54,42 @@ export class RowActions {
   readonly name = input.required<string>();
   readonly edit = output<void>();
   readonly remove = output<void>();
+}
+
+/** Where a list of rows with these actions puts the focus after a change of its rows. */
+export interface RowFocus {
+  /**
+   * Once the list has been drawn again, focuses the "Editar" button of the row of the record
+   * `id`, or the list's `.add` button when there is no such row (none asked for, or a change
+   * that was refused). With `onlyIfLost`, it does so only when the focus has fallen back to the
+   * page itself because the control that had it went with the change.
+   */
+  moveTo(id: string | null, options?: { readonly onlyIfLost?: boolean }): void;
+}
+
+/**
+ * The row focus of the component this is called in, whose rows carry their record's id in the
+ * attribute `rowAttribute` and hold a `RowActions`.
+ */
+export function injectRowFocus(rowAttribute: string): RowFocus {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const injector = inject(Injector);
+  return {
+    moveTo: (id, { onlyIfLost = false } = {}) =>
+      afterNextRender(
+        () => {
+          const active = host.ownerDocument.activeElement;
+          if (onlyIfLost && active !== null && active !== host.ownerDocument.body) {
+            return;
+          }
+          const row = [...host.querySelectorAll(`[${rowAttribute}]`)].find(
+            (each) => id !== null && each.getAttribute(rowAttribute) === id,
+          );
+          (
+            row?.querySelector<HTMLElement>('.edit') ?? host.querySelector<HTMLElement>('.add')
+          )?.focus();
+        },
+        { injector },
+      ),
+  };
 }

@@ -1,8 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  Injector,
   afterNextRender,
   computed,
   inject,
@@ -27,7 +25,7 @@ import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
 import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { PageFrame } from '../../shared/page-frame';
-import { RowActions } from '../../shared/row-actions';
+import { RowActions, injectRowFocus } from '../../shared/row-actions';
 import { TODAY } from '../../shared/today';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
@@ -220,8 +218,7 @@ export class ExpensesCrudScreen {
   private readonly today = inject(TODAY);
   private readonly dialogs = inject(DialogHistory);
   private readonly snackBar = inject(MatSnackBar);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
+  private readonly rowFocus = injectRowFocus('data-expense');
 
   constructor() {
     // The "Agregar gasto" shortcut of the installed app opens the list with a new expense's
@@ -263,6 +260,9 @@ export class ExpensesCrudScreen {
     const result = await this.openEditor(null);
     if (result instanceof Expense) {
       void this.controller.addExpense(result);
+      // The dialog gives the focus back to the button that opened it; the empty list's own
+      // "Agregar gasto" goes with the first row, so the focus goes on to that row instead.
+      this.rowFocus.moveTo(result.id, { onlyIfLost: true });
     }
   }
 
@@ -299,33 +299,20 @@ export class ExpensesCrudScreen {
     const removed = this.controller.expenses[index];
     const next = this.controller.expenses[index + 1] ?? null;
     void this.controller.removeExpense(expense.id);
-    this._focusAfterRemoval(next);
+    // The removed row's buttons are gone, and the focus with them: it goes on to the row that
+    // came after it, or to "Agregar" when the last row went.
+    this.rowFocus.moveTo(next?.id ?? null);
     if (removed === undefined) {
       return;
     }
+    // The snack-bar's "Deshacer" goes as well; the focus goes to the expense it brought back.
     this.snackBar
       .open(deletedText, undoText, { duration: undoDuration })
       .onAction()
-      .subscribe(() => void this.controller.restoreExpense(removed, index));
-  }
-
-  /**
-   * The removed row's buttons are gone, and the focus with them: it goes on to the row that came
-   * after it, or to "Agregar" when the last row went, once the list has been drawn again.
-   */
-  private _focusAfterRemoval(next: Expense | null): void {
-    afterNextRender(
-      () => {
-        const host = this.host.nativeElement;
-        const row = [...host.querySelectorAll('[data-expense]')].find(
-          (each) => next !== null && each.getAttribute('data-expense') === next.id,
-        );
-        (
-          row?.querySelector<HTMLElement>('.edit') ?? host.querySelector<HTMLElement>('.add')
-        )?.focus();
-      },
-      { injector: this.injector },
-    );
+      .subscribe(() => {
+        void this.controller.restoreExpense(removed, index);
+        this.rowFocus.moveTo(removed.id);
+      });
   }
 
   private openEditor(initial: Expense | null): Promise<Expense | undefined> {

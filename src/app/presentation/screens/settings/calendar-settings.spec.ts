@@ -255,6 +255,30 @@ describe('"Ajustes": extra incomes', () => {
     expect(fixture.controller.state().extraIncomes).toEqual([{ ...ptu, amount: 3500 }]);
   });
 
+  it.each([
+    { count: 3, deleted: 0, focused: 'Editar Extra 01' },
+    { count: 3, deleted: 1, focused: 'Editar Extra 02' },
+    // After the last row the focus goes to the button that adds one, which a full year hides
+    // until the deletion makes room again.
+    { count: 3, deleted: 2, focused: 'Agregar ingreso extra' },
+    { count: 20, deleted: 19, focused: 'Agregar ingreso extra' },
+  ])(
+    'after deleting row $deleted of $count puts the focus on "$focused"',
+    async ({ count, deleted, focused }) => {
+      const extras = Array.from({ length: count }, (_, index) => ({
+        ...ptu,
+        id: `e${index}`,
+        // Two digits, so that the names sort as they are numbered.
+        name: `Extra ${String(index).padStart(2, '0')}`,
+      }));
+      const fixture = await setup({ extraIncomes: extras });
+      await fixture.pressLabelled(`Eliminar Extra ${String(deleted).padStart(2, '0')}`);
+      await fixture.settle();
+      const active = document.activeElement as HTMLElement;
+      expect(active.getAttribute('aria-label') ?? active.textContent?.trim()).toBe(focused);
+    },
+  );
+
   it('offers no more once the year holds twenty', async () => {
     const extras = Array.from({ length: 20 }, (_, index) => ({
       ...ptu,

@@ -13,7 +13,7 @@ import { quincenaName } from '../../../domain/quincenas/texts';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory } from '../../shared/dialog-history';
-import { RowActions } from '../../shared/row-actions';
+import { RowActions, injectRowFocus } from '../../shared/row-actions';
 import { ExtraIncomeDialog, ExtraIncomeDialogData } from './extra-income-dialog';
 
 /** What a deletion says, with the way back. */
@@ -46,7 +46,7 @@ interface _Row {
     } @else {
       <ul class="list">
         @for (row of rows(); track row.extra.id) {
-          <li class="row">
+          <li class="row" [attr.data-extra-income]="row.extra.id">
             <div class="text">
               <span class="name">{{ row.extra.name }}</span>
               <span class="detail">{{ row.detail }}</span>
@@ -117,6 +117,7 @@ export class ExtraIncomesSection {
   private readonly controller = inject(BudgetController);
   private readonly dialogs = inject(DialogHistory);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly rowFocus = injectRowFocus('data-extra-income');
 
   protected readonly fullText = extraIncomesCountMessage;
 
@@ -147,13 +148,24 @@ export class ExtraIncomesSection {
     }
   }
 
-  /** Deletes at once; the snack-bar offers to put it back as it was. */
+  /**
+   * Deletes at once; the snack-bar offers to put it back as it was. The focus, which was on the
+   * deleted row's button, goes on to the next row, or to "Agregar ingreso extra" after the last
+   * one; after "Deshacer", to the row it brought back.
+   */
   protected remove(extra: ExtraIncome): void {
+    const extras = this.controller.state().extraIncomes;
+    const index = extras.findIndex(({ id }) => id === extra.id);
+    const next = index < 0 ? null : (extras[index + 1] ?? null);
     void this.controller.removeExtraIncome(extra.id);
+    this.rowFocus.moveTo(next?.id ?? null);
     this.snackBar
       .open(extraIncomeDeletedText, undoText, { duration: undoDuration })
       .onAction()
-      .subscribe(() => void this.controller.addExtraIncome(extra));
+      .subscribe(() => {
+        void this.controller.addExtraIncome(extra);
+        this.rowFocus.moveTo(extra.id);
+      });
   }
 
   private openEditor(initial: ExtraIncome | null): Promise<ExtraIncome | undefined> {
