@@ -350,6 +350,14 @@ describeWithEmulators('Firestore security rules', () => {
   const writes: WriteRow[] = [
     // Income.
     ['an income of 0.01', 'core/income', changed('core/income', { amount: 0.01 }), 'accepted'],
+    ['an income of a billion', 'core/income', changed('core/income', { amount: 1e9 }), 'accepted'],
+    [
+      'an income above a billion',
+      'core/income',
+      changed('core/income', { amount: 1e9 + 0.01 }),
+      'refused',
+    ],
+    ['an income of 1e308', 'core/income', changed('core/income', { amount: 1e308 }), 'refused'],
     ['an income of 0', 'core/income', changed('core/income', { amount: 0 }), 'refused'],
     ['a negative income', 'core/income', changed('core/income', { amount: -5 }), 'refused'],
     ['an income of NaN', 'core/income', changed('core/income', { amount: NaN }), 'refused'],
@@ -408,6 +416,18 @@ describeWithEmulators('Firestore security rules', () => {
       'core/emergency',
       changed('core/emergency', { value: 5000 }),
       'accepted',
+    ],
+    [
+      'a fixed colchón of a billion',
+      'core/emergency',
+      changed('core/emergency', { value: 1e9 }),
+      'accepted',
+    ],
+    [
+      'a fixed colchón above a billion',
+      'core/emergency',
+      changed('core/emergency', { value: 1e9 + 0.01 }),
+      'refused',
     ],
     ['a colchón of 0', 'core/emergency', changed('core/emergency', { value: 0 }), 'refused'],
     ['a negative colchón', 'core/emergency', changed('core/emergency', { value: -1 }), 'refused'],
@@ -522,6 +542,14 @@ describeWithEmulators('Firestore security rules', () => {
       changed('expenses/e1', { frequency: 'bimestral' }),
       'accepted',
     ],
+    ['an expense of a billion', 'expenses/e1', changed('expenses/e1', { amount: 1e9 }), 'accepted'],
+    [
+      'an expense above a billion',
+      'expenses/e1',
+      changed('expenses/e1', { amount: 1e9 + 0.01 }),
+      'refused',
+    ],
+    ['an expense of 1e308', 'expenses/e1', changed('expenses/e1', { amount: 1e308 }), 'refused'],
     ['an expense of -5', 'expenses/e1', changed('expenses/e1', { amount: -5 }), 'refused'],
     ['an expense of 0', 'expenses/e1', changed('expenses/e1', { amount: 0 }), 'refused'],
     ['an expense of NaN', 'expenses/e1', changed('expenses/e1', { amount: NaN }), 'refused'],

@@ -5,6 +5,7 @@ import { balanceDateMessage } from '../domain/quincenas/balance-snapshot';
 import { parseIsoDate } from '../domain/quincenas/civil-date';
 import { extraIncomeNameMessage, extraIncomesCountMessage } from '../domain/quincenas/extra-income';
 import { instalmentPaymentsMessage } from '../domain/quincenas/instalments';
+import { amountCapMessage, maxAmount } from '../domain/quincenas/limits';
 import { aBudget, anExpense } from '../testing/builders';
 import { recordsOf } from '../testing/recording-store';
 import {
@@ -301,6 +302,11 @@ describe('readBudgetFile', () => {
       atIncome('amount', 'Ingresa un monto válido'),
     ],
     [
+      'an income of 1e308',
+      fileText({ income: { amount: 1e308, frequency: 'mensual' } }),
+      atIncome('amount', amountCapMessage),
+    ],
+    [
       'an income in text',
       fileText({ income: { amount: '15000', frequency: 'mensual' } }),
       atIncome('amount'),
@@ -443,6 +449,7 @@ describe('readBudgetFile', () => {
     ['a note of 1,000 characters', { note: 'x'.repeat(1000) }],
     ['an empty name', { name: '' }],
     ['an amount of a cent', { amount: 0.01 }],
+    ['an amount of a billion', { amount: maxAmount }],
   ])('takes an expense with %s', (_case, changes) => {
     expect(readBudgetFile(expenseWith(changes)).ok).toBe(true);
   });

@@ -4,7 +4,10 @@
  * slip or a crafted document cannot carry figures the money text and the chart cannot show.
  */
 
-/** The largest amount, in pesos, of an instalment plan, an extra income or a balance. */
+/**
+ * The largest amount, in pesos, of an income, a colchón, an expense, an instalment plan, an extra
+ * income or a balance (either way).
+ */
 export const maxAmount = 1_000_000_000;
 
 /** The most payments of an interest-free instalment plan. */

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { amountCapMessage, maxAmount } from '../quincenas/limits';
 import {
   amountMessage,
   emailMessage,
@@ -32,6 +33,27 @@ describe('the amount rule', () => {
     ['2.5E-1', 0.25],
     ['1e+2', 100],
     ['007', 7],
+    // The app's own money text, typed or pasted back.
+    ['$1,500', 1500],
+    ['$500', 500],
+    ['$18,500.00', 18500],
+    [' $ 250 ', 250],
+    ['+$3', 3],
+    ['$150,5', 150.5],
+    // To the nearest centavo, halves away from zero, as "Se guardará" shows it: the double
+    // nearest 1.005 and 2.675 lies below them, the typed digits do not.
+    ['1.005', 1.01],
+    ['2.675', 2.68],
+    ['0.005', 0.01],
+    ['5e-3', 0.01],
+    ['0.0149', 0.01],
+    ['1,000.001', 1000],
+    ['1,000.005', 1000.01],
+    ['12,345.678', 12345.68],
+    // The cap itself, reached by rounding too.
+    ['1000000000', maxAmount],
+    ['$1,000,000,000.00', maxAmount],
+    ['999,999,999.995', maxAmount],
   ])('accepts %o and reads it as %s', (text, value) => {
     expect(validateAmount(text)).toBeNull();
     expect(readAmount(text)).toBe(value);
@@ -55,7 +77,13 @@ describe('the amount rule', () => {
     ['1e'],
     ['e5'],
     ['1 000'],
-    ['$100'],
+    ['$-5'],
+    ['$ -5'],
+    ['$$5'],
+    ['5$'],
+    ['$'],
+    ['- $5'],
+    ['-$5'],
     ['100 MXN'],
     ['Infinity'],
     ['0x10'],
@@ -66,8 +94,34 @@ describe('the amount rule', () => {
     ['9'.repeat(400)],
     // Reads as zero once made a double.
     ['1e-400'],
+    // Less than half a centavo: $0.00 would be saved.
+    ['0.001'],
+    ['0,004'],
+    ['$0.004'],
   ])('refuses %o with the field message', (text) => {
     expect(validateAmount(text)).toBe(amountMessage);
+  });
+
+  it.each([
+    ['1e308'],
+    ['999999999999999999999'],
+    ['9'.repeat(300)],
+    ['1000000000.01'],
+    ['1,000,000,000.005'],
+    ['$1e10'],
+  ])('refuses %o, above the cap, with the cap message', (text) => {
+    expect(validateAmount(text)).toBe(amountCapMessage);
+    expect(validateAmount(text, 'Monto inválido')).toBe(amountCapMessage);
+  });
+
+  // What the balance field reads, below zero too: halves go away from zero, and nothing is -0.
+  it.each([
+    ['-$3,741.68', -3741.68],
+    ['-1.005', -1.01],
+    ['-0.004', 0],
+    ['-0', 0],
+  ])('reads %o as %s', (text, value) => {
+    expect(readAmount(text)).toBe(value);
   });
 
   it('gives the field its own message', () => {
@@ -104,7 +158,8 @@ describe('amounts as written in Mexico', () => {
     ['12,34', 12.34],
     ['0,01', 0.01],
     ['1,5000', 1.5],
-    ['1234,567', 1234.567],
+    // Read to the centavo, as every amount is.
+    ['1234,567', 1234.57],
     // A leading zero is no thousands group: this is half a peso, not five hundred.
     ['0,500', 0.5],
     [',500', 0.5],
@@ -161,14 +216,30 @@ function trimmed(text: string): string[] {
 }
 
 /**
- * The thousands reading, scanned character by character: blanks at both ends dropped, an
+ * The characters of `text` without the blanks at both ends and without one "$" standing right
+ * after the sign (if any) with the blanks after it; null when what follows that "$" is a sign or
+ * another "$".
+ */
+function amountCore(text: string): string[] | null {
+  const core = trimmed(text);
+  const signed = core[0] === '+' || core[0] === '-' ? 1 : 0;
+  if (core[signed] !== '$') return core;
+  let rest = signed + 1;
+  while (rest < core.length && whiteSpace.has(core[rest])) rest++;
+  if (['+', '-', '$'].includes(core[rest])) return null;
+  return [...core.slice(0, signed), ...core.slice(rest)];
+}
+
+/**
+ * The thousands reading, scanned character by character: blanks at both ends and a "$" dropped, an
  * optional sign, a digit other than zero and at most two more, then one or more groups of a
  * comma and exactly three digits, then optionally a point with any digits and an exponent with
  * digits, and nothing else. Gives the number's text without its commas, or null when the text is
  * not written so.
  */
 function thousandsReading(text: string): string | null {
-  const core = trimmed(text);
+  const core = amountCore(text);
+  if (core === null) return null;
   let at = 0;
   if (core[at] === '+' || core[at] === '-') at++;
   if (!isDigit(core[at]) || core[at] === '0') return null;
@@ -196,14 +267,15 @@ function thousandsReading(text: string): string | null {
 /**
  * The number a text stands for under the rule, read off its wording: the thousands reading when
  * the text is written so, otherwise the commas as points, scanned character by character: blanks
- * at both ends dropped, then an optional sign, digits with at most one point and digits on at
+ * at both ends and a "$" dropped, then an optional sign, digits with at most one point and digits on at
  * least one side of it, an optional exponent with digits, and nothing else. Null when neither
  * applies.
  */
 function readingByTheRule(text: string): string | null {
   const grouped = thousandsReading(text);
   if (grouped !== null) return grouped;
-  const core = trimmed(text).map((character) => (character === ',' ? '.' : character));
+  const core = amountCore(text)?.map((character) => (character === ',' ? '.' : character));
+  if (core === undefined) return null;
 
   let at = 0;
   if (core[at] === '+' || core[at] === '-') at++;
@@ -233,11 +305,42 @@ function readingByTheRule(text: string): string | null {
   return at === core.length ? core.join('') : null;
 }
 
-/** Whether the rule accepts the text: it reads as a finite value above zero. */
-function acceptedByTheRule(text: string): boolean {
+/**
+ * The value of a reading to the nearest centavo, halves away from zero, in whole arithmetic:
+ * the reading's digits times a power of ten give its centavos exactly.
+ */
+function inCentavos(reading: string): number {
+  const [mantissa, exponentText = '0'] = reading.toLowerCase().split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digitText = (whole.replace(/^[+-]/, '') + fraction).replace(/^0+/, '');
+  const digits = BigInt('0' + digitText);
+  const shift = Number(exponentText) - fraction.length + 2;
+  let centavos: bigint;
+  // Powers of ten far beyond a double's range would take long to build and change nothing.
+  if (digits === 0n || shift < -(digitText.length + 1)) {
+    centavos = 0n;
+  } else if (shift + digitText.length > 400) {
+    return whole.startsWith('-') ? -Infinity : Infinity;
+  } else if (shift >= 0) {
+    centavos = digits * 10n ** BigInt(shift);
+  } else {
+    const divisor = 10n ** BigInt(-shift);
+    centavos = digits / divisor + (2n * (digits % divisor) >= divisor ? 1n : 0n);
+  }
+  const size = parseFloat(`${centavos}e-2`);
+  return whole.startsWith('-') && size !== 0 ? -size : size;
+}
+
+/** The rule's message for the text: none when it reads within (0, cap], else the right one. */
+function messageByTheRule(text: string): string | null {
   const reading = readingByTheRule(text);
-  const value = reading === null ? NaN : parseFloat(reading);
-  return Number.isFinite(value) && value > 0;
+  const value = reading === null ? NaN : inCentavos(reading);
+  if (!(Number.isFinite(value) && value > 0)) return amountMessage;
+  return value > maxAmount ? amountCapMessage : null;
+}
+
+function acceptedByTheRule(text: string): boolean {
+  return messageByTheRule(text) === null;
 }
 
 const blank = fc.constantFrom(' ', '\t', '\n', '\r', '\u00a0', '\u2003', '\u3000', '\ufeff');
@@ -282,6 +385,7 @@ const grammarShaped = fc
   .tuple(
     blanks,
     sign,
+    fc.constantFrom('', '', '', '$', '$ '),
     fc.oneof(
       { weight: 6, arbitrary: digitRun(5) },
       { weight: 1, arbitrary: digitRun(30) },
@@ -314,13 +418,13 @@ const amountTexts = fc.oneof(
 );
 
 describe('the amount rule on any text', () => {
-  it('accepts exactly the amounts that read as finite values above zero, and reads them so', async () => {
+  it('accepts exactly the amounts that read to a centavo or more within the cap, and reads them so', async () => {
     await fc.assert(
       fc.property(amountTexts, (text) => {
-        const accepted = acceptedByTheRule(text);
-        expect(validateAmount(text)).toBe(accepted ? null : amountMessage);
-        if (accepted) {
-          expect(readAmount(text)).toBe(parseFloat(readingByTheRule(text) as string));
+        const message = messageByTheRule(text);
+        expect(validateAmount(text)).toBe(message);
+        if (message === null) {
+          expect(readAmount(text)).toBe(inCentavos(readingByTheRule(text) as string));
         }
       }),
       { numRuns: 5000 },
@@ -337,6 +441,18 @@ describe('the amount rule on any text', () => {
     expect(grouped.length).toBeGreaterThan(texts.length * 0.05);
     expect(grouped.filter(acceptedByTheRule).length).toBeGreaterThan(0);
     expect(grouped.filter((text) => !acceptedByTheRule(text)).length).toBeGreaterThan(0);
+    // So is a "$", and so are amounts over the cap and amounts under half a centavo.
+    const withPeso = texts.filter((text) => text.includes('$'));
+    expect(withPeso.filter(acceptedByTheRule).length).toBeGreaterThan(0);
+    expect(withPeso.filter((text) => !acceptedByTheRule(text)).length).toBeGreaterThan(0);
+    expect(
+      texts.filter((text) => messageByTheRule(text) === amountCapMessage).length,
+    ).toBeGreaterThan(0);
+    const underACentavo = texts.filter((text) => {
+      const reading = readingByTheRule(text);
+      return reading !== null && parseFloat(reading) > 0 && inCentavos(reading) === 0;
+    });
+    expect(underACentavo.length).toBeGreaterThan(0);
   });
 });
 
@@ -349,6 +465,10 @@ describe('the emergency value rule', () => {
     ['100,5', 'fixed'],
     ['1e6', 'fixed'],
     [' 0,5 ', 'percent'],
+    ['1,000,000,000', 'fixed'],
+    ['$1,500', 'fixed'],
+    // Two decimals, what "Se guardará" shows: 100.004 % is 100 %.
+    ['100.004', 'percent'],
   ] as const)('accepts %o in %s mode', (text, mode) => {
     expect(validateEmergencyValue(text, mode)).toBeNull();
   });
@@ -369,6 +489,13 @@ describe('the emergency value rule', () => {
     ['1.000,5', 'fixed', emergencyValueMessage],
     ['1e400', 'fixed', emergencyValueMessage],
     ['1e400', 'percent', emergencyValueMessage],
+    ['0.004', 'fixed', emergencyValueMessage],
+    ['0.004', 'percent', emergencyValueMessage],
+    ['100.005', 'percent', emergencyPercentMessage],
+    ['1e308', 'fixed', amountCapMessage],
+    ['1,000,000,000.01', 'fixed', amountCapMessage],
+    // A percentage is held to 100, whatever its size.
+    ['1e308', 'percent', emergencyPercentMessage],
   ] as const)('refuses %o in %s mode with %o', (text, mode, message) => {
     expect(validateEmergencyValue(text, mode)).toBe(message);
   });
@@ -379,6 +506,14 @@ describe('the emergency value rule', () => {
     ['10', 10],
   ])('reads %o as %s', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    ['12,345', 12345],
+    ['12.345', 12.35],
+    ['0,125', 0.13],
+  ])('reads the percentage %o as %s, to two decimals', (text, value) => {
+    expect(readAmount(text)).toBe(value);
   });
 });
 

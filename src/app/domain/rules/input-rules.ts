@@ -3,6 +3,8 @@
  * message, or null when the text passes. An absent text counts as empty.
  */
 
+import { amountCapMessage, maxAmount } from '../quincenas/limits';
+
 /**
  * A decimal number: optional sign, digits with at most one point (digits may be missing on one
  * side of it, not both), optional exponent; blanks around it are ignored.
@@ -28,17 +30,20 @@ export const expenseAmountMessage = 'Monto inválido';
  * Infinity and poison every figure.
  */
 export function parseDecimal(text: string | null | undefined): number | null {
-  const normalized = (text ?? '').replaceAll(',', '.');
-  if (!decimalNumber.test(normalized)) {
-    return null;
-  }
-  const value = Number(normalized.trim());
+  const normalized = _decimalText(text);
+  const value = normalized === null ? NaN : Number(normalized);
   return Number.isFinite(value) ? value : null;
 }
 
+/** The text with every comma as the decimal point and no blanks around it, if it is a decimal. */
+function _decimalText(text: string | null | undefined): string | null {
+  const normalized = (text ?? '').replaceAll(',', '.');
+  return decimalNumber.test(normalized) ? normalized.trim() : null;
+}
+
 /**
- * The amount rule: a finite amount above zero, as `readAmount` reads it. The message is the
- * field's own.
+ * The amount rule: a finite amount above zero and within the cap, as `readAmount` reads it. The
+ * message is the field's own; an amount over the cap gets the cap's.
  */
 export function validateAmount(
   text: string | null | undefined,
@@ -48,11 +53,18 @@ export function validateAmount(
 }
 
 /**
- * The amount rule on a number already read (from a form or a file): finite and above zero. The
- * message is the caller's own.
+ * The amount rule on a number already read (from a form or a file): finite and above zero, with
+ * the caller's message, and at most `maxAmount`, with the cap's.
  */
 export function checkAmount(value: number | null, message: string = amountMessage): string | null {
-  return value !== null && Number.isFinite(value) && value > 0 ? null : message;
+  if (!_isAboveZero(value)) {
+    return message;
+  }
+  return value > maxAmount ? amountCapMessage : null;
+}
+
+function _isAboveZero(value: number | null): value is number {
+  return value !== null && Number.isFinite(value) && value > 0;
 }
 
 /** The emergency-fund value: an amount, and in percent mode at most 100. */
@@ -63,15 +75,21 @@ export function validateEmergencyValue(
   return checkEmergencyValue(readAmount(text), mode);
 }
 
-/** The emergency-fund value rule on a number already read. */
+/**
+ * The emergency-fund value rule on a number already read: above zero, and at most 100 as a
+ * percentage or within the amount cap as pesos.
+ */
 export function checkEmergencyValue(
   value: number | null,
   mode: 'percent' | 'fixed',
 ): string | null {
-  if (value === null || checkAmount(value) !== null) {
+  if (!_isAboveZero(value)) {
     return emergencyValueMessage;
   }
-  return mode === 'percent' && value > 100 ? emergencyPercentMessage : null;
+  if (mode === 'percent') {
+    return value > 100 ? emergencyPercentMessage : null;
+  }
+  return checkAmount(value, emergencyValueMessage);
 }
 
 /** Reads a whole number typed in decimal digits, or null when it is not one (or is too large). */
@@ -112,20 +130,65 @@ export function validateEmail(text: string | null | undefined): string | null {
 const groupedNumber = /^\s*([+-]?)([1-9]\d{0,2}(?:,\d{3})+)(\.\d*)?([eE][+-]?\d+)?\s*$/;
 
 /**
+ * The "$" of the app's own money text ("$18,500.00", "-$3,741.68"), so that what the app shows can
+ * be typed or pasted back: once, after the sign if any, with blanks after it allowed. Nothing else
+ * takes it away, so "$-5", "$$5" and "5$" do not read.
+ */
+const pesoSign = /^(\s*[+-]?)\$\s*(?![\s+$-])/;
+
+/** A decimal as `_decimalText` and the grouped reading leave it: no commas, no blanks. */
+const plainNumber = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
  * Reads a typed amount. A comma followed by exactly three digits is a thousands separator when
  * every comma of the number is such a group ("18,500" is 18500, "1,200.50" is 1200.5, "1,000,000"
  * is a million); otherwise every comma is the decimal point ("150,5" is 150.5, "12,34" is 12.34),
  * so a text that mixes the two wrongly ("1.500,50", "1,50,0") does not read. A leading zero is no
- * group ("0,500" is half a peso). Null when the text does not read as a finite number.
+ * group ("0,500" is half a peso). One "$" may stand before the digits ("$1,500", "-$5").
+ *
+ * The amount is taken to the nearest centavo, halves away from zero ("0.005" is a centavo,
+ * "1,000.001" is 1000), since that is what the field shows it will save and what the money text
+ * prints. A percentage typed in an amount field keeps two decimals the same way. Null when the
+ * text does not read as a finite number.
  */
 export function readAmount(text: string | null | undefined): number | null {
-  const grouped = groupedNumber.exec(text ?? '');
+  const typed = (text ?? '').replace(pesoSign, '$1');
+  const grouped = groupedNumber.exec(typed);
   if (grouped === null) {
-    return parseDecimal(text);
+    const normalized = _decimalText(typed);
+    return normalized === null ? null : _toCentavo(normalized);
   }
   const [, sign, whole, fraction = '', exponent = ''] = grouped;
-  const value = Number(sign + whole.replaceAll(',', '') + fraction + exponent);
-  return Number.isFinite(value) ? value : null;
+  return _toCentavo(sign + whole.replaceAll(',', '') + fraction + exponent);
+}
+
+/**
+ * A plain decimal to the nearest centavo, halves away from zero, worked out on its digits: the
+ * double nearest "1.005" lies below it, so rounding the double would lose the centavo the user
+ * typed. Null when it does not read as a finite number.
+ */
+function _toCentavo(decimal: string): number | null {
+  const [, sign, whole, fraction = '', exponent = '0'] = plainNumber.exec(
+    decimal,
+  ) as RegExpExecArray;
+  const digits = whole + fraction;
+  // How many of the digits stand before the point once the exponent is applied, plus the two of
+  // the centavos.
+  const kept = whole.length + Number(exponent) + 2;
+  let value: number;
+  if (kept >= digits.length) {
+    value = Number(decimal);
+  } else if (kept < 0) {
+    value = 0;
+  } else {
+    const roundsUp = digits[kept] >= '5';
+    const centavos = (BigInt('0' + digits.slice(0, kept)) + (roundsUp ? 1n : 0n))
+      .toString()
+      .padStart(3, '0');
+    value = Number(`${sign}${centavos.slice(0, -2)}.${centavos.slice(-2)}`);
+  }
+  // Zero has no sign worth showing: "-0.001" is nothing owed, not "-$0.00".
+  return Number.isFinite(value) ? value + 0 : null;
 }
 
 /**

@@ -1,7 +1,15 @@
 import { sparklinePath, sparklinePoints } from './sparkline';
 
 describe('sparklinePoints', () => {
-  it.each([[[]], [[42]]])('draws nothing for %j', (values) => {
+  it.each([
+    [[]],
+    [[42]],
+    [[0, NaN, 2]],
+    [[0, Infinity]],
+    [[-Infinity, 5]],
+    // Finite, but their spread is not.
+    [[-1e308, 1e308]],
+  ])('draws nothing for %o', (values) => {
     expect(sparklinePoints(values, 300, 80)).toEqual([]);
     expect(sparklinePath(sparklinePoints(values, 300, 80))).toBe('');
   });

@@ -10,7 +10,9 @@ const flatRange = 0.000001;
 /**
  * Places the values in an area of `width` × `height`: the first at the left edge, the last at the
  * right edge, the smallest on the bottom edge and the largest on the top edge. A flat series lies
- * along the bottom edge. Fewer than two values give no line at all.
+ * along the bottom edge. Fewer than two values give no line at all, and so do values without a
+ * finite spread (an infinite or not-a-number figure, which a stored amount far beyond the cap can
+ * give), since no path could draw them.
  */
 export function sparklinePoints(
   values: readonly number[],
@@ -23,6 +25,9 @@ export function sparklinePoints(
   const min = Math.min(...values);
   const max = Math.max(...values);
   let range = max - min;
+  if (!Number.isFinite(range)) {
+    return [];
+  }
   if (range === 0 || Math.abs(range) < flatRange) {
     range = 1;
   }
