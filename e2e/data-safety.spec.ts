@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessibleAtPhoneAndDesktop } from './a11y';
 import {
   createAccount,
@@ -7,8 +7,8 @@ import {
   SeedBudget,
   seedBudget,
   openLogin,
+  secondDevice,
   signInThroughUi,
-  stack,
   test,
 } from './fixtures';
 import { blockFirestore, browserStorage, storedFields, storedIds } from './stored';
@@ -48,24 +48,6 @@ async function recordPages(page: Page): Promise<void> {
 
 const seenPages = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenPages: Set<string> }).seenPages]);
-
-/** A second device of the same user, signed in and on the home page. */
-async function secondDevice(browser: Browser, account: { email: string; password: string }) {
-  const context = await browser.newContext({
-    baseURL: stack.baseUrl,
-    locale: 'es-MX',
-    viewport: { width: 412, height: 915 },
-  });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1'
-      ? route.continue()
-      : route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  await signInThroughUi(page, account.email, account.password);
-  await expect(page).toHaveURL(/\/home$/);
-  return page;
-}
 
 const percentText = (page: Page) => page.locator('app-settings-screen .percent');
 const chip = (page: Page, name: string) => page.getByRole('option', { name, exact: true });
