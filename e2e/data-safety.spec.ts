@@ -8,8 +8,8 @@ import {
   seedBudget,
   openLogin,
   readDocument,
+  secondDevice,
   signInThroughUi,
-  stack,
   test,
 } from './fixtures';
 import { blockFirestore, browserStorage, storedFields, storedIds } from './stored';
@@ -49,24 +49,6 @@ async function recordPages(page: Page): Promise<void> {
 
 const seenPages = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenPages: Set<string> }).seenPages]);
-
-/** A second device of the same user, signed in and on the home page. */
-async function secondDevice(browser: Browser, account: { email: string; password: string }) {
-  const context = await browser.newContext({
-    baseURL: stack.baseUrl,
-    locale: 'es-MX',
-    viewport: { width: 412, height: 915 },
-  });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1'
-      ? route.continue()
-      : route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  await signInThroughUi(page, account.email, account.password);
-  await expect(page).toHaveURL(/\/home$/);
-  return page;
-}
 
 /** A returning user on the expense list of `page` and of a second device. */
 async function expensesOnTwoDevices(page: Page, browser: Browser) {

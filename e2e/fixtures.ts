@@ -1,4 +1,10 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 
 /** Addresses of the emulator stack that scripts/e2e.mjs started. */
 export const stack = {
@@ -221,6 +227,27 @@ export async function signInThroughUi(page: Page, email: string, password: strin
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page).not.toHaveURL(/\/login$/);
+}
+
+/** A second device of the same user, signed in and on the home page. */
+export async function secondDevice(
+  browser: Browser,
+  account: { email: string; password: string },
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: stack.baseUrl,
+    locale: 'es-MX',
+    viewport: { width: 412, height: 915 },
+  });
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1'
+      ? route.continue()
+      : route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page).toHaveURL(/\/home$/);
+  return page;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   seedBudget,
   signInThroughUi,
   openLogin,
+  secondDevice,
   signInWithBudget,
   StoredValue,
   test,
@@ -298,6 +299,40 @@ test.describe('my data', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await expect(snackBar(page).filter({ hasText: /^\s*Error: Firebase: / })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('an account deleted on one device signs the other out with the message, never into the welcome page', async ({
+    page,
+    browser,
+  }) => {
+    const account = await signInWithWholeBudget(page);
+    const { uid } = account;
+    const other = await secondDevice(browser, account);
+    await other.goto('/expenses');
+    await expect(other.getByRole('heading', { name: 'Gastos fijos', level: 1 })).toBeVisible();
+    const visited: string[] = [];
+    other.on('framenavigated', (frame) => {
+      if (frame === other.mainFrame()) {
+        visited.push(new URL(frame.url()).pathname);
+      }
+    });
+
+    await openMyData(page);
+    await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    await page.getByRole('dialog').getByLabel('Contraseña', { exact: true }).fill(account.password);
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await expect(other).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(snackBar(other)).toHaveText('Tu cuenta y tus datos se eliminaron.', {
+      useInnerText: true,
+    });
+    expect(visited.filter((path) => path.startsWith('/onb/'))).toEqual([]);
+    // A few seconds on, nothing of the account has come back from either device.
+    await other.waitForTimeout(3000);
+    expect(await storedCollections(`users/${uid}`)).toEqual([]);
+    expect(await accountExists(uid)).toBe(false);
+    await other.context().close();
   });
 
   test('a new account restores the budget of a deleted one from its file, from the welcome page', async ({

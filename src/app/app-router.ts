@@ -82,7 +82,8 @@ export function redirectFor(
 
 /**
  * The rule the router applies, reading who is signed in and how far their budget is at the
- * moment it runs; while the budget is being replaced or deleted (`RedirectPause`), a signed-in
+ * moment it runs; while the budget is being replaced or deleted (`RedirectPause`), or while a
+ * budget that lost its income waits to hear whether the account is still there, a signed-in
  * user stays where they are. Tests may provide another rule.
  */
 export const ROUTE_REDIRECT = new InjectionToken<RedirectRule>('ROUTE_REDIRECT', {
@@ -92,7 +93,9 @@ export const ROUTE_REDIRECT = new InjectionToken<RedirectRule>('ROUTE_REDIRECT',
     const controller = inject(BudgetController);
     const pause = inject(RedirectPause);
     return (path) =>
-      repository.isLoggedIn && pause.active && path !== AppPath.splash
+      repository.isLoggedIn &&
+      (pause.active || controller.checkingAccount) &&
+      path !== AppPath.splash
         ? null
         : redirectFor(
             path,

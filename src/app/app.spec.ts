@@ -8,6 +8,8 @@ import { App } from './app';
 import { provideAppRouter } from './app-router';
 import { IncomeConfig } from './domain/entities/income-config';
 import { Frequency } from './money/enums';
+import { BudgetNotLoadedError } from './presentation/controllers/budget-controller';
+import { anExpense } from './testing/builders';
 import { Deferred, flushPromises, testUser } from './testing/fakes';
 import { TestSession, sessionProviders, testSession } from './testing/session';
 import { stubbedRoutes } from './testing/stubbed-routes';
@@ -196,6 +198,86 @@ describe('App', () => {
     await settle();
     await settle();
     expect(TestBed.inject(Location).path()).toBe('/home');
+  });
+
+  describe('when the income goes on the cloud’s word, as after a deletion on another device', () => {
+    const offline = Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+      code: 'auth/network-request-failed',
+    });
+
+    /** The service's answer, a moment after the question. */
+    const answering =
+      (answer: boolean | Error): (() => Promise<boolean>) =>
+      () =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), 100),
+        );
+
+    it.each([
+      {
+        account: 'gone',
+        answer: answering(false),
+        asked: 1,
+        at: '/login',
+        signOuts: 1,
+        message: 'Tu cuenta y tus datos se eliminaron.',
+      },
+      // A restore from a file without an income: the account is asked after twice, as the first
+      // answer may come between the deletion of the documents and that of the account.
+      { account: 'there', answer: answering(true), asked: 2, at: '/onb/start' },
+      // Asked again after a wait, and after longer waits while the service stays out of reach.
+      { account: 'unknown', answer: answering(offline), asked: 2, at: '/expenses' },
+    ])(
+      'asks after the account before the onboarding; $account: ends on $at',
+      async ({ answer, asked, at, signOuts = 0, message = null }) => {
+        vi.useFakeTimers({ shouldAdvanceTime: true });
+        try {
+          const fixture = testSession({ budget: { income } });
+          const { router, settle, shown, shownSnackBar } = start(fixture);
+          await router.navigateByUrl('/expenses');
+          await settle();
+          fixture.auth.accountExistsAnswer = answer;
+
+          fixture.store.documents.set('u1', {});
+          fixture.store.report('u1');
+          await settle();
+          // Until the account has answered, the user stays and nothing is written.
+          expect(shown()).toBe('/expenses');
+          await expect(fixture.controller.addExpense(anExpense())).rejects.toBeInstanceOf(
+            BudgetNotLoadedError,
+          );
+
+          await vi.advanceTimersByTimeAsync(3200);
+          await settle();
+          await settle();
+          expect(TestBed.inject(Location).path()).toBe(at);
+          expect(shown()).toBe(at);
+          expect(fixture.auth.accountExistsCalls).toBe(asked);
+          expect(fixture.auth.signOutCalls).toBe(signOuts);
+          expect(shownSnackBar()).toBe(message);
+          expect(fixture.store.writes).toEqual([]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('asks nothing for an income that was never confirmed, or one lost from the device alone', async () => {
+      const fixture = testSession({ budget: { income } });
+      const { router, settle, shown } = start(fixture);
+      await router.navigateByUrl('/expenses');
+      await settle();
+
+      fixture.store.documents.set('u1', {});
+      fixture.store.report('u1', {
+        kind: 'view',
+        view: fixture.store.view('u1', { fromCache: true }),
+      });
+      await settle();
+      await settle();
+      expect(fixture.auth.accountExistsCalls).toBe(0);
+      expect(shown()).toBe('/onb/start');
+    });
   });
 
   it('tells the user once about a burst of writes that did not reach the cloud, and shows what the cloud holds', async () => {

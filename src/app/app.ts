@@ -4,12 +4,14 @@ import { Router, RouterOutlet } from '@angular/router';
 import { NAVIGATION_HOLD, waitsForSession } from './app-router';
 import { AuthRepository } from './auth/auth-repository';
 import { CloudErrorReporter } from './core/cloud-error-reporter';
+import { LazySnackBar } from './core/lazy-snack-bar';
 import { EmulatorNotice, USES_EMULATORS } from './core/emulator-notice';
 import type { BudgetStore } from './data/budget-store';
 import { FirestoreService } from './data/firestore-service';
 import { PendingChangesNotice } from './pending-changes-notice';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { AppPath } from './presentation/shared/app-path';
+import { accountDeletedText } from './presentation/shared/account-deleted-text';
 import { SplashScreen } from './screens/splash-screen';
 
 /**
@@ -66,6 +68,18 @@ export class App {
     const window = inject(DOCUMENT).defaultView;
 
     controller.reportFailuresTo((kind, error) => reporter.report(kind, error));
+    // An account deleted on another device: this one is signed out as by "Cerrar sesión", with
+    // nothing kept (its changes could never be saved), and the login says why.
+    const snackBar = inject(LazySnackBar);
+    controller.checkAccountWith({
+      accountExists: () => repository.accountExists(),
+      accountGone: () => {
+        repository
+          .signOut()
+          .then(() => snackBar.open(accountDeletedText, undefined, { duration: 8000 }))
+          .catch(() => undefined);
+      },
+    });
 
     // The stream delivers the current state right after subscribing, so a user already signed in
     // at launch is followed at once.
@@ -99,6 +113,7 @@ export class App {
       routing.unsubscribe();
       window?.removeEventListener('online', retry);
       controller.reportFailuresTo(null);
+      controller.checkAccountWith(null);
     });
   }
 

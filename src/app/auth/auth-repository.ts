@@ -149,6 +149,26 @@ export class AuthRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Asks the service whether the signed-in user's account still exists. An account deleted on
+   * another device goes on looking signed in here: the ID token stays good until it runs out, up
+   * to an hour. A deleted (or disabled) account is signed out of here by the SDK; the answer is
+   * then false, and the caller finishes the sign-out. Rejects when the service cannot tell (no
+   * connection, too many requests) or nobody is signed in.
+   */
+  async accountExists(): Promise<boolean> {
+    const { sdk } = await this.connected();
+    try {
+      await sdk.reload(this._signedIn());
+      return true;
+    } catch (error) {
+      if (error instanceof FirebaseError && _accountGoneCodes.has(error.code)) {
+        return false;
+      }
+      throw error;
+    }
+  }
+
   /** Signs the current user out; notifies only after success. */
   async signOut(): Promise<void> {
     const { sdk, auth } = await this.connected();
@@ -191,6 +211,16 @@ export class AuthRepository extends ChangeNotifier {
   }
 }
 
+/**
+ * What reloading the user answers for an account deleted since it signed in (the service's
+ * USER_NOT_FOUND comes as "user-token-expired" from the account lookup) or disabled.
+ */
+const _accountGoneCodes: ReadonlySet<string> = new Set([
+  'auth/user-not-found',
+  'auth/user-token-expired',
+  'auth/user-disabled',
+]);
+
 /** The public surface of `AuthRepository`, for fakes in tests. */
 export type AuthRepositoryContract = Pick<
   AuthRepository,
@@ -206,6 +236,7 @@ export type AuthRepositoryContract = Pick<
   | 'signOut'
   | 'reauthenticate'
   | 'deleteAccount'
+  | 'accountExists'
   | 'addListener'
   | 'removeListener'
 >;

@@ -45,6 +45,9 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
   reauthenticateAnswer: () => Promise<void> = () => Promise.resolve();
   /** Decides how the next account deletion ends; by default it succeeds at once. */
   deleteAccountAnswer: () => Promise<void> = () => Promise.resolve();
+  /** Decides how the next question whether the account exists ends; by default it does. */
+  accountExistsAnswer: () => Promise<boolean> = () => Promise.resolve(true);
+  accountExistsCalls = 0;
   /** Whether the saved session counts as restored; `whenReady()` settles as `readiness` does. */
   isReady = true;
   readiness: Promise<void> = Promise.resolve();
@@ -111,6 +114,11 @@ export class FakeAuthRepository extends ChangeNotifier implements AuthRepository
       this.emitState(null);
       this.notify();
     });
+  }
+
+  accountExists(): Promise<boolean> {
+    this.accountExistsCalls++;
+    return this.accountExistsAnswer();
   }
 
   /** Delivers an authentication-state event, as the service does after a change. */

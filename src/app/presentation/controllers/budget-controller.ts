@@ -21,9 +21,11 @@ import {
   LoadStatus,
   UserIdSource,
 } from './budget-state';
+import { AccountCheck, AccountWatch } from './account-watch';
 import { CloudBudget, emptyState, sameState } from './cloud-budget';
 import { CloudFollower, Following } from './cloud-follower';
 
+export type { AccountCheck } from './account-watch';
 export type {
   BudgetState,
   CloudFailureReporter,
@@ -60,6 +62,10 @@ export class BudgetController extends ChangeNotifier {
   private readonly _pending = signal(false);
   private readonly _follower = new CloudFollower({
     takeView: (view, first) => {
+      const uid = this._follower.current?.uid;
+      if (uid !== undefined) {
+        this._account.take(uid, view);
+      }
       this._view = view;
       this._cloud.takeView(view, first);
       this.publish(first);
@@ -68,6 +74,11 @@ export class BudgetController extends ChangeNotifier {
     unreadableExpenses: () => this._reporter?.('unreadableExpense', null),
     unreadableExtraIncomes: () => this._reporter?.('unreadableExtraIncome', null),
   });
+
+  private readonly _account = new AccountWatch(
+    () => this._auth?.uid ?? null,
+    () => this.notifyListeners(),
+  );
 
   /** The budget as one immutable snapshot, replaced whole on every change. */
   readonly state: Signal<BudgetState> = this._state.asReadonly();
@@ -149,6 +160,20 @@ export class BudgetController extends ChangeNotifier {
   bind(auth: UserIdSource, store: BudgetStore): void {
     this._auth = auth;
     this._store = store;
+  }
+
+  /**
+   * Whether the signed-in user's income has gone on the cloud's word, and their account is being
+   * asked after: it may have been deleted on another device. Until it answers, nothing is written
+   * and the user is sent nowhere.
+   */
+  get checkingAccount(): boolean {
+    return this._account.inDoubt;
+  }
+
+  /** Sets who is asked whether the signed-in user's account still exists. */
+  checkAccountWith(check: AccountCheck | null): void {
+    this._account.check = check;
   }
 
   /** Sets who is told about failed cloud calls. */
@@ -401,6 +426,7 @@ export class BudgetController extends ChangeNotifier {
 
   /** Forgets the budget shown and the changes still being written. */
   private dropBudget(): void {
+    this._account.reset();
     this._view = null;
     this._cloud.reset();
   }
@@ -464,8 +490,8 @@ export class BudgetController extends ChangeNotifier {
 
   /**
    * Where a change goes: nowhere but the local budget while nobody is signed in (or before
-   * `bind`), to the cloud while the signed-in user's budget is loaded and followed, and nowhere at
-   * all otherwise.
+   * `bind`), to the cloud while the signed-in user's budget is loaded and followed (and their
+   * account not in doubt), and nowhere at all otherwise.
    */
   private mode(): 'local' | 'unbound' | 'refused' | Following {
     if (this._auth === null) {
@@ -476,7 +502,7 @@ export class BudgetController extends ChangeNotifier {
       return 'local';
     }
     const loaded = this._follower.loaded;
-    return loaded?.uid === uid ? loaded : 'refused';
+    return loaded?.uid === uid && !this._account.inDoubt ? loaded : 'refused';
   }
 
   /**

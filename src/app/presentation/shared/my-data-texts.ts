@@ -2,13 +2,14 @@ import type { BudgetFileProblem } from '../../data/budget-file';
 import type { KindChanges } from '../../data/budget-replacement';
 import type { RecordKind } from '../../data/record-kinds';
 
+export { accountDeletedText } from './account-deleted-text';
+
 // What "Mis datos" says: every message of downloading, restoring and deleting the account.
 
 export const nothingChangedText = 'No se cambió nada.';
 export const readFailedText =
   'No se pudieron leer tus datos de la nube. Revisa tu conexión y vuelve a intentarlo.';
 export const restoredText = 'Presupuesto restaurado.';
-export const accountDeletedText = 'Tu cuenta y tus datos se eliminaron.';
 export const wrongPasswordText = 'La contraseña no es correcta.';
 
 /** Why the file cannot be restored, in a sentence or two that end saying nothing changed. */
