@@ -556,20 +556,49 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     const copyLeft = (storage: MemoryStorage) => storage.getItem(unsentSettingsPrefix + uid);
 
     it.each([
-      { case: 'none of the steps went', changes: [3, 5], handOver: [], elsewhere: null, now: 5 },
-      { case: 'an earlier step went', changes: [3, 5], handOver: [3], elsewhere: null, now: 5 },
-      { case: 'another device wrote since', changes: [3, 5], handOver: [], elsewhere: 9, now: 9 },
-      { case: 'the last step went', changes: [3, 5], handOver: [5], elsewhere: null, now: 5 },
+      // Once the server has the last step, the closed page leaves no copy of it.
+      {
+        case: 'none of the steps went',
+        changes: [3, 5],
+        handOver: [],
+        elsewhere: null,
+        now: 5,
+        copy: true,
+      },
+      {
+        case: 'an earlier step went',
+        changes: [3, 5],
+        handOver: [3],
+        elsewhere: null,
+        now: 5,
+        copy: true,
+      },
+      {
+        case: 'another device wrote since',
+        changes: [3, 5],
+        handOver: [],
+        elsewhere: 9,
+        now: 9,
+        copy: true,
+      },
+      {
+        case: 'the last step went',
+        changes: [3, 5],
+        handOver: [5],
+        elsewhere: null,
+        now: 5,
+        copy: false,
+      },
     ])(
       'the next start leaves the percentage at $now when $case',
-      async ({ changes, handOver, elsewhere, now }) => {
+      async ({ changes, handOver, elsewhere, now, copy }) => {
         await seed({ 'core/settings': { extraSavingPercent: 0, rounding: 'up10' } });
         const storage = new MemoryStorage();
         await closedPage(storage, changes, handOver);
         expect((await stored('core/settings'))?.['extraSavingPercent']).toBe(
           handOver.length === 0 ? 0 : handOver.at(-1),
         );
-        expect(copyLeft(storage)).not.toBeNull();
+        expect(copyLeft(storage) !== null).toBe(copy);
         if (elsewhere !== null) {
           await client.service.saveSettings(uid, { extraSavingPercent: elsewhere });
         }
@@ -583,6 +612,22 @@ describeWithEmulators('FirestoreService against the emulators', () => {
         expect(copyLeft(storage)).toBeNull();
       },
     );
+
+    it('drops the copy once the server has the write, with no watch there to see it', async () => {
+      const storage = new MemoryStorage();
+      const page = createClient('firestore-service-acked', { storage });
+      try {
+        await signInWithEmailAndPassword(page.auth, user.email, user.password);
+        const write = page.service.saveSettings(uid, { extraSavingPercent: 4 });
+        expect(copyLeft(storage)).not.toBeNull();
+        await page.service.waitForPendingWrites();
+        await write;
+      } finally {
+        await page.dispose();
+      }
+      expect((await stored('core/settings'))?.['extraSavingPercent']).toBe(4);
+      expect(copyLeft(storage)).toBeNull();
+    });
 
     it('keeps nothing of the user on the device once its data is cleared', async () => {
       const storage = new MemoryStorage();

@@ -199,7 +199,11 @@ export class FirestoreService implements BudgetStore {
       const written = this.track(
         () =>
           new Promise<void>((resolve, reject) => {
-            send = () => this.writeCoreNow(uid, 'settings', fields).then(resolve, reject);
+            send = () =>
+              this.writeCoreNow(uid, 'settings', fields).then(() => {
+                this.settingsWritten(uid, fields);
+                resolve();
+              }, reject);
           }),
       );
       queued = { uid, fields, written, send, changes: 0, frameAsked: false };
@@ -434,6 +438,18 @@ export class FirestoreService implements BudgetStore {
       void this.queueSettings(uid, again, true).catch(() => undefined);
       this.sendQueuedSettings();
     }
+  }
+
+  /**
+   * The server has taken these settings: the device's copy of them has done its work, and they
+   * are the values a later change replaces, even when no watch has reported them yet.
+   */
+  private settingsWritten(uid: string, fields: DocumentData): void {
+    const seen = this._seenSettings.get(uid);
+    if (seen !== undefined) {
+      this._seenSettings.set(uid, { ...seen, ...fields });
+    }
+    this.unsent.noteWritten(uid, fields);
   }
 
   /** Runs one write, counted among the pending ones until it settles. */

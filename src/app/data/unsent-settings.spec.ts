@@ -131,6 +131,24 @@ describe('UnsentSettings', () => {
     expect(storage.getItem(key)).toBeNull();
   });
 
+  it("drops a field's copy once the server has taken its latest value, and only then", () => {
+    const storage = new MemoryStorage();
+    const copy = new UnsentSettings(storage);
+    copy.noteChange(uid, { extraSavingPercent: 3, rounding: 'up10' }, { extraSavingPercent: 0 });
+    copy.noteHandedOver(uid, { extraSavingPercent: 3, rounding: 'up10' });
+    copy.noteChange(uid, { extraSavingPercent: 5 }, { extraSavingPercent: 0 });
+
+    // The write of 3 comes back after the slider moved on to 5: only the rounding is safe.
+    copy.noteWritten(uid, { extraSavingPercent: 3, rounding: 'up10' });
+    expect(Object.keys(JSON.parse(storage.getItem(key) ?? '{}'))).toEqual(['extraSavingPercent']);
+    copy.noteWritten(uid, { paydays });
+    expect(storage.getItem(key)).not.toBeNull();
+
+    copy.noteWritten(uid, { extraSavingPercent: 5 });
+    expect(storage.getItem(key)).toBeNull();
+    expect(new UnsentSettings(storage).noteSeen(uid, { extraSavingPercent: 0 }, true)).toBeNull();
+  });
+
   it('answers that no copy was kept when there is no storage or it refuses the write', () => {
     expect(new UnsentSettings(null).noteChange(uid, { extraSavingPercent: 1 }, {})).toBe(false);
     const storage = new MemoryStorage();

@@ -25,7 +25,8 @@ type Entries = Map<string, Entry>;
  * even once handed over the database takes a moment to keep it on the device; a page closed or
  * reloaded in that window would lose the change. The copy lets the next start write it again.
  *
- * A field's copy is dropped once the settings document shows its value. At the next start it is
+ * A field's copy is dropped once the settings document shows its value, or once the server has
+ * taken a write of it. At the next start it is
  * written again only when the server's document still holds a value it held before the change
  * (the one it replaced, or an earlier value of ours); a value written since by another device is
  * newer than the change, and stands.
@@ -69,6 +70,26 @@ export class UnsentSettings {
       const form = storedForm(value);
       if (entry !== undefined && !entry.earlier.includes(form)) {
         entry.earlier.push(form);
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.save(uid, entries);
+    }
+  }
+
+  /**
+   * Notes that the server has taken a write of these values of `uid`'s fields: a field whose
+   * latest value is among them needs no copy any more, whether or not a watch is there to see
+   * the document change. A field changed again since keeps its copy.
+   */
+  noteWritten(uid: string, fields: DocumentData): void {
+    const entries = this.entries(uid);
+    let changed = false;
+    for (const [name, value] of Object.entries(fields)) {
+      const entry = entries.get(name);
+      if (entry !== undefined && storedForm(entry.value) === storedForm(value)) {
+        entries.delete(name);
         changed = true;
       }
     }
