@@ -1,6 +1,9 @@
 import type { DocumentData } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
+import type { ExtraIncome } from '../domain/quincenas/extra-income';
+import { anExpense } from '../testing/builders';
 import { MemoryStorage } from '../testing/fakes';
+import { expenseFields, expenseKeys, extraIncomeFields, extraIncomeKeys } from './budget-encoding';
 import {
   seenDocuments,
   seenFields,
@@ -286,6 +289,13 @@ describe('UnsentChanges of a list', () => {
 });
 
 describe('UnsentWrites', () => {
+  it('compares the documents of a list by every key the app writes', () => {
+    // A key left out would make a change of it look stored already.
+    expect(Object.keys(expenseFields(anExpense()))).toEqual([...expenseKeys]);
+    const extra: ExtraIncome = { id: 'x', kind: 'ptu', name: 'PTU', amount: 1, month: 5, half: 1 };
+    expect(Object.keys(extraIncomeFields(extra))).toEqual([...extraIncomeKeys]);
+  });
+
   it('reads the copy of the settings that earlier versions of the app left', () => {
     const storage = new MemoryStorage();
     storage.setItem(
