@@ -19,7 +19,7 @@ import { defaultPaydaySettings } from '../../src/app/domain/quincenas/paydays';
 import type { BudgetView } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
 import { EmergencyMode, Frequency, RoundingMode } from '../../src/app/money/enums';
-import { unsentSettingsPrefix } from '../../src/app/data/unsent-settings';
+import { unsentPrefixes } from '../../src/app/data/unsent-changes';
 import { anExpense } from '../../src/app/testing/builders';
 import { MemoryStorage } from '../../src/app/testing/fakes';
 import {
@@ -553,7 +553,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       }
     }
 
-    const copyLeft = (storage: MemoryStorage) => storage.getItem(unsentSettingsPrefix + uid);
+    const copyLeft = (storage: MemoryStorage) => storage.getItem(unsentPrefixes.settings + uid);
 
     it.each([
       // Once the server has the last step, the closed page leaves no copy of it.
@@ -641,6 +641,134 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       expect(storage.length).toBe(0);
       await nextPage(storage);
       expect(await stored('core/settings')).toBeUndefined();
+    });
+  });
+
+  describe('writes a closed page handed over that never left the device', () => {
+    const rent = anExpense({ id: 'rent', name: 'Renta', amount: 6000 });
+    const water = anExpense({ id: 'water', name: 'Agua', amount: 300 });
+    const bonus: ExtraIncome = {
+      id: 'bono',
+      kind: 'aguinaldo',
+      name: 'Aguinaldo',
+      amount: 9000,
+      month: 12,
+      half: 1,
+    };
+    const income = new IncomeConfig(20000, Frequency.quincenal);
+
+    /**
+     * A page of the user that follows the budget, loses its connection, makes `change`, and is
+     * closed before the database could send it. Answers its local storage as the page left it.
+     */
+    async function closedPage(
+      change: (service: FirestoreService) => Promise<void>,
+    ): Promise<MemoryStorage> {
+      const storage = new MemoryStorage();
+      const left = new MemoryStorage();
+      const page = createClient('firestore-service-unsent-page', { storage });
+      try {
+        await signInWithEmailAndPassword(page.auth, user.email, user.password);
+        await firstView(page.service, uid);
+        await page.offline();
+        // Shutting the client down fails the write, which a closed page never hears of.
+        void change(page.service).catch(() => undefined);
+        for (let index = 0; index < storage.length; index++) {
+          const key = storage.key(index) ?? '';
+          left.setItem(key, storage.getItem(key) ?? '');
+        }
+      } finally {
+        await page.dispose();
+      }
+      return left;
+    }
+
+    it.each([
+      {
+        case: 'an added expense',
+        change: (service: FirestoreService) =>
+          service.addExpense(uid, anExpense({ id: 'gym', name: 'Gym' })),
+        elsewhere: null,
+        expenses: ['Agua', 'Gym', 'Renta'],
+      },
+      {
+        case: 'an edited expense',
+        change: (service: FirestoreService) =>
+          service.updateExpense(uid, anExpense({ id: 'rent', name: 'Renta', amount: 6500 })),
+        elsewhere: null,
+        expenses: ['Agua', 'Renta 6500'],
+      },
+      {
+        case: 'an edited expense that another device edited since',
+        change: (service: FirestoreService) =>
+          service.updateExpense(uid, anExpense({ id: 'rent', name: 'Renta', amount: 6500 })),
+        elsewhere: (service: FirestoreService) =>
+          service.updateExpense(uid, anExpense({ id: 'rent', name: 'Renta', amount: 7000 })),
+        expenses: ['Agua', 'Renta 7000'],
+      },
+      {
+        case: 'an edited expense that another device deleted since',
+        change: (service: FirestoreService) =>
+          service.updateExpense(uid, anExpense({ id: 'rent', name: 'Renta', amount: 6500 })),
+        elsewhere: (service: FirestoreService) => service.deleteExpense(uid, 'rent'),
+        expenses: ['Agua'],
+      },
+      {
+        case: 'a deleted expense',
+        change: (service: FirestoreService) => service.deleteExpense(uid, 'water'),
+        elsewhere: null,
+        expenses: ['Renta'],
+      },
+      {
+        case: 'an added extra income',
+        change: (service: FirestoreService) => service.addExtraIncome(uid, bonus),
+        elsewhere: null,
+        expenses: ['Agua', 'Renta'],
+        extras: ['Aguinaldo'],
+      },
+    ])(
+      'the next start has $case as it should be',
+      async ({ change, elsewhere, expenses, extras }) => {
+        await client.service.addExpense(uid, rent);
+        await client.service.addExpense(uid, water);
+        const storage = await closedPage(change);
+        expect(storage.length).toBe(1);
+        await elsewhere?.(client.service);
+
+        const page = createClient('firestore-service-unsent-next', { storage });
+        try {
+          await signInWithEmailAndPassword(page.auth, user.email, user.password);
+          await firstView(page.service, uid);
+          await page.service.waitForPendingWrites();
+        } finally {
+          await page.dispose();
+        }
+
+        const view = await firstView(client.service, uid);
+        const shown = view.expenses.map(({ name, amount }) =>
+          amount === 6000 || amount === 300 || amount === 1000 ? name : `${name} ${amount}`,
+        );
+        expect(shown.sort()).toEqual(expenses);
+        expect(view.extraIncomes.map((extra) => extra.name)).toEqual(extras ?? []);
+        expect(storage.length).toBe(0);
+      },
+    );
+
+    it('the next start of a new account has the income its onboarding set, and no onboarding', async () => {
+      const storage = await closedPage((service) => service.saveIncome(uid, income));
+      expect(await stored('core/income')).toBeUndefined();
+
+      const page = createClient('firestore-service-unsent-income', { storage });
+      try {
+        await signInWithEmailAndPassword(page.auth, user.email, user.password);
+        // The first budget reported already has it: the app does not open the onboarding.
+        expect((await firstView(page.service, uid)).income).toEqual(income);
+        await page.service.waitForPendingWrites();
+      } finally {
+        await page.dispose();
+      }
+      expect(await stored('core/income')).toMatchObject({ amount: 20000, frequency: 'quincenal' });
+      expect(storage.length).toBe(0);
     });
   });
 

@@ -12,7 +12,7 @@ import type { DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
 import type { BudgetStore, BudgetView, BudgetWatchEvent } from '../../src/app/data/budget-store';
 import { FirestoreService } from '../../src/app/data/firestore-service';
-import { UnsentSettings } from '../../src/app/data/unsent-settings';
+import { UnsentWrites } from '../../src/app/data/unsent-changes';
 import { emulators } from './emulators';
 
 export { emulators };
@@ -40,13 +40,15 @@ export interface Client {
   readonly app: FirebaseApp;
   readonly auth: Auth;
   readonly service: FirestoreService;
+  /** Cuts the database's connection: writes from then on stay on the device. */
+  offline(): Promise<void>;
   dispose(): Promise<void>;
 }
 
 /**
  * `afterFrame` stands in for the browser's frames, and `settle` for the wait for the settings to
  * come to rest, where a test ends them itself. With `storage`, the client keeps its copy of the
- * settings changes on their way there, as a page keeps it in local storage.
+ * changes on their way to the database, as a page keeps it in local storage.
  */
 export function createClient(
   name: string,
@@ -65,20 +67,23 @@ export function createClient(
   const auth = getAuth(app);
   connectAuthEmulator(auth, authUrl, { disableWarnings: true });
   let terminate = async () => {};
+  let offline = async () => {};
   const service = new FirestoreService(
     (sdk) => {
       const db = sdk.initializeFirestore(app, {});
       sdk.connectFirestoreEmulator(db, firestore.host, firestore.port);
       terminate = () => sdk.terminate(db);
+      offline = () => sdk.disableNetwork(db);
       return db;
     },
-    new UnsentSettings(storage),
+    new UnsentWrites(storage),
     { afterFrame, settle },
   );
   return {
     app,
     auth,
     service,
+    offline: () => offline(),
     async dispose() {
       await terminate();
       await deleteApp(app);

@@ -39,6 +39,21 @@ export function settingsFields(
   };
 }
 
+/** The keys `expenseFields` writes. */
+export const expenseKeys = [
+  'name',
+  'amount',
+  'frequency',
+  'category',
+  'note',
+  'isFlexible',
+  'due',
+  'instalments',
+] as const;
+
+/** The keys `extraIncomeFields` writes. */
+export const extraIncomeKeys = ['kind', 'name', 'amount', 'month', 'half'] as const;
+
 /**
  * Every key of an expense; its id is the document's id, not a key. The calendar keys are null
  * when the expense has none, so a rewrite never leaves an old due date behind.

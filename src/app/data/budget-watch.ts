@@ -19,7 +19,28 @@ import type { FirestoreSdk } from './firestore-service';
 import { sortExtraIncomes } from '../domain/quincenas/extra-income-order';
 
 const coreNames = ['income', 'emergency', 'settings'] as const;
-type CoreName = (typeof coreNames)[number];
+export type CoreName = (typeof coreNames)[number];
+
+/** The lists of documents a budget holds. */
+export type ListName = 'expenses' | 'extraIncomes';
+
+/** Who hears each snapshot a watch takes, before the budget is reported. */
+export interface WatchHooks {
+  /**
+   * Hears a core document's fields (null when it does not exist) whenever a snapshot of it is
+   * taken as known, and whether they are the server's word. Answers fields being written over
+   * it right now, which the budget shows at once, or null.
+   */
+  readonly core: (
+    name: CoreName,
+    data: StoredFields | null,
+    fromServer: boolean,
+  ) => StoredFields | null;
+  /** Hears every snapshot of a list. */
+  readonly list: (name: ListName, snapshot: QuerySnapshot) => void;
+}
+
+const noHooks: WatchHooks = { core: () => null, list: () => undefined };
 
 /**
  * How long a start waits for the server before it takes the device's word that there is no
@@ -99,12 +120,7 @@ export class BudgetWatch {
     private readonly sdk: FirestoreSdk,
     private readonly userRef: DocumentReference,
     private readonly listener: (event: BudgetWatchEvent) => void,
-    /**
-     * Hears the settings document's fields (null when it does not exist) whenever a snapshot of
-     * it is taken as known, and whether they are the server's word.
-     */
-    private readonly settingsSeen: (data: StoredFields | null, fromServer: boolean) => void = () =>
-      undefined,
+    private readonly hooks: WatchHooks = noHooks,
   ) {
     const fail = (error: FirestoreError) => this.end(error);
     for (const name of coreNames) {
@@ -123,6 +139,7 @@ export class BudgetWatch {
     this.unsubscribes.push(
       sdk.onSnapshot(expenseQuery, listenOptions, {
         next: (snapshot) => {
+          this.hooks.list('expenses', snapshot);
           this.expenses = snapshot;
           this.report();
         },
@@ -131,6 +148,7 @@ export class BudgetWatch {
       // A handful of documents, sorted for the screens when reported.
       sdk.onSnapshot(sdk.collection(userRef, 'extraIncomes'), listenOptions, {
         next: (snapshot) => {
+          this.hooks.list('extraIncomes', snapshot);
           this.extraIncomes = snapshot;
           this.report();
         },
@@ -173,10 +191,11 @@ export class BudgetWatch {
     const { fromCache, hasPendingWrites: pending } = snapshot.metadata;
     if (snapshot.exists() || !fromCache) {
       const data = snapshot.data() ?? null;
-      this.core[name] = { kind: 'known', data, fromCache, pending };
-      if (name === 'settings') {
-        this.settingsSeen(data, !fromCache);
-      }
+      const writing = this.hooks.core(name, data, !fromCache);
+      this.core[name] =
+        writing === null
+          ? { kind: 'known', data, fromCache, pending }
+          : { kind: 'known', data: { ...data, ...writing }, fromCache, pending: true };
       this.report();
       return;
     }
@@ -192,9 +211,8 @@ export class BudgetWatch {
           return;
         }
         this.core[name] = { kind: 'known', data: null, fromCache: true, pending };
-        if (name === 'settings') {
-          this.settingsSeen(null, false);
-        }
+        // The cache's word is never enough to write anything again.
+        this.hooks.core(name, null, false);
         this.report();
       },
       () => {

@@ -3,7 +3,7 @@ import { emulators } from '../../../firebase.json';
 import { AuthRepository } from '../auth/auth-repository';
 import { readFirebaseOptions } from './firebase-options';
 import { FirestoreService } from './firestore-service';
-import { UnsentSettings } from './unsent-settings';
+import { UnsentWrites } from './unsent-changes';
 
 /** The cloud objects start-up hands to the app: both over the default Firebase app. */
 export interface CloudServices {
@@ -68,7 +68,7 @@ export async function connectCloud(): Promise<CloudServices> {
       sdk.connectFirestoreEmulator(db, emulatorHost, local.firestorePort);
     }
     return db;
-  }, new UnsentSettings(storage));
+  }, new UnsentWrites(storage));
   // Called with the restored state once the session is restored, so a note left by a session
   // that has since ended goes at this start; and at every sign-in and sign-out after it. A
   // session without the note (it was cleared, or storage refused it) loads the database's code.

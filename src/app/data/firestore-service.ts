@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentReference, Firestore } from 'firebase/firestore';
+import type { DocumentData, DocumentReference, Firestore, QuerySnapshot } from 'firebase/firestore';
 import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
@@ -7,14 +7,17 @@ import {
   balanceFields,
   emergencyFields,
   expenseFields,
+  expenseKeys,
   extraIncomeFields,
+  extraIncomeKeys,
   incomeFields,
   paydaysFields,
 } from './budget-encoding';
 import type { BudgetStore, BudgetWatchEvent, SettingsChanges } from './budget-store';
-import type { BudgetWatch } from './budget-watch';
+import type { BudgetWatch, CoreName, ListName } from './budget-watch';
+import { cloudRefusalOf } from './cloud-errors';
 import type { RecordChange, StoredRecords } from './record-kinds';
-import { UnsentSettings } from './unsent-settings';
+import { seenDocuments, seenFields, SeenValue, UnsentPart, UnsentWrites } from './unsent-changes';
 
 /** The Firestore SDK module, loaded on first use so that it stays out of the initial bundle. */
 export type FirestoreSdk = typeof import('firebase/firestore');
@@ -126,8 +129,8 @@ export class FirestoreService implements BudgetStore {
   private _queuedSettings: QueuedSettings | null = null;
   private _watchCode: Promise<typeof import('./budget-watch')> | null = null;
 
-  /** Each user's settings document as the watch last reported it; null when it does not exist. */
-  private readonly _seenSettings = new Map<string, DocumentData | null>();
+  /** What each user's parts held as the watch last reported them, with our writes since. */
+  private readonly _seen = new Map<string, Partial<Record<UnsentPart, SeenValue>>>();
   private readonly _timing: SettingsTiming;
 
   /**
@@ -136,14 +139,14 @@ export class FirestoreService implements BudgetStore {
    * every query it follows, once for the write and once more for the server's answer), and a
    * slider being dragged changes the settings at every frame.
    *
-   * While `unsent` keeps a copy of the changes on the device, the write waits for the settings to
-   * come to rest (`timing.settle`): a page closed before it goes leaves the copy for the next
-   * start. Without a copy (no storage, or storage that refuses it) the write waits only for the
+   * While `unsent` keeps a copy of the changes on the device (it keeps one of every write until
+   * the database has it), the write waits for the settings to come to rest (`timing.settle`): a
+   * page closed before it goes leaves the copy for the next start. Without a copy (no storage, or storage that refuses it) the write waits only for the
    * frame under way (`timing.afterFrame`), so a dragged slider writes at most once a frame.
    */
   constructor(
     private readonly openDatabase: FirestoreOpener,
-    private readonly unsent: UnsentSettings = new UnsentSettings(null),
+    private readonly unsent: UnsentWrites = new UnsentWrites(null),
     timing: Partial<SettingsTiming> = {},
   ) {
     this._timing = {
@@ -153,11 +156,11 @@ export class FirestoreService implements BudgetStore {
   }
 
   saveIncome(uid: string, income: IncomeConfig): Promise<void> {
-    return this.writeCore(uid, 'income', incomeFields(income));
+    return this.writeCore(uid, 'income', incomeFields(income), false);
   }
 
   saveEmergency(uid: string, emergency: EmergencyConfig): Promise<void> {
-    return this.writeCore(uid, 'emergency', emergencyFields(emergency));
+    return this.writeCore(uid, 'emergency', emergencyFields(emergency), false);
   }
 
   /**
@@ -184,7 +187,7 @@ export class FirestoreService implements BudgetStore {
     if (changes.balance !== undefined) {
       fields['balance'] = balanceFields(changes.balance);
     }
-    const kept = this.unsent.noteChange(uid, fields, this._seenSettings.get(uid));
+    const kept = this.unsent.of('settings').noteChange(uid, fields, this.seen(uid, 'settings'));
     return this.queueSettings(uid, fields, kept);
   }
 
@@ -200,10 +203,12 @@ export class FirestoreService implements BudgetStore {
         () =>
           new Promise<void>((resolve, reject) => {
             send = () =>
-              this.writeCoreNow(uid, 'settings', fields).then(() => {
-                this.settingsWritten(uid, fields);
-                resolve();
-              }, reject);
+              this.answered(
+                uid,
+                'settings',
+                fields,
+                this.writeCoreNow(uid, 'settings', fields),
+              ).then(resolve, reject);
           }),
       );
       queued = { uid, fields, written, send, changes: 0, frameAsked: false };
@@ -238,10 +243,7 @@ export class FirestoreService implements BudgetStore {
 
   /** Writes the expense's document whole: any earlier version of that id is replaced. */
   addExpense(uid: string, expense: Expense): Promise<void> {
-    return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      await sdk.setDoc(sdk.doc(ref, 'expenses', expense.id), _expenseFields(sdk, expense));
-    });
+    return this.writeListDocument(uid, 'expenses', expense.id, expenseFields(expense), 'set');
   }
 
   /**
@@ -250,41 +252,32 @@ export class FirestoreService implements BudgetStore {
    * with "not-found" instead of bringing the expense back.
    */
   updateExpense(uid: string, expense: Expense): Promise<void> {
-    return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      await sdk.updateDoc(sdk.doc(ref, 'expenses', expense.id), _expenseFields(sdk, expense));
-    });
+    return this.writeListDocument(uid, 'expenses', expense.id, expenseFields(expense), 'update');
   }
 
   /** Deletes the expense's document; a document that is not there is no error. */
   deleteExpense(uid: string, id: string): Promise<void> {
-    return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      await sdk.deleteDoc(sdk.doc(ref, 'expenses', id));
-    });
+    return this.writeListDocument(uid, 'expenses', id, null, 'delete');
   }
 
   /** Writes the extra income's document whole, replacing any earlier version of that id. */
   addExtraIncome(uid: string, extra: ExtraIncome): Promise<void> {
-    return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      await sdk.setDoc(sdk.doc(ref, 'extraIncomes', extra.id), _extraIncomeFields(sdk, extra));
-    });
+    return this.writeListDocument(uid, 'extraIncomes', extra.id, extraIncomeFields(extra), 'set');
   }
 
   /** Rewrites an existing extra income; as with expenses, one deleted elsewhere stays deleted. */
   updateExtraIncome(uid: string, extra: ExtraIncome): Promise<void> {
-    return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      await sdk.updateDoc(sdk.doc(ref, 'extraIncomes', extra.id), _extraIncomeFields(sdk, extra));
-    });
+    return this.writeListDocument(
+      uid,
+      'extraIncomes',
+      extra.id,
+      extraIncomeFields(extra),
+      'update',
+    );
   }
 
   deleteExtraIncome(uid: string, id: string): Promise<void> {
-    return this.track(async () => {
-      const { sdk, ref } = await this._userRef(uid);
-      await sdk.deleteDoc(sdk.doc(ref, 'extraIncomes', id));
-    });
+    return this.writeListDocument(uid, 'extraIncomes', id, null, 'delete');
   }
 
   /**
@@ -298,9 +291,10 @@ export class FirestoreService implements BudgetStore {
     Promise.all([this._userRef(uid), this.watchCode()]).then(
       ([{ sdk, ref }, { BudgetWatch }]) => {
         if (!stopped) {
-          watch = new BudgetWatch(sdk, ref, listener, (data, fromServer) =>
-            this.settingsSeen(uid, data, fromServer),
-          );
+          watch = new BudgetWatch(sdk, ref, listener, {
+            core: (name, data, fromServer) => this.coreSeen(uid, name, data, fromServer),
+            list: (name, snapshot) => this.listSeen(uid, name, snapshot),
+          });
         }
       },
       (error: unknown) => {
@@ -355,7 +349,7 @@ export class FirestoreService implements BudgetStore {
     // Into the SDK's queue, which the clearing empties, as every other write made so far.
     this.sendQueuedSettings();
     this.unsent.forgetAll();
-    this._seenSettings.clear();
+    this._seen.clear();
     const open = this._connection;
     if (open === null) {
       return this._clearing;
@@ -391,7 +385,7 @@ export class FirestoreService implements BudgetStore {
    */
   writeRecords(uid: string, changes: readonly RecordChange[]): Promise<void> {
     this.sendQueuedSettings();
-    // The replacement holds the settings whole: no earlier change is to be written over it.
+    // The replacement holds the records whole: no earlier change is to be written over it.
     this.unsent.forget(uid);
     return this.track(async () => {
       const [{ sdk, ref }, access] = await Promise.all([
@@ -402,9 +396,98 @@ export class FirestoreService implements BudgetStore {
     });
   }
 
-  /** Merges into a core document, so keys that other tools put there survive. */
-  private writeCore(uid: string, name: string, fields: DocumentData): Promise<void> {
-    return this.track(() => this.writeCoreNow(uid, name, fields));
+  /**
+   * Merges into a core document, so keys that other tools put there survive. The change is
+   * copied on the device until the database has it (`again`: it is a copy being written again).
+   */
+  private writeCore(
+    uid: string,
+    name: 'income' | 'emergency',
+    fields: DocumentData,
+    again: boolean,
+  ): Promise<void> {
+    this.noteHandingOver(uid, name, fields, again);
+    return this.track(() => this.answered(uid, name, fields, this.writeCoreNow(uid, name, fields)));
+  }
+
+  /**
+   * Writes one document of a list, `fields` whole (null deletes it), copied on the device until
+   * the database has it. `how` is how the SDK is asked: an update never creates the document.
+   */
+  private writeListDocument(
+    uid: string,
+    list: ListName,
+    id: string,
+    fields: DocumentData | null,
+    how: 'set' | 'update' | 'delete',
+    again = false,
+  ): Promise<void> {
+    const change = { [id]: fields };
+    this.noteHandingOver(uid, list, change, again, how === 'set');
+    const written = this._userRef(uid).then(({ sdk, ref }) => {
+      const document = sdk.doc(ref, list, id);
+      if (fields === null) {
+        return sdk.deleteDoc(document);
+      }
+      const stored = { ...fields, updatedAt: sdk.serverTimestamp() };
+      return how === 'update' ? sdk.updateDoc(document, stored) : sdk.setDoc(document, stored);
+    });
+    return this.track(() => this.answered(uid, list, change, written));
+  }
+
+  /**
+   * Copies a change on the device before it is handed to the SDK. A new document's earlier state
+   * is known even before the list has been reported: it did not exist.
+   */
+  private noteHandingOver(
+    uid: string,
+    part: UnsentPart,
+    fields: DocumentData,
+    again: boolean,
+    creates = false,
+  ): void {
+    const copy = this.unsent.of(part);
+    if (!again) {
+      copy.noteChange(uid, fields, this.seen(uid, part) ?? (creates ? () => null : undefined));
+    }
+    copy.noteHandedOver(uid, fields);
+  }
+
+  /**
+   * Settles with `write`. Once the server has answered it, the device's copy of its values has
+   * done its work, and values it took are the ones a later change replaces, even when no watch
+   * has reported them yet.
+   */
+  private async answered(
+    uid: string,
+    part: UnsentPart,
+    fields: DocumentData,
+    write: Promise<void>,
+  ): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      // Without an answer (the SDK's code failed to load, say) the copy may yet be needed.
+      if (cloudRefusalOf(error) !== 'connection') {
+        this.unsent.of(part).noteAnswered(uid, fields);
+      }
+      throw error;
+    }
+    const seen = this.seen(uid, part);
+    if (seen !== undefined) {
+      this.setSeen(uid, part, (name) => (name in fields ? fields[name] : seen(name)));
+    }
+    this.unsent.of(part).noteAnswered(uid, fields);
+  }
+
+  private seen(uid: string, part: UnsentPart): SeenValue | undefined {
+    return this._seen.get(uid)?.[part];
+  }
+
+  private setSeen(uid: string, part: UnsentPart, seen: SeenValue): void {
+    const parts = this._seen.get(uid) ?? {};
+    parts[part] = seen;
+    this._seen.set(uid, parts);
   }
 
   private async writeCoreNow(uid: string, name: string, fields: DocumentData): Promise<void> {
@@ -421,35 +504,50 @@ export class FirestoreService implements BudgetStore {
     const queued = this._queuedSettings;
     if (queued !== null) {
       this._queuedSettings = null;
-      this.unsent.noteHandedOver(queued.uid, queued.fields);
+      this.unsent.of('settings').noteHandedOver(queued.uid, queued.fields);
       queued.send();
     }
   }
 
   /**
-   * Takes the settings document as a watch reports it: the copy of the changes drops what the
-   * document now holds, and changes that an earlier page did not get to hand over are written
-   * again, at once.
+   * Takes a core document as a watch reports it: its copy drops what the document now holds,
+   * and changes that an earlier page did not get to hand over are written again, at once.
+   * Answers the fields written again, which the watch shows over the document meanwhile.
    */
-  private settingsSeen(uid: string, data: DocumentData | null, fromServer: boolean): void {
-    this._seenSettings.set(uid, data);
-    const again = this.unsent.noteSeen(uid, data, fromServer);
+  private coreSeen(
+    uid: string,
+    name: CoreName,
+    data: DocumentData | null,
+    fromServer: boolean,
+  ): DocumentData | null {
+    const seen = seenFields(data);
+    this.setSeen(uid, name, seen);
+    const again = this.unsent.of(name).noteSeen(uid, seen, fromServer);
     if (again !== null) {
-      void this.queueSettings(uid, again, true).catch(() => undefined);
-      this.sendQueuedSettings();
+      if (name === 'settings') {
+        void this.queueSettings(uid, again, true).catch(() => undefined);
+        this.sendQueuedSettings();
+      } else {
+        void this.writeCore(uid, name, again, true).catch(() => undefined);
+      }
     }
+    return again;
   }
 
-  /**
-   * The server has taken these settings: the device's copy of them has done its work, and they
-   * are the values a later change replaces, even when no watch has reported them yet.
-   */
-  private settingsWritten(uid: string, fields: DocumentData): void {
-    const seen = this._seenSettings.get(uid);
-    if (seen !== undefined) {
-      this._seenSettings.set(uid, { ...seen, ...fields });
+  /** Takes a list as a watch reports it, as `coreSeen` takes a core document. */
+  private listSeen(uid: string, list: ListName, snapshot: QuerySnapshot): void {
+    const seen = seenDocuments(
+      () => snapshot.docs,
+      list === 'expenses' ? expenseKeys : extraIncomeKeys,
+    );
+    this.setSeen(uid, list, seen);
+    const again = this.unsent.of(list).noteSeen(uid, seen, !snapshot.metadata.fromCache);
+    for (const [id, fields] of Object.entries(again ?? {})) {
+      // Only a document as it was before our change, or absent when we created it, is written
+      // again: a set brings back a created one.
+      const how = fields === null ? 'delete' : 'set';
+      void this.writeListDocument(uid, list, id, fields, how, true).catch(() => undefined);
     }
-    this.unsent.noteWritten(uid, fields);
   }
 
   /** Runs one write, counted among the pending ones until it settles. */
@@ -499,16 +597,4 @@ export class FirestoreService implements BudgetStore {
     }
     return this._connection;
   }
-}
-
-/**
- * Every key of an expense document, the time of the write included. The calendar keys are
- * written as null when the expense has none, so a rewrite never leaves an old due date behind.
- */
-function _expenseFields(sdk: FirestoreSdk, expense: Expense): DocumentData {
-  return { ...expenseFields(expense), updatedAt: sdk.serverTimestamp() };
-}
-
-function _extraIncomeFields(sdk: FirestoreSdk, extra: ExtraIncome): DocumentData {
-  return { ...extraIncomeFields(extra), updatedAt: sdk.serverTimestamp() };
 }
