@@ -250,6 +250,70 @@ test.describe('data safety', () => {
     });
   }
 
+  // The change is saved the moment its dialog starts to close, and kept on the device until the
+  // database has it: a page closed while the dialog fades out, or just after, loses nothing.
+  const savedInDialogs = [
+    {
+      change: 'an added expense',
+      act: async (page: Page) => {
+        await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByLabel('Nombre (ej. Renta, Luz, Internet)').fill('Luz');
+        await dialog.getByLabel('Monto').fill('450');
+        await dialog.getByRole('button', { name: 'Guardar' }).click();
+      },
+      names: ['Luz', 'Renta'],
+    },
+    {
+      change: 'an edited expense',
+      act: async (page: Page) => {
+        await page.getByRole('button', { name: 'Editar Renta' }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByLabel('Nombre (ej. Renta, Luz, Internet)').fill('Renta del depto');
+        await dialog.getByRole('button', { name: 'Guardar' }).click();
+      },
+      names: ['Renta del depto'],
+    },
+    {
+      change: 'a deleted expense',
+      act: async (page: Page) => {
+        await page.getByRole('button', { name: 'Eliminar' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+      },
+      names: [],
+    },
+  ];
+  for (const { change, act, names } of savedInDialogs) {
+    test(`${change} is kept when the page is closed at once after its dialog`, async ({
+      page,
+      context,
+    }) => {
+      const account = await returningUser();
+      await signInThroughUi(page, account.email, account.password);
+      await page.goto('/expenses');
+      await expect(page.locator('mat-list-item')).toHaveCount(1);
+
+      await act(page);
+      // Closed rather than reloaded: the dialog's leaving the history would cut a reload short.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto('/expenses');
+
+      const titles = next.locator('mat-list-item [matListItemTitle]');
+      await expect(next.getByRole('heading', { name: 'Gastos fijos', level: 1 })).toBeVisible();
+      await expect.poll(async () => (await titles.allTextContents()).sort()).toEqual(names);
+      await expect
+        .poll(async () => {
+          const ids = await storedIds(`users/${account.uid}/expenses`);
+          const stored = await Promise.all(
+            ids.map((id) => storedFields(`users/${account.uid}/expenses/${id}`)),
+          );
+          return stored.map((fields) => fields?.['name']?.['stringValue']).sort();
+        })
+        .toEqual(names);
+    });
+  }
+
   test('an expense deleted on one device is not brought back by a stale edit on another', async ({
     page,
     browser,

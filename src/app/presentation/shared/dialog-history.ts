@@ -2,6 +2,7 @@ import { Location, PopStateEvent } from '@angular/common';
 import { ComponentType } from '@angular/cdk/portal';
 import { Injectable, inject } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
 
 /** The key, in a history entry's state, of the dialog that entry stands for. */
 const entryKey = 'appDialog';
@@ -104,4 +105,22 @@ export class DialogHistory {
     const id = state?.[entryKey];
     return typeof id === 'number' ? id : null;
   }
+}
+
+/** What a dialog's closing gives: its result, and the end of its closing. */
+export interface DialogOutcome<R> {
+  /**
+   * The result, as soon as the dialog starts to close. A change it carries is to be saved then,
+   * not once the dialog has faded out: a page closed in between would lose it.
+   */
+  readonly chosen: Promise<R | undefined>;
+  /** Once the dialog is gone and has given the focus back. */
+  readonly closed: Promise<void>;
+}
+
+export function dialogOutcome<R>(ref: MatDialogRef<unknown, R>): DialogOutcome<R> {
+  return {
+    chosen: firstValueFrom(ref.beforeClosed(), { defaultValue: undefined }),
+    closed: firstValueFrom(ref.afterClosed(), { defaultValue: undefined }).then(() => undefined),
+  };
 }

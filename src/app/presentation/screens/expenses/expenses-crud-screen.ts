@@ -11,7 +11,6 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { Expense } from '../../../domain/entities/expense';
 import { applyExpenseEdit } from '../../../domain/entities/expense-edit';
 import { perQuincena } from '../../../domain/entities/per-quincena';
@@ -22,7 +21,7 @@ import { instalmentCountText, instalmentEndText } from '../../../domain/quincena
 import { Frequency, frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { DialogHistory } from '../../shared/dialog-history';
+import { DialogHistory, DialogOutcome, dialogOutcome } from '../../shared/dialog-history';
 import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { PageFrame } from '../../shared/page-frame';
 import { RowActions, injectRowFocus } from '../../shared/row-actions';
@@ -257,11 +256,13 @@ export class ExpensesCrudScreen {
   protected readonly total = computed(() => MoneyFmt.mx(this.controller.expensesTotal()));
 
   protected async add(): Promise<void> {
-    const result = await this.openEditor(null);
+    const { chosen, closed } = this.openEditor(null);
+    const result = await chosen;
     if (result instanceof Expense) {
       void this.controller.addExpense(result);
       // The dialog gives the focus back to the button that opened it; the empty list's own
       // "Agregar gasto" goes with the first row, so the focus goes on to that row instead.
+      await closed;
       this.rowFocus.moveTo(result.id, { onlyIfLost: true });
     }
   }
@@ -271,7 +272,7 @@ export class ExpensesCrudScreen {
    * have changed other fields of it while the editor was open, and those stay.
    */
   protected async edit(expense: Expense): Promise<void> {
-    const result = await this.openEditor(expense);
+    const result = await this.openEditor(expense).chosen;
     if (result instanceof Expense) {
       const latest = this.controller.expenses.find(({ id }) => id === expense.id);
       void this.controller.updateExpense(applyExpenseEdit(expense, result, latest));
@@ -284,23 +285,22 @@ export class ExpensesCrudScreen {
    * its place in the list.
    */
   protected async _confirmDelete(expense: Expense): Promise<void> {
-    const answer = await firstValueFrom(
-      this.dialogs
-        .open<_ConfirmDeleteDialog, _ConfirmDeleteData, boolean>(_ConfirmDeleteDialog, {
-          data: { name: expense.name },
-          ariaDescribedBy: confirmDeleteTextId,
-        })
-        .afterClosed(),
+    const { chosen, closed } = dialogOutcome(
+      this.dialogs.open<_ConfirmDeleteDialog, _ConfirmDeleteData, boolean>(_ConfirmDeleteDialog, {
+        data: { name: expense.name },
+        ariaDescribedBy: confirmDeleteTextId,
+      }),
     );
-    if (answer !== true) {
+    if ((await chosen) !== true) {
       return;
     }
     const index = this.controller.expenses.findIndex(({ id }) => id === expense.id);
     const removed = this.controller.expenses[index];
     const next = this.controller.expenses[index + 1] ?? null;
     void this.controller.removeExpense(expense.id);
-    // The removed row's buttons are gone, and the focus with them: it goes on to the row that
-    // came after it, or to "Agregar" when the last row went.
+    // The removed row's buttons are gone, and the focus with them: once the dialog has given it
+    // back, it goes on to the row that came after it, or to "Agregar" when the last row went.
+    await closed;
     this.rowFocus.moveTo(next?.id ?? null);
     if (removed === undefined) {
       return;
@@ -315,12 +315,12 @@ export class ExpensesCrudScreen {
       });
   }
 
-  private openEditor(initial: Expense | null): Promise<Expense | undefined> {
+  private openEditor(initial: Expense | null): DialogOutcome<Expense> {
     const ref = this.dialogs.open<ExpenseDialog, ExpenseDialogData, Expense>(ExpenseDialog, {
       ...dialogSize,
       data: { initial },
       autoFocus: 'first-tabbable',
     });
-    return firstValueFrom(ref.afterClosed());
+    return dialogOutcome(ref);
   }
 }

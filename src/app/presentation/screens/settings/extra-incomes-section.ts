@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { firstValueFrom } from 'rxjs';
 import {
   ExtraIncome,
   extraIncomeAmount,
@@ -12,7 +11,7 @@ import { maxExtraIncomes } from '../../../domain/quincenas/limits';
 import { quincenaName } from '../../../domain/quincenas/texts';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { DialogHistory } from '../../shared/dialog-history';
+import { DialogHistory, DialogOutcome, dialogOutcome } from '../../shared/dialog-history';
 import { RowActions, injectRowFocus } from '../../shared/row-actions';
 import { ExtraIncomeDialog, ExtraIncomeDialogData } from './extra-income-dialog';
 
@@ -135,14 +134,14 @@ export class ExtraIncomesSection {
   );
 
   protected async add(): Promise<void> {
-    const extra = await this.openEditor(null);
+    const extra = await this.openEditor(null).chosen;
     if (extra !== undefined) {
       void this.controller.addExtraIncome(extra);
     }
   }
 
   protected async edit(initial: ExtraIncome): Promise<void> {
-    const extra = await this.openEditor(initial);
+    const extra = await this.openEditor(initial).chosen;
     if (extra !== undefined) {
       void this.controller.updateExtraIncome(extra);
     }
@@ -168,7 +167,7 @@ export class ExtraIncomesSection {
       });
   }
 
-  private openEditor(initial: ExtraIncome | null): Promise<ExtraIncome | undefined> {
+  private openEditor(initial: ExtraIncome | null): DialogOutcome<ExtraIncome> {
     const ref = this.dialogs.open<ExtraIncomeDialog, ExtraIncomeDialogData, ExtraIncome>(
       ExtraIncomeDialog,
       {
@@ -177,6 +176,6 @@ export class ExtraIncomesSection {
         autoFocus: 'first-tabbable',
       },
     );
-    return firstValueFrom(ref.afterClosed());
+    return dialogOutcome(ref);
   }
 }
