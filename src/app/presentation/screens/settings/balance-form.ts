@@ -21,6 +21,13 @@ export function validateBalanceText(text: string | null): string | null {
   return Math.abs(amount) > maxAmount ? amountCapMessage : null;
 }
 
+/**
+ * The plan takes the balance as it was when the day began and then counts the day's own pay and
+ * bills: a balance typed after the pay came in would count it twice.
+ */
+export const balanceStartText =
+  'Anota lo que tenías al empezar el día, antes de cobrar o pagar algo hoy: el plan ya cuenta lo de hoy.';
+
 /** What a saved or removed balance says. */
 export const balanceTexts = { saved: 'Saldo guardado', removed: 'Saldo quitado' } as const;
 
@@ -33,6 +40,7 @@ export const balanceTexts = { saved: 'Saldo guardado', removed: 'Saldo quitado' 
   imports: [AmountField, MatButtonModule, ReactiveFormsModule, SubmitButton],
   template: `
     <p class="stored">{{ stored() }}</p>
+    <p class="explain">{{ startText }}</p>
     <form [formGroup]="form" (ngSubmit)="save()" class="form">
       <app-amount-field
         [control]="form.controls.amount"
@@ -52,6 +60,11 @@ export const balanceTexts = { saved: 'Saldo guardado', removed: 'Saldo quitado' 
   `,
   styles: `
     .stored {
+      margin: 0 0 4px;
+      font: var(--mat-sys-body-medium);
+      color: var(--mat-sys-on-surface-variant);
+    }
+    .explain {
       margin: 0 0 16px;
       font: var(--mat-sys-body-medium);
       color: var(--mat-sys-on-surface-variant);
@@ -83,6 +96,7 @@ export class BalanceForm {
   readonly changed = output<string>();
 
   protected readonly rule = validateBalanceText;
+  protected readonly startText = balanceStartText;
   protected readonly form = new FormGroup(
     {
       amount: new FormControl('', {
