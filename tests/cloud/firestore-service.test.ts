@@ -510,6 +510,22 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     });
   });
 
+  /**
+   * The next page on `storage`: it follows the budget once, and its writes are let finish.
+   * Answers the first budget it was shown.
+   */
+  async function nextPage(storage: MemoryStorage): Promise<BudgetView> {
+    const page = createClient('firestore-service-next', { storage });
+    try {
+      await signInWithEmailAndPassword(page.auth, user.email, user.password);
+      const view = await firstView(page.service, uid);
+      await page.service.waitForPendingWrites();
+      return view;
+    } finally {
+      await page.dispose();
+    }
+  }
+
   describe('settings changes a closed page had not handed over', () => {
     /**
      * A page of the user, on `storage`, that follows the budget and makes `changes`, then is
@@ -536,18 +552,6 @@ describeWithEmulators('FirestoreService against the emulators', () => {
             await write;
           }
         }
-      } finally {
-        await page.dispose();
-      }
-    }
-
-    /** The next page on `storage`: it follows the budget once, and its writes are let finish. */
-    async function nextPage(storage: MemoryStorage): Promise<void> {
-      const page = createClient('firestore-service-next', { storage });
-      try {
-        await signInWithEmailAndPassword(page.auth, user.email, user.password);
-        await firstView(page.service, uid);
-        await page.service.waitForPendingWrites();
       } finally {
         await page.dispose();
       }
@@ -735,14 +739,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
         expect(storage.length).toBe(1);
         await elsewhere?.(client.service);
 
-        const page = createClient('firestore-service-unsent-next', { storage });
-        try {
-          await signInWithEmailAndPassword(page.auth, user.email, user.password);
-          await firstView(page.service, uid);
-          await page.service.waitForPendingWrites();
-        } finally {
-          await page.dispose();
-        }
+        await nextPage(storage);
 
         const view = await firstView(client.service, uid);
         const shown = view.expenses.map(({ name, amount }) =>
@@ -758,15 +755,8 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       const storage = await closedPage((service) => service.saveIncome(uid, income));
       expect(await stored('core/income')).toBeUndefined();
 
-      const page = createClient('firestore-service-unsent-income', { storage });
-      try {
-        await signInWithEmailAndPassword(page.auth, user.email, user.password);
-        // The first budget reported already has it: the app does not open the onboarding.
-        expect((await firstView(page.service, uid)).income).toEqual(income);
-        await page.service.waitForPendingWrites();
-      } finally {
-        await page.dispose();
-      }
+      // The first budget reported already has it: the app does not open the onboarding.
+      expect((await nextPage(storage)).income).toEqual(income);
       expect(await stored('core/income')).toMatchObject({ amount: 20000, frequency: 'quincenal' });
       expect(storage.length).toBe(0);
     });
