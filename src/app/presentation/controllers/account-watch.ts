@@ -84,7 +84,13 @@ export class AccountWatch {
       this.clear();
       return;
     }
-    const lost = this.confirmedIncome && !view.fromCache;
+    // Only the server's word counts, either way: a budget from the cache (as when the device
+    // comes back online and the lists are still being checked) neither loses the income nor
+    // forgets that the server had it.
+    if (view.fromCache) {
+      return;
+    }
+    const lost = this.confirmedIncome;
     this.confirmedIncome = false;
     if (lost && this.check !== null && this.doubt === null) {
       this.doubt = { uid, retries: 0, timer: null };
