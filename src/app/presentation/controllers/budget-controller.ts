@@ -407,6 +407,15 @@ export class BudgetController extends ChangeNotifier {
     this.publish(true);
   }
 
+  /**
+   * Whether the device keeps a copy of changes of the followed user that the cloud may not have
+   * yet, beyond `pendingChanges`: those an earlier page left, written again at this start.
+   */
+  hasUnsentChanges(): boolean {
+    const uid = this._follower.current?.uid;
+    return uid !== undefined && (this._store?.hasUnsentChanges(uid) ?? false);
+  }
+
   /** Settles when every change made so far has reached the cloud. */
   whenChangesSaved(): Promise<void> {
     return this._store?.waitForPendingWrites() ?? Promise.resolve();
