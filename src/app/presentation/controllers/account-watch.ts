@@ -98,6 +98,28 @@ export class AccountWatch {
     }
   }
 
+  /**
+   * Asks once whether `uid`'s account still exists, without holding anything meanwhile: for a
+   * device back online, whose own queued changes may hide the loss of the income. Only an answer
+   * that the account is gone acts.
+   */
+  probe(uid: string): void {
+    const check = this.check;
+    if (check === null || this.doubt !== null) {
+      return;
+    }
+    check.accountExists().then(
+      (exists) => {
+        // As in `ask`: the SDK may have signed the deleted user out already.
+        const who = this.signedIn();
+        if (!exists && (who === null || who === uid)) {
+          check.accountGone();
+        }
+      },
+      () => undefined,
+    );
+  }
+
   /** Forgets the budget and any doubt, as for another user or a sign-out. */
   reset(): void {
     this.confirmedIncome = false;

@@ -176,6 +176,14 @@ export class BudgetController extends ChangeNotifier {
     this._account.check = check;
   }
 
+  /** Asks whether the followed user's account still exists; acts only when it is gone. */
+  checkAccountNow(): void {
+    const uid = this._follower.current?.uid;
+    if (uid !== undefined) {
+      this._account.probe(uid);
+    }
+  }
+
   /** Sets who is told about failed cloud calls. */
   reportFailuresTo(reporter: CloudFailureReporter | null): void {
     this._reporter = reporter;
