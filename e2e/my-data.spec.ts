@@ -335,6 +335,37 @@ test.describe('my data', () => {
     await other.context().close();
   });
 
+  test('a device offline while its account is deleted elsewhere is signed out once back online', async ({
+    page,
+    browser,
+  }) => {
+    const account = await signInWithWholeBudget(page);
+    const other = await secondDevice(browser, account);
+    await openMyData(other);
+    // Its own change, queued while offline, keeps its budget whole: the income never goes.
+    await other.context().setOffline(true);
+    const income = other.locator('app-income-form');
+    await income.getByLabel('Monto').fill('22,222');
+    await income.getByRole('button', { name: 'Guardar' }).click();
+    await expect(
+      other.getByText('Sin conexión: tus cambios se guardarán al reconectar'),
+    ).toBeVisible();
+
+    await openMyData(page);
+    await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    await page.getByRole('dialog').getByLabel('Contraseña', { exact: true }).fill(account.password);
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await other.context().setOffline(false);
+    await expect(other).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(snackBar(other)).toHaveText('Tu cuenta y tus datos se eliminaron.', {
+      useInnerText: true,
+    });
+    expect(await accountExists(account.uid)).toBe(false);
+    await other.context().close();
+  });
+
   test('a new account restores the budget of a deleted one from its file, from the welcome page', async ({
     page,
   }) => {

@@ -262,6 +262,52 @@ describe('App', () => {
       },
     );
 
+    it('asks once the server confirms an income first missed in a budget from the cache', async () => {
+      // A device back online: its lists are still being checked when the income's loss arrives.
+      const fixture = testSession({ budget: { income } });
+      const { router, settle } = start(fixture);
+      await router.navigateByUrl('/expenses');
+      await settle();
+      fixture.auth.accountExistsAnswer = answering(false);
+
+      fixture.store.documents.set('u1', {});
+      fixture.store.report('u1', {
+        kind: 'view',
+        view: fixture.store.view('u1', { fromCache: true }),
+      });
+      await settle();
+      expect(fixture.auth.accountExistsCalls).toBe(0);
+      fixture.store.report('u1');
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await settle();
+      expect(fixture.auth.accountExistsCalls).toBe(1);
+      expect(fixture.auth.signOutCalls).toBe(1);
+      expect(TestBed.inject(Location).path()).toBe('/login');
+    });
+
+    it.each([
+      { account: 'gone', answer: false, at: '/login', signOuts: 1 },
+      { account: 'there', answer: true, at: '/expenses', signOuts: 0 },
+    ])(
+      'asks after the account when the device is back online; $account: ends on $at',
+      async ({ answer, at, signOuts }) => {
+        // Its own queued changes keep the budget whole: nothing else would tell.
+        const fixture = testSession({ budget: { income } });
+        const { router, settle } = start(fixture);
+        await router.navigateByUrl('/expenses');
+        await settle();
+        fixture.auth.accountExistsAnswer = answering(answer);
+
+        window.dispatchEvent(new Event('online'));
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await settle();
+        expect(fixture.auth.accountExistsCalls).toBe(1);
+        expect(fixture.auth.signOutCalls).toBe(signOuts);
+        expect(TestBed.inject(Location).path()).toBe(at);
+      },
+    );
+
     it('asks nothing for an income that was never confirmed, or one lost from the device alone', async () => {
       const fixture = testSession({ budget: { income } });
       const { router, settle, shown } = start(fixture);

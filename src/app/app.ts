@@ -101,8 +101,13 @@ export class App {
     controller.addListener(updateCover);
     const routing = this.router.events.subscribe(updateCover);
 
-    // A load that failed for want of a connection is tried again when the browser is back.
-    const retry = () => controller.retryLoad();
+    // A load that failed for want of a connection is tried again when the browser is back. The
+    // account is asked after then too: deleted on another device meanwhile, it is gone although
+    // this device's own queued changes keep its budget looking whole.
+    const retry = () => {
+      controller.retryLoad();
+      controller.checkAccountNow();
+    };
     window?.addEventListener('online', retry);
 
     inject(DestroyRef).onDestroy(() => {

@@ -79,6 +79,11 @@ export interface BudgetStore {
   watchBudget(uid: string, listener: (event: BudgetWatchEvent) => void): () => void;
   /** Settles when every change made so far on this device has reached the cloud. */
   waitForPendingWrites(): Promise<void>;
+  /**
+   * Whether the device still keeps a copy of changes of the user that the cloud may not have:
+   * made on this page, or left by an earlier one and not yet written again.
+   */
+  hasUnsentChanges(uid: string): boolean;
   /** Drops the connection's back-off and connects again at once. */
   reconnect(): Promise<void>;
   /** Removes everything the device holds of the signed-out user; the next use starts afresh. */

@@ -331,6 +331,10 @@ export class FirestoreService implements BudgetStore {
     await sdk.waitForPendingWrites(db);
   }
 
+  hasUnsentChanges(uid: string): boolean {
+    return this.unsent.holds(uid);
+  }
+
   /** Closes and reopens the network connection, so a retry does not wait out the back-off. */
   async reconnect(): Promise<void> {
     if (this._connection === null) {

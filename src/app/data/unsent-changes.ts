@@ -160,6 +160,11 @@ export class UnsentChanges {
     return again;
   }
 
+  /** Whether any change of `uid` is still copied. */
+  holds(uid: string): boolean {
+    return this.entries(uid).size > 0;
+  }
+
   /** Drops `uid`'s copy: the part has been replaced whole. */
   forget(uid: string): void {
     this.users.set(uid, new Map());
@@ -297,6 +302,11 @@ export class UnsentWrites {
 
   of(part: UnsentPart): UnsentChanges {
     return this.parts[part];
+  }
+
+  /** Whether any part still holds a copy of a change of `uid`. */
+  holds(uid: string): boolean {
+    return Object.values(this.parts).some((part) => part.holds(uid));
   }
 
   /** Drops `uid`'s copies: the records have been replaced whole. */

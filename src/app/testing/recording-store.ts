@@ -167,6 +167,13 @@ export class RecordingStore implements BudgetStore {
     }
   }
 
+  /** The users whose changes the device is to say it still holds a copy of. */
+  readonly unsentFor = new Set<string>();
+
+  hasUnsentChanges(uid: string): boolean {
+    return this.unsentFor.has(uid);
+  }
+
   reconnect(): Promise<void> {
     this.log.push('reconnect');
     return Promise.resolve();

@@ -84,12 +84,40 @@ export class AccountWatch {
       this.clear();
       return;
     }
-    const lost = this.confirmedIncome && !view.fromCache;
+    // Only the server's word counts, either way: a budget from the cache (as when the device
+    // comes back online and the lists are still being checked) neither loses the income nor
+    // forgets that the server had it.
+    if (view.fromCache) {
+      return;
+    }
+    const lost = this.confirmedIncome;
     this.confirmedIncome = false;
     if (lost && this.check !== null && this.doubt === null) {
       this.doubt = { uid, retries: 0, timer: null };
       this.ask(this.doubt, this.check);
     }
+  }
+
+  /**
+   * Asks once whether `uid`'s account still exists, without holding anything meanwhile: for a
+   * device back online, whose own queued changes may hide the loss of the income. Only an answer
+   * that the account is gone acts.
+   */
+  probe(uid: string): void {
+    const check = this.check;
+    if (check === null || this.doubt !== null) {
+      return;
+    }
+    check.accountExists().then(
+      (exists) => {
+        // As in `ask`: the SDK may have signed the deleted user out already.
+        const who = this.signedIn();
+        if (!exists && (who === null || who === uid)) {
+          check.accountGone();
+        }
+      },
+      () => undefined,
+    );
   }
 
   /** Forgets the budget and any doubt, as for another user or a sign-out. */

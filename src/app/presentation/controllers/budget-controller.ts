@@ -176,6 +176,14 @@ export class BudgetController extends ChangeNotifier {
     this._account.check = check;
   }
 
+  /** Asks whether the followed user's account still exists; acts only when it is gone. */
+  checkAccountNow(): void {
+    const uid = this._follower.current?.uid;
+    if (uid !== undefined) {
+      this._account.probe(uid);
+    }
+  }
+
   /** Sets who is told about failed cloud calls. */
   reportFailuresTo(reporter: CloudFailureReporter | null): void {
     this._reporter = reporter;
@@ -405,6 +413,15 @@ export class BudgetController extends ChangeNotifier {
     this._follower.stop();
     this.dropBudget();
     this.publish(true);
+  }
+
+  /**
+   * Whether the device keeps a copy of changes of the followed user that the cloud may not have
+   * yet, beyond `pendingChanges`: those an earlier page left, written again at this start.
+   */
+  hasUnsentChanges(): boolean {
+    const uid = this._follower.current?.uid;
+    return uid !== undefined && (this._store?.hasUnsentChanges(uid) ?? false);
   }
 
   /** Settles when every change made so far has reached the cloud. */

@@ -46,6 +46,33 @@ describe('the sign-out action', () => {
   });
 
   it.each([
+    { case: 'written again in time', cleared: true, signOuts: 1, asked: false },
+    { case: 'not written again in time', cleared: false, signOuts: 0, asked: true },
+  ])(
+    'waits for the copies of changes an earlier page left: $case',
+    async ({ cleared, signOuts, asked }) => {
+      const { session, signOut, loader } = setUp(cleared ? 60_000 : 30);
+      await flushPromises();
+      session.store.unsentFor.add('u1');
+      if (cleared) {
+        setTimeout(() => session.store.unsentFor.delete('u1'), 150);
+      }
+
+      const done = signOut();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(session.auth.signOutCalls).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const dialogs = await loader.getAllHarnesses(MatDialogHarness);
+      expect(dialogs.length > 0).toBe(asked);
+      if (asked) {
+        await (await dialogs[0].getHarness(MatButtonHarness.with({ text: 'Cancelar' }))).click();
+      }
+      await done;
+      expect(session.auth.signOutCalls).toBe(signOuts);
+    },
+  );
+
+  it.each([
     ['Cancelar', 0],
     ['Cerrar sesión', 1],
   ])('asks before losing changes that do not arrive: "%s"', async (answer, signOuts) => {

@@ -24,7 +24,8 @@ export function injectSignOut(): () => Promise<void> {
   const pendingTasks = inject(PendingTasks);
   const wait = inject(UNSAVED_CHANGES_WAIT);
   return async () => {
-    if (controller.pendingChanges() && !(await _savedWithin(controller, wait))) {
+    const unsaved = controller.pendingChanges() || controller.hasUnsentChanges();
+    if (unsaved && !(await _savedWithin(controller, wait))) {
       // The question is rare: its dialog is loaded only when it is asked, the app counting as
       // busy until it is on screen. Should it fail to load, nothing is lost: the user stays.
       const shown = pendingTasks.add();
@@ -42,9 +43,13 @@ export function injectSignOut(): () => Promise<void> {
   };
 }
 
-/** Whether the pending changes reach the cloud within `milliseconds`. */
-function _savedWithin(controller: BudgetController, milliseconds: number): Promise<boolean> {
-  return Promise.race([
+/**
+ * Whether the pending changes reach the cloud within `milliseconds`, and with them the copies an
+ * earlier page left, which this start writes again once the cloud has answered.
+ */
+async function _savedWithin(controller: BudgetController, milliseconds: number): Promise<boolean> {
+  const deadline = Date.now() + milliseconds;
+  const saved = await Promise.race([
     controller.whenChangesSaved().then(
       () => true,
       // Firestore drops the wait when the user changes: there is nothing left to protect.
@@ -52,4 +57,12 @@ function _savedWithin(controller: BudgetController, milliseconds: number): Promi
     ),
     new Promise<boolean>((resolve) => setTimeout(() => resolve(false), milliseconds)),
   ]);
+  while (saved && controller.hasUnsentChanges()) {
+    const left = deadline - Date.now();
+    if (left <= 0) {
+      return false;
+    }
+    await new Promise((resolve) => setTimeout(resolve, Math.min(left, 100)));
+  }
+  return saved;
 }
