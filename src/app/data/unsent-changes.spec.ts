@@ -215,6 +215,101 @@ describe('UnsentChanges of a core document', () => {
   );
 });
 
+describe('UnsentChanges kept by two tabs of the app on one storage', () => {
+  const before = seenFields({ extraSavingPercent: 0, rounding: 'none' });
+
+  /**
+   * Two tabs, each with its own memory of the copy, make their changes in turn; then both are
+   * closed, and the next start hears from the server that it holds the values before them all.
+   */
+  function bothClosed(steps: (tabA: UnsentChanges, tabB: UnsentChanges) => void) {
+    const storage = new MemoryStorage();
+    const tabA = settingsCopy(storage);
+    const tabB = settingsCopy(storage);
+    // Each tab has read the (empty) copy before the other one wrote into it.
+    tabA.holds(uid);
+    tabB.holds(uid);
+    steps(tabA, tabB);
+    const again = settingsCopy(storage).noteSeen(
+      uid,
+      seenFields({ extraSavingPercent: 0, rounding: 'none' }),
+      true,
+    );
+    return { again, left: storage.getItem(key) };
+  }
+
+  it.each([
+    {
+      case: "each tab changes a field of its own: neither drops the other's",
+      steps: (tabA: UnsentChanges, tabB: UnsentChanges) => {
+        tabA.noteChange(uid, { extraSavingPercent: 5 }, before);
+        tabB.noteChange(uid, { rounding: 'up10' }, before);
+      },
+      again: { extraSavingPercent: 5, rounding: 'up10' },
+    },
+    {
+      case: "one tab's write is answered: the other tab's change stays",
+      steps: (tabA: UnsentChanges, tabB: UnsentChanges) => {
+        tabA.noteChange(uid, { extraSavingPercent: 5 }, before);
+        tabB.noteChange(uid, { rounding: 'up10' }, before);
+        tabA.noteAnswered(uid, { extraSavingPercent: 5 });
+      },
+      again: { rounding: 'up10' },
+    },
+    {
+      case: 'the same field, changed later in the other tab, outlives the first write answered',
+      steps: (tabA: UnsentChanges, tabB: UnsentChanges) => {
+        tabA.noteChange(uid, { extraSavingPercent: 3 }, before);
+        tabB.noteChange(uid, { extraSavingPercent: 7 }, before);
+        tabA.noteHandedOver(uid, { extraSavingPercent: 3 });
+        tabA.noteAnswered(uid, { extraSavingPercent: 3 });
+      },
+      again: { extraSavingPercent: 7 },
+    },
+    {
+      case: 'the later change of a field replaces the copy of the earlier one',
+      steps: (tabA: UnsentChanges, tabB: UnsentChanges) => {
+        tabA.noteChange(uid, { extraSavingPercent: 3 }, before);
+        tabB.noteChange(uid, { extraSavingPercent: 7 }, before);
+        tabA.noteChange(uid, { extraSavingPercent: 4 }, before);
+      },
+      again: { extraSavingPercent: 4 },
+    },
+    {
+      case: 'both writes are answered',
+      steps: (tabA: UnsentChanges, tabB: UnsentChanges) => {
+        tabA.noteChange(uid, { extraSavingPercent: 5 }, before);
+        tabB.noteChange(uid, { rounding: 'up10' }, before);
+        tabB.noteAnswered(uid, { rounding: 'up10' });
+        tabA.noteAnswered(uid, { extraSavingPercent: 5 });
+      },
+      again: null,
+    },
+  ])('$case', ({ steps, again }) => {
+    const result = bothClosed(steps);
+    expect(result.again).toEqual(again);
+    if (again === null) {
+      expect(result.left).toBeNull();
+    }
+  });
+
+  it('keeps the documents of a list added in two tabs, and drops only the one stored', () => {
+    const storage = new MemoryStorage();
+    const tabA = new UnsentChanges(storage, unsentPrefixes.expenses);
+    const tabB = new UnsentChanges(storage, unsentPrefixes.expenses);
+    tabA.holds(uid);
+    tabB.holds(uid);
+    const none = () => null;
+    tabA.noteChange(uid, { e1: { name: 'Renta', amount: 8000 } }, none);
+    tabB.noteChange(uid, { e2: { name: 'Luz', amount: 400 } }, none);
+    // The list shows the first tab's document stored; the second one's is not there yet.
+    tabA.noteSeen(uid, (id) => (id === 'e1' ? { name: 'Renta', amount: 8000 } : null), true);
+    expect(new UnsentChanges(storage, unsentPrefixes.expenses).noteSeen(uid, none, true)).toEqual({
+      e2: { name: 'Luz', amount: 400 },
+    });
+  });
+});
+
 describe('UnsentChanges of a list', () => {
   const old = { name: 'Renta', amount: 8000 };
   const edited = { name: 'Renta', amount: 8500 };

@@ -38,6 +38,23 @@ interface Entry {
 
 type Entries = Map<string, Entry>;
 
+/** A name of the copy with its entry. */
+type Named = readonly [string, Entry];
+
+/** An entry as local storage holds it. */
+interface StoredEntry {
+  readonly value: unknown;
+  readonly earlier: readonly string[];
+}
+
+/** What one change to the copy brings: entries written, entries dropped. */
+interface SaveNews {
+  readonly written?: readonly Named[];
+  readonly dropped?: readonly Named[];
+  /** Whether the written entries are new changes of this page, newer than any other tab's. */
+  readonly newest?: boolean;
+}
+
 /**
  * A copy, kept synchronously in local storage, of the changes to one part of the records that
  * are still on their way to the database. A settings write waits for the slider to come to rest
@@ -52,6 +69,9 @@ type Entries = Map<string, Entry>;
  * the write of it. At the next start it is written again only when the server still holds a
  * value it held before the change (the one it replaced, or an earlier value of ours); a value
  * written since by another device is newer than the change, and stands.
+ *
+ * Two tabs of the app share the one key: each writes only the names it changed, over what
+ * storage holds at that moment, so neither drops the other's copies.
  *
  * Storage that refuses to be read or written keeps nothing: `noteChange` then answers false, and
  * the caller goes on as it would without a copy.
@@ -71,35 +91,38 @@ export class UnsentChanges {
    */
   noteChange(uid: string, fields: DocumentData, seen: SeenValue | undefined): boolean {
     const entries = this.entries(uid);
+    const written: Named[] = [];
     for (const [name, value] of Object.entries(fields)) {
-      const entry = entries.get(name);
+      let entry = entries.get(name);
       if (entry === undefined) {
         // Without a report there is nothing to compare with later: the copy is kept for this
         // page's life, and not written again at the next start.
         const earlier = seen === undefined ? [] : [storedForm(seen(name))];
-        entries.set(name, { value, earlier, inherited: false });
+        entry = { value, earlier, inherited: false };
+        entries.set(name, entry);
       } else {
         entry.value = value;
         entry.inherited = false;
       }
+      written.push([name, entry]);
     }
-    return this.save(uid, entries);
+    return this.save(uid, { written, newest: true });
   }
 
   /** Notes that these values of `uid`'s names have been handed to the database. */
   noteHandedOver(uid: string, fields: DocumentData): void {
     const entries = this.entries(uid);
-    let changed = false;
+    const written: Named[] = [];
     for (const [name, value] of Object.entries(fields)) {
       const entry = entries.get(name);
       const form = storedForm(value);
       if (entry !== undefined && !entry.earlier.includes(form)) {
         entry.earlier.push(form);
-        changed = true;
+        written.push([name, entry]);
       }
     }
-    if (changed) {
-      this.save(uid, entries);
+    if (written.length > 0) {
+      this.save(uid, { written });
     }
   }
 
@@ -111,16 +134,16 @@ export class UnsentChanges {
    */
   noteAnswered(uid: string, fields: DocumentData): void {
     const entries = this.entries(uid);
-    let changed = false;
+    const dropped: Named[] = [];
     for (const [name, value] of Object.entries(fields)) {
       const entry = entries.get(name);
       if (entry !== undefined && storedForm(entry.value) === storedForm(value)) {
         entries.delete(name);
-        changed = true;
+        dropped.push([name, entry]);
       }
     }
-    if (changed) {
-      this.save(uid, entries);
+    if (dropped.length > 0) {
+      this.save(uid, { dropped });
     }
   }
 
@@ -136,12 +159,12 @@ export class UnsentChanges {
       return null;
     }
     let again: DocumentData | null = null;
-    let changed = false;
+    const dropped: Named[] = [];
     for (const [name, entry] of entries) {
       const held = storedForm(now(name));
       if (held === storedForm(entry.value)) {
         entries.delete(name);
-        changed = true;
+        dropped.push([name, entry]);
       } else if (entry.inherited && fromServer) {
         if (entry.earlier.includes(held)) {
           again ??= {};
@@ -150,12 +173,12 @@ export class UnsentChanges {
           entry.inherited = false;
         } else {
           entries.delete(name);
-          changed = true;
+          dropped.push([name, entry]);
         }
       }
     }
-    if (changed) {
-      this.save(uid, entries);
+    if (dropped.length > 0) {
+      this.save(uid, { dropped });
     }
     return again;
   }
@@ -204,43 +227,72 @@ export class UnsentChanges {
 
   private read(uid: string): Entries {
     const entries: Entries = new Map();
+    for (const [name, { value, earlier }] of Object.entries(this.stored(this.prefix + uid) ?? {})) {
+      entries.set(name, { value, earlier: [...earlier], inherited: true });
+    }
+    return entries;
+  }
+
+  /**
+   * The copy as storage holds it now, which another tab of the app may have changed since this
+   * page read it; empty when it holds none or one that cannot be read, null when storage refuses
+   * to be read.
+   */
+  private stored(key: string): Record<string, StoredEntry> | null {
     let text: string | null;
     try {
-      text = this.storage?.getItem(this.prefix + uid) ?? null;
+      text = this.storage?.getItem(key) ?? null;
     } catch {
-      return entries;
+      return null;
     }
+    const stored: Record<string, StoredEntry> = {};
     if (text === null) {
-      return entries;
+      return stored;
     }
     try {
-      const stored: unknown = JSON.parse(text);
-      if (typeof stored === 'object' && stored !== null) {
-        for (const [name, entry] of Object.entries(stored as Record<string, unknown>)) {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+        for (const [name, entry] of Object.entries(parsed as Record<string, unknown>)) {
           const { value, earlier } = (entry ?? {}) as { value?: unknown; earlier?: unknown };
           if (
             value !== undefined &&
             Array.isArray(earlier) &&
             earlier.every((form) => typeof form === 'string')
           ) {
-            entries.set(name, { value, earlier: [...earlier], inherited: true });
+            stored[name] = { value, earlier };
           }
         }
       }
     } catch {
       // A copy that cannot be read is no copy; it is replaced at the next change.
     }
-    return entries;
+    return stored;
   }
 
-  private save(uid: string, entries: Entries): boolean {
+  /**
+   * Writes this page's news of some names into the stored copy, leaving every other name as
+   * storage holds it: another tab of the app keeps its own changes in the same key, and each
+   * tab's memory knows only its own. A name another tab has since given another value keeps that
+   * value: only a new change of this page's (`newest`) replaces it, and a name this page drops
+   * goes only while it still holds this page's value.
+   */
+  private save(uid: string, news: SaveNews): boolean {
     const key = this.prefix + uid;
-    if (entries.size === 0) {
-      return this.remove(key);
+    const stored = this.stored(key) ?? {};
+    const holdsOurs = (name: string, entry: Entry) =>
+      Object.hasOwn(stored, name) && storedForm(stored[name].value) === storedForm(entry.value);
+    for (const [name, entry] of news.written ?? []) {
+      if (news.newest === true || !Object.hasOwn(stored, name) || holdsOurs(name, entry)) {
+        stored[name] = { value: entry.value, earlier: entry.earlier };
+      }
     }
-    const stored: Record<string, { value: unknown; earlier: string[] }> = {};
-    for (const [name, { value, earlier }] of entries) {
-      stored[name] = { value, earlier };
+    for (const [name, entry] of news.dropped ?? []) {
+      if (holdsOurs(name, entry)) {
+        delete stored[name];
+      }
+    }
+    if (Object.keys(stored).length === 0) {
+      return this.remove(key);
     }
     try {
       if (this.storage === null) {
