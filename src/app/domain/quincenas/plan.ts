@@ -1,4 +1,5 @@
 import { EmergencyMode } from '../../money/enums';
+import { toCentavos } from '../services/budget-arithmetic';
 import { BalanceSnapshot } from './balance-snapshot';
 import { CivilDate, DayNumber, dayNumber, fromDayNumber } from './civil-date';
 import { ExtraIncome, extraIncomeAmount } from './extra-income';
@@ -166,8 +167,11 @@ function _tally(
     billLists: [],
     regularIncome: 0,
   };
+  // Every amount that lands or falls due is whole centavos, so that a fortnight's lines add up to
+  // its totals as the screen prints them.
   for (const { rule, extraIncome } of incomes) {
-    place(rule, span, (date, amount, spread) => {
+    place(rule, span, (date, placed, spread) => {
+      const amount = toCentavos(placed);
       const index = date - span.from;
       tally.income[index] += amount;
       if (extraIncome === null) {
@@ -180,7 +184,8 @@ function _tally(
     const expense = expenses[position];
     const rule = expenseRules[position];
     const instalments = rule.kind === 'instalments' ? rule.plan.payments : null;
-    place(rule, span, (date, amount, spread, instalment) => {
+    place(rule, span, (date, placed, spread, instalment) => {
+      const amount = toCentavos(placed);
       const index = date - span.from;
       tally.bills[index] += amount;
       (tally.billLists[index] ??= []).push({
@@ -308,9 +313,11 @@ function _lastPayday(
 }
 
 function _emergency(emergency: PlanEmergency, regularIncome: number): number {
-  return emergency.mode === EmergencyMode.percent
-    ? regularIncome * (emergency.value / 100)
-    : emergency.value;
+  return toCentavos(
+    emergency.mode === EmergencyMode.percent
+      ? regularIncome * (emergency.value / 100)
+      : emergency.value,
+  );
 }
 
 /**
