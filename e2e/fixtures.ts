@@ -47,7 +47,12 @@ export interface SeedExpense {
 export interface SeedBudget {
   income?: { amount: number; frequency: SeedFrequency; schedule?: SeedSchedule };
   emergency?: { mode: 'percent' | 'fixed'; value: number; goalMonths: number };
-  settings?: { extraSavingPercent: number; rounding: 'none' | 'up10' | 'up50' | 'up100' };
+  settings?: {
+    extraSavingPercent: number;
+    rounding: 'none' | 'up10' | 'up50' | 'up100';
+    /** "Saldo hoy": the amount, and its day as "2026-12-20". */
+    balance?: { amount: number; date: string };
+  };
   /** Listed newest first, as the app loads them. */
   expenses?: SeedExpense[];
 }
@@ -189,6 +194,16 @@ export async function seedBudget(uid: string, budget: SeedBudget): Promise<void>
     await writeDocument(`users/${uid}/core/settings`, {
       extraSavingPercent: encode(budget.settings.extraSavingPercent),
       rounding: encode(budget.settings.rounding),
+      ...(budget.settings.balance && {
+        balance: {
+          mapValue: {
+            fields: {
+              amount: encode(budget.settings.balance.amount),
+              date: encode(budget.settings.balance.date),
+            },
+          },
+        },
+      }),
       updatedAt: updatedAt(0),
     });
   }

@@ -64,10 +64,15 @@ test.describe('Quincenas', () => {
   test('a salary on the last day pays the rent of the 1st in each first fortnight, and shows the shortfall the averages hide', async ({
     page,
   }) => {
+    // Nothing is left of November's pay on the 20th: "Saldo hoy" is $0.00.
     await startOnTheWorkedDay(page, {
       income: { amount: 20000, frequency: 'mensual', schedule: { day: 31 } },
       emergency: { mode: 'percent', value: 10, goalMonths: 3 },
-      settings: { extraSavingPercent: 0, rounding: 'none' },
+      settings: {
+        extraSavingPercent: 0,
+        rounding: 'none',
+        balance: { amount: 0, date: '2026-12-20' },
+      },
       expenses: [
         {
           name: 'Renta',
@@ -95,7 +100,7 @@ test.describe('Quincenas', () => {
     await expect(quincenas.summary()).toContainText(
       '2ª quincena de diciembre: No alcanza: faltan $600.00 antes del vie 25 de dic',
     );
-    await expect(quincenas.summary()).toContainText('Sin saldo de hoy: se cuenta desde $0.00.');
+    await expect(quincenas.summary()).toContainText('Partes de tu saldo de hoy: $0.00.');
 
     await expect(quincenas.cards()).toHaveCount(12);
     const names = await quincenas.cards().getByRole('heading', { level: 3 }).allInnerTexts();
@@ -131,10 +136,16 @@ test.describe('Quincenas', () => {
       income: { amount: 10000, frequency: 'quincenal' },
       emergency: { mode: 'fixed', value: 500, goalMonths: 3 },
     });
+    // Without "Saldo hoy" the plan counts from 0 before the pay of the 15th: 9,500 are left of it.
     const quincenas = await QuincenasPage.open(page);
-    await expect(quincenas.summary()).toContainText('2ª quincena de diciembre: Te queda $9,500.00');
+    await expect(quincenas.summary()).toContainText(
+      'Sin saldo de hoy: se cuenta desde $0.00 antes de tu pago del mar 15 de dic.',
+    );
+    await expect(quincenas.summary()).toContainText(
+      '2ª quincena de diciembre: Te queda $19,000.00',
+    );
     await expect(quincenas.card('1ª quincena de enero').locator('.result')).toHaveText(
-      'Te queda $19,000.00',
+      'Te queda $28,500.00',
     );
     await expectAccessibleAtPhoneAndDesktop(page, 'quincenas with money left');
     await quincenas.back();
@@ -182,10 +193,10 @@ test.describe('Quincenas', () => {
     await after.openAll();
     const january = after.card('1ª quincena de enero');
     expect(await after.billLines(january)).toEqual(['mar 5 de ene Tele (2 de 6) −$2,000.00']);
-    await expect(january.locator('.result')).toHaveText('Te queda $17,000.00');
+    await expect(january.locator('.result')).toHaveText('Te queda $26,500.00');
     const secondJanuary = after.card('2ª quincena de enero');
     await expect(secondJanuary.locator('.incomes')).toContainText('Bono');
-    await expect(secondJanuary.locator('.result')).toHaveText('Te queda $31,500.00');
+    await expect(secondJanuary.locator('.result')).toHaveText('Te queda $41,000.00');
     // The plan ends with the sixth payment, in May.
     expect(await after.billLines(after.card('1ª quincena de junio'))).toEqual([]);
 

@@ -3,7 +3,7 @@ import { isoDateText, parseIsoDate } from './civil-date';
 import { ExtraIncome } from './extra-income';
 import { InstalmentPlan } from './instalments';
 import { defaultPaydaySettings, PaydaySettings } from './paydays';
-import { PlanExpense, PlanIncome } from './placement';
+import { centavoShare, PlanExpense, PlanIncome } from './placement';
 import { aPlanInput } from '../../testing/builders';
 import { planQuincenas, QuincenaPlanInput } from './plan';
 import { Schedule } from './schedule';
@@ -373,5 +373,75 @@ describe('extra incomes', () => {
     ],
   ])('pays %s', (_case, income, extras, expected) => {
     expect(inDecember(income, extras)).toEqual(expected);
+  });
+});
+
+describe('amounts in whole centavos', () => {
+  it.each([
+    [1000, 3, [333.33, 333.34, 333.33]],
+    [333.33, 2, [166.67, 166.66]],
+    [10000, 3, [3333.33, 3333.34, 3333.33]],
+    [0.01, 2, [0.01, 0]],
+    [1000, 24, [41.67, 41.66, 41.67]],
+  ])('shares %d in %d: %j…, adding up to the whole', (total, count, first) => {
+    const shares = Array.from({ length: count }, (_, index) => centavoShare(total, count, index));
+    expect(shares.slice(0, first.length)).toEqual(first);
+    expect(shares.every((share) => Math.round(share * 100) === share * 100)).toBe(true);
+    expect(Math.round(shares.reduce((sum, share) => sum + share, 0) * 100)).toBe(
+      Math.round(total * 100),
+    );
+  });
+
+  it.each([
+    ['a monthly bill with no day', expense(333.33, Frequency.mensual), 2, 333.33],
+    ['a bimonthly bill with no day', expense(450.5, Frequency.bimestral), 4, 450.5],
+    ['a yearly bill with no day', expense(1000, Frequency.anual), 24, 1000],
+    ['a weekly bill with no day', expense(99.99, Frequency.semanal), 24, 99.99 * 52],
+  ])('spreads %s in centavos that add up over its cycle', (_case, bill, fortnights, total) => {
+    const amounts = plan({ expenses: [bill], count: fortnights }).quincenas.map(
+      (planned) => planned.bills[0].amount,
+    );
+    expect(amounts.every((amount) => Math.round(amount * 100) === amount * 100)).toBe(true);
+    expect(Math.round(amounts.reduce((sum, amount) => sum + amount, 0) * 100)).toBe(
+      Math.round(total * 100),
+    );
+  });
+
+  it('charges an interest-free plan in centavos, the payments adding up to its total', () => {
+    const three = { total: 10000, payments: 3, firstYear: 2027, firstMonth: 1 };
+    expect(billsOf(expense(3333.33, Frequency.mensual, schedule({ day: 5 }), three))).toEqual([
+      '1/1: 2027-01-05 3333.33 1 de 3',
+      '1/2: 2027-02-05 3333.34 2 de 3',
+      '1/3: 2027-03-05 3333.33 3 de 3',
+    ]);
+    expect(billsOf(expense(3333.33, Frequency.mensual, null, three), 2)).toEqual([
+      '1/1: 2027-01-15 1666.67 * 1 de 3',
+      '2/1: 2027-01-29 1666.66 * 1 de 3',
+    ]);
+  });
+
+  it("adds a fortnight's lines up to its totals, to the centavo", () => {
+    const { quincenas } = plan({
+      today: on('2026-12-21'),
+      income: { amount: 10000, frequency: Frequency.quincenal },
+      emergency: { mode: 'percent', value: 7 },
+      expenses: [
+        { ...expense(333.33, Frequency.mensual), id: 'agua' },
+        { ...expense(333.33, Frequency.mensual), id: 'gas' },
+        { ...expense(333.33, Frequency.mensual), id: 'celular' },
+        { ...expense(1000, Frequency.semanal, schedule({ weekday: 1 })), id: 'comida' },
+      ],
+    });
+    const cents = (amount: number) => Math.round(amount * 100);
+    for (const planned of quincenas) {
+      const lines = planned.bills.reduce((sum, due) => sum + cents(due.amount), 0);
+      const landed = planned.incomes.reduce((sum, income) => sum + cents(income.amount), 0);
+      expect(cents(planned.billsTotal)).toBe(lines);
+      expect(cents(planned.incomeTotal)).toBe(landed);
+      expect(cents(planned.net)).toBe(landed - lines - cents(planned.emergency));
+      expect(cents(planned.closingBalance)).toBe(
+        cents(planned.openingBalance) + cents(planned.net),
+      );
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Frequency } from '../../money/enums';
 import { perQuincena } from '../entities/per-quincena';
+import { toCentavos } from '../services/budget-arithmetic';
 import {
   addMonths,
   DayNumber,
@@ -51,8 +52,16 @@ interface _MonthSet {
 export type PlacementRule =
   /** The whole amount on every payday. */
   | { readonly kind: 'payday'; readonly amount: number }
-  /** A share of the average on every payday: no day of its own ("sin fecha"). */
-  | { readonly kind: 'spread'; readonly amount: number }
+  /**
+   * A share of the average on every payday: no day of its own ("sin fecha"). `amount` is the
+   * average; each payday takes its share of `total` over a cycle of `fortnights`, in centavos.
+   */
+  | {
+      readonly kind: 'spread';
+      readonly amount: number;
+      readonly total: number;
+      readonly fortnights: _Cycle;
+    }
   /** On a day of the months of the set (an expense). */
   | ({ readonly kind: 'day'; readonly amount: number; readonly day: number } & _MonthSet)
   /** On the payday nearest a day in the months of the set; null: the second payday (an income). */
@@ -71,6 +80,44 @@ export type PlacementRule =
       readonly plan: InstalmentPlan;
       readonly day: number | null;
     };
+
+/** How many fortnights a spread amount's cycle takes: a month, two months or a year. */
+type _Cycle = 2 | 4 | 24;
+
+/** The rule of an amount with no day of its own: its average share on every payday. */
+function _spread(amount: number, frequency: Frequency): PlacementRule {
+  const average = perQuincena(amount, frequency);
+  switch (frequency) {
+    case Frequency.mensual:
+      return { kind: 'spread', amount: average, total: amount, fortnights: 2 };
+    case Frequency.bimestral:
+      return { kind: 'spread', amount: average, total: amount, fortnights: 4 };
+    case Frequency.semanal:
+      // The 52 weeks of a year over its 24 fortnights.
+      return { kind: 'spread', amount: average, total: amount * 52, fortnights: 24 };
+    case Frequency.anual:
+      return { kind: 'spread', amount: average, total: amount, fortnights: 24 };
+    default:
+      return { kind: 'spread', amount: average, total: average * 24, fortnights: 24 };
+  }
+}
+
+/**
+ * Share `index` (from 0) of `count` equal shares of `total`, in whole centavos: the difference of
+ * the running totals, each rounded, so that the shares add up to `total` to the centavo and no
+ * two differ by more than one centavo (1,000 in three: 333.33, 333.34, 333.33).
+ */
+export function centavoShare(total: number, count: number, index: number): number {
+  return toCentavos(
+    toCentavos((total * (index + 1)) / count) - toCentavos((total * index) / count),
+  );
+}
+
+/** Which fortnight of its cycle `span` is, from 0: cycles start with January's first. */
+function _indexInCycle(span: FortnightSpan, fortnights: _Cycle): number {
+  const ofYear = (span.month - 1) * 2 + (span.half - 1);
+  return ofYear % fortnights;
+}
 
 function _monthSet(frequency: Frequency, schedule: Schedule): _MonthSet {
   switch (frequency) {
@@ -96,7 +143,7 @@ export function expenseRule(expense: PlanExpense): PlacementRule {
     return { kind: 'payday', amount };
   }
   if (!fitsFrequency(due, frequency)) {
-    return { kind: 'spread', amount: perQuincena(amount, frequency) };
+    return _spread(amount, frequency);
   }
   if (frequency === Frequency.semanal) {
     return { kind: 'weekly', amount, weekday: due!.weekday! };
@@ -118,7 +165,7 @@ export function incomeRule(income: PlanIncome): PlacementRule {
   if (!fitsFrequency(schedule, frequency)) {
     return frequency === Frequency.mensual
       ? { kind: 'nearestPayday', amount, day: null, every: 1, month: 1 }
-      : { kind: 'spread', amount: perQuincena(amount, frequency) };
+      : _spread(amount, frequency);
   }
   // Weekly pay stays on its weekday, rest days included: the user names the day it arrives.
   if (frequency === Frequency.semanal) {
@@ -228,7 +275,12 @@ export function place(rule: PlacementRule, span: FortnightSpan, sink: PlacementS
       sink(span.payday, rule.amount, false, null);
       return;
     case 'spread':
-      sink(span.payday, rule.amount, true, null);
+      sink(
+        span.payday,
+        centavoShare(rule.total, rule.fortnights, _indexInCycle(span, rule.fortnights)),
+        true,
+        null,
+      );
       return;
     case 'day':
       for (const { year, month } of span.months) {
@@ -256,11 +308,13 @@ export function place(rule: PlacementRule, span: FortnightSpan, sink: PlacementS
       return;
     }
     case 'instalments': {
-      const { plan, day, amount } = rule;
+      // Each payment in centavos, the last one taking what the others leave of the total.
+      const { plan, day } = rule;
+      const payment = (number: number) => centavoShare(plan.total, plan.payments, number - 1);
       if (day === null) {
         const number = instalmentNumberIn(plan, span.year, span.month);
         if (number !== null) {
-          sink(span.payday, amount / 2, true, number);
+          sink(span.payday, centavoShare(payment(number), 2, span.half - 1), true, number);
         }
         return;
       }
@@ -268,7 +322,7 @@ export function place(rule: PlacementRule, span: FortnightSpan, sink: PlacementS
         const number = instalmentNumberIn(plan, year, month);
         const date = _dayIn(year, month, day);
         if (number !== null && date >= span.from && date <= span.payday) {
-          sink(date, amount, false, number);
+          sink(date, payment(number), false, number);
         }
       }
       return;

@@ -209,6 +209,7 @@ describe('planQuincenas: a monthly salary paid near the 1st, rent on the 5th', (
           schedule: { day: 1, month: null, weekday: null },
         },
         expenses: [bill('Renta', 12000, Frequency.mensual, { day: 5, month: null, weekday: null })],
+        balance: { amount: 0, date: on('2026-12-20') },
         count: 3,
       }),
     );
@@ -261,6 +262,7 @@ describe('planQuincenas: the running balance', () => {
     [
       'sets the colchón aside after the bills, on the payday',
       aPlanInput({
+        balance: today(0),
         income: income(1000),
         expenses: [bill('Pasajes', 950, Frequency.quincenal)],
         emergency: { mode: EmergencyMode.percent, value: 10 },
@@ -422,5 +424,77 @@ describe('planQuincenas: the running balance', () => {
   it('refuses payday settings that would make two paydays meet', () => {
     const paydays = { ...defaultPaydaySettings, firstDay: 29 };
     expect(() => planQuincenas(aPlanInput({ paydays }))).toThrow(RangeError);
+  });
+});
+
+describe('planQuincenas without "Saldo hoy"', () => {
+  // 10,000 every fortnight, a fixed colchón of 500, rent of 5,000 on the 1st.
+  const input = (date: string, changes: Partial<Parameters<typeof aPlanInput>[0]> = {}) =>
+    aPlanInput({
+      today: on(date),
+      income: { amount: 10000, frequency: Frequency.quincenal },
+      emergency: { mode: EmergencyMode.fixed, value: 500 },
+      expenses: [bill('Renta', 5000, Frequency.mensual, { day: 1, month: null, weekday: null })],
+      ...changes,
+    });
+  const closingOf = (date: string, name: string, changes = {}) =>
+    planQuincenas(input(date, changes)).quincenas.find(
+      (planned) => quincenaName(planned.quincena) === name,
+    )?.closingBalance;
+
+  it.each([
+    ['on the payday itself', '2026-12-31', '2026-12-31', 0, 9500],
+    ['the day after it, when the rent is due', '2027-01-01', '2026-12-31', 9500, 14000],
+    ['in the middle of the fortnight', '2027-01-10', '2026-12-31', 4500, 14000],
+    ['on the next payday', '2027-01-15', '2027-01-15', 0, 9500],
+  ])(
+    'counts from 0 before the last pay: %s',
+    (_case, date, countedFrom, startingBalance, currentClosing) => {
+      const plan = planQuincenas(input(date));
+      expect(isoDateText(plan.countedFrom)).toBe(countedFrom);
+      expect(plan.startingBalance).toBe(startingBalance);
+      expect(plan.quincenas[0].closingBalance).toBe(currentClosing);
+      expect(plan.quincenas[0].shortfall).toBeNull();
+    },
+  );
+
+  it('tells the same later balances whichever day of the fortnight it is', () => {
+    for (const date of ['2026-12-31', '2027-01-01', '2027-01-14']) {
+      expect(closingOf(date, '2ª quincena de enero')).toBe(23500);
+    }
+    // "Saldo hoy" still decides where a user who entered one starts.
+    expect(
+      closingOf('2027-01-01', '1ª quincena de enero', {
+        balance: { amount: 0, date: on('2027-01-01') },
+      }),
+    ).toBe(4500);
+  });
+
+  it.each([
+    ['no income', { income: null }, '2027-01-10'],
+    [
+      'a weekly income, paid on Fridays',
+      {
+        income: {
+          amount: 2000,
+          frequency: Frequency.semanal,
+          schedule: { day: null, month: null, weekday: 5 },
+        },
+      },
+      '2027-01-08',
+    ],
+    [
+      'a monthly income paid on the payday nearest the 1st',
+      {
+        income: {
+          amount: 20000,
+          frequency: Frequency.mensual,
+          schedule: { day: 1, month: null, weekday: null },
+        },
+      },
+      '2026-12-31',
+    ],
+  ] as const)('with %s counts from %s', (_case, changes, countedFrom) => {
+    expect(isoDateText(planQuincenas(input('2027-01-10', changes)).countedFrom)).toBe(countedFrom);
   });
 });

@@ -1,4 +1,5 @@
 import { EmergencyMode } from '../../money/enums';
+import { toCentavos } from '../services/budget-arithmetic';
 import { BalanceSnapshot } from './balance-snapshot';
 import { CivilDate, DayNumber, dayNumber, fromDayNumber } from './civil-date';
 import { ExtraIncome, extraIncomeAmount } from './extra-income';
@@ -41,7 +42,10 @@ export interface QuincenaPlanInput {
   readonly expenses: readonly PlanExpense[];
   readonly emergency: PlanEmergency;
   readonly extraIncomes: readonly ExtraIncome[];
-  /** "Saldo hoy"; null starts from 0 today. */
+  /**
+   * "Saldo hoy"; null starts from 0 just before the regular income last landed (today when it has
+   * not landed lately).
+   */
   readonly balance: BalanceSnapshot | null;
   /** How many fortnights, the one that contains today first; 12 by default. */
   readonly count?: number;
@@ -98,6 +102,12 @@ export interface PlannedQuincena {
 
 export interface QuincenaPlan {
   readonly today: CivilDate;
+  /**
+   * The day the balance is counted from, with what it held before that day's income and bills:
+   * the date of "Saldo hoy" (today when it is dated later); without one, the day the regular income
+   * last landed, on or before today, or today when it has not landed lately.
+   */
+  readonly countedFrom: CivilDate;
   /** The balance at the start of today: "Saldo hoy" with what happened since its date. */
   readonly startingBalance: number;
   readonly quincenas: readonly PlannedQuincena[];
@@ -108,6 +118,12 @@ export interface QuincenaPlan {
  * -5e-17 that would otherwise read as a shortfall of "$0.00".
  */
 const _halfCent = 0.005;
+
+/**
+ * How many fortnights back, from the one that contains today, the plan looks for the day the
+ * income last landed: enough for a monthly income on the payday nearest any day.
+ */
+const _payLookBack = 5;
 
 /** The regular income or an extra income, turned into its placement rule. */
 interface _IncomeSource {
@@ -151,8 +167,11 @@ function _tally(
     billLists: [],
     regularIncome: 0,
   };
+  // Every amount that lands or falls due is whole centavos, so that a fortnight's lines add up to
+  // its totals as the screen prints them.
   for (const { rule, extraIncome } of incomes) {
-    place(rule, span, (date, amount, spread) => {
+    place(rule, span, (date, placed, spread) => {
+      const amount = toCentavos(placed);
       const index = date - span.from;
       tally.income[index] += amount;
       if (extraIncome === null) {
@@ -165,7 +184,8 @@ function _tally(
     const expense = expenses[position];
     const rule = expenseRules[position];
     const instalments = rule.kind === 'instalments' ? rule.plan.payments : null;
-    place(rule, span, (date, amount, spread, instalment) => {
+    place(rule, span, (date, placed, spread, instalment) => {
+      const amount = toCentavos(placed);
       const index = date - span.from;
       tally.bills[index] += amount;
       (tally.billLists[index] ??= []).push({
@@ -264,10 +284,40 @@ function _report(
   };
 }
 
+/**
+ * The last day, on or before `today`, on which the regular income lands; null when it has not
+ * landed in the last `_payLookBack` fortnights.
+ */
+function _lastPayday(
+  today: DayNumber,
+  income: PlacementRule,
+  paydays: PaydaySettings,
+): DayNumber | null {
+  let half: HalfMonth = quincenaContaining(fromDayNumber(today), paydays);
+  for (let back = 0; back < _payLookBack; back++) {
+    const before = previousHalf(half);
+    const previousPayday = paydayOf(before.year, before.month, before.half, paydays);
+    const payday = paydayOf(half.year, half.month, half.half, paydays);
+    let latest: DayNumber | null = null;
+    place(income, fortnightSpan(half, previousPayday + 1, payday, paydays), (date, amount) => {
+      if (date <= today && amount > 0 && (latest === null || date > latest)) {
+        latest = date;
+      }
+    });
+    if (latest !== null) {
+      return latest;
+    }
+    half = before;
+  }
+  return null;
+}
+
 function _emergency(emergency: PlanEmergency, regularIncome: number): number {
-  return emergency.mode === EmergencyMode.percent
-    ? regularIncome * (emergency.value / 100)
-    : emergency.value;
+  return toCentavos(
+    emergency.mode === EmergencyMode.percent
+      ? regularIncome * (emergency.value / 100)
+      : emergency.value,
+  );
 }
 
 /**
@@ -275,7 +325,9 @@ function _emergency(emergency: PlanEmergency, regularIncome: number): number {
  * falls due before each payday, the colchón set aside on it, and the balance carried from one to
  * the next. On one day, income is counted first, then bills, then the colchón. Only what happens
  * today or later is listed; what happened between the date of "Saldo hoy" and today is applied to
- * the balance first.
+ * the balance first. Without "Saldo hoy" the balance is 0 just before the income last landed: the
+ * pay the user lives on until the next one counts, and what fell due since is taken from it (0
+ * today would tell a user paid yesterday that the rent due today cannot be paid).
  *
  * Takes time proportional to (expenses + extra incomes) × fortnights. Throws a RangeError for
  * payday settings that `validatePaydaySettings` refuses.
@@ -287,13 +339,19 @@ export function planQuincenas(input: QuincenaPlanInput): QuincenaPlan {
   }
   const count = input.count ?? 12;
   const today = dayNumber(input.today);
+  const regularIncome = input.income === null ? null : incomeRule(input.income);
   // A balance dated after today (a clock put back) counts from today.
-  const start = input.balance === null ? today : Math.min(dayNumber(input.balance.date), today);
+  let start: DayNumber;
+  if (input.balance !== null) {
+    start = Math.min(dayNumber(input.balance.date), today);
+  } else {
+    start = (regularIncome === null ? null : _lastPayday(today, regularIncome, paydays)) ?? today;
+  }
   let balance = input.balance === null ? 0 : input.balance.amount;
 
   const incomes: _IncomeSource[] = [];
-  if (input.income !== null) {
-    incomes.push({ rule: incomeRule(input.income), extraIncome: null });
+  if (regularIncome !== null) {
+    incomes.push({ rule: regularIncome, extraIncome: null });
   }
   for (const extraIncome of input.extraIncomes) {
     const amount = extraIncomeAmount(extraIncome, input.income);
@@ -325,7 +383,7 @@ export function planQuincenas(input: QuincenaPlanInput): QuincenaPlan {
     previousPayday = payday;
     half = nextHalf(half);
   }
-  return { today: input.today, startingBalance, quincenas };
+  return { today: input.today, countedFrom: fromDayNumber(start), startingBalance, quincenas };
 }
 
 /** What the screen's header shows: the next payday, how far off, and the current fortnight. */

@@ -15,7 +15,13 @@ describe('the figures of the "Quincenas" screen', () => {
       result: { kind: 'short', text: 'No alcanza: faltan $600.00 antes del vie 25 de dic' },
       basis: 'Partes de tu saldo de hoy: $0.00.',
     });
+    // Without "Saldo hoy" the balance starts at 0 before the last pay, here that of 30 November.
     expect(headerOf(planOf(workedExample({ balance: null }), today), false)?.basis).toBe(
+      'Sin saldo de hoy: se cuenta desde $0.00 antes de tu pago del lun 30 de nov.',
+    );
+    // On a payday it counts from 0 that morning.
+    const payday = { year: 2026, month: 12, day: 31 };
+    expect(headerOf(planOf(workedExample({ balance: null }), payday), false)?.basis).toBe(
       'Sin saldo de hoy: se cuenta desde $0.00.',
     );
   });

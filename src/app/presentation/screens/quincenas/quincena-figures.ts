@@ -1,5 +1,5 @@
 import { defaultEmergencyConfig } from '../../../domain/entities/emergency-config';
-import { isoDateText } from '../../../domain/quincenas/civil-date';
+import { dayNumber, isoDateText } from '../../../domain/quincenas/civil-date';
 import {
   PlannedBill,
   PlannedIncome,
@@ -147,15 +147,22 @@ export function headerOf(plan: QuincenaPlan, hasBalance: boolean): PlanHeader | 
   if (summary === null) {
     return null;
   }
-  const start = money(plan.startingBalance);
   return {
     nextPayday: nextPaydayText(summary.nextPayday, plan.today),
     current: quincenaName(summary.current.quincena),
     result: resultOf(summary.current),
     basis: hasBalance
-      ? `Partes de tu saldo de hoy: ${start}.`
-      : `Sin saldo de hoy: se cuenta desde ${start}.`,
+      ? `Partes de tu saldo de hoy: ${money(plan.startingBalance)}.`
+      : noBalanceBasis(plan),
   };
+}
+
+/** Without "Saldo hoy" the balance is 0 before the last pay, or today when none came lately. */
+function noBalanceBasis(plan: QuincenaPlan): string {
+  const start = `Sin saldo de hoy: se cuenta desde ${money(0)}`;
+  return dayNumber(plan.countedFrom) === dayNumber(plan.today)
+    ? `${start}.`
+    : `${start} antes de tu pago del ${shortDateText(plan.countedFrom)}.`;
 }
 
 /** One bar of the chart, and its row in the table that tells the same. */
