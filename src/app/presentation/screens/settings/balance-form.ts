@@ -111,7 +111,7 @@ export class BalanceForm {
   protected readonly stored = computed(() => {
     const balance = this.controller.state().balance;
     return balance === null
-      ? 'Sin saldo: tus quincenas empiezan hoy en $0.00.'
+      ? 'Sin saldo: tus quincenas empiezan en $0.00 antes de tu último pago.'
       : `Tu saldo: ${MoneyFmt.mx(balance.amount)}, del ${shortDateText(balance.date)}.`;
   });
 

@@ -115,7 +115,7 @@ describe('"Ajustes": "Saldo hoy"', () => {
   it("saves the balance typed, overdrawn too, with today's date, and takes it away again", async () => {
     const { page, press, controller, store, sectionText, snackBars } = await setup();
     expect(sectionText('app-balance-form .stored')).toBe(
-      'Sin saldo: tus quincenas empiezan hoy en $0.00.',
+      'Sin saldo: tus quincenas empiezan en $0.00 antes de tu último pago.',
     );
     await page.type('Saldo de hoy', '-1,250.50');
     expect(await (await page.field('Saldo de hoy')).getTextHints()).toEqual([
