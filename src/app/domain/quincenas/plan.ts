@@ -1,5 +1,5 @@
 import { EmergencyMode } from '../../money/enums';
-import { toCentavos } from '../services/budget-arithmetic';
+import { shownAmount } from '../../money/utils/formatters';
 import { BalanceSnapshot } from './balance-snapshot';
 import { CivilDate, DayNumber, dayNumber, fromDayNumber } from './civil-date';
 import { ExtraIncome, extraIncomeAmount } from './extra-income';
@@ -171,7 +171,7 @@ function _tally(
   // its totals as the screen prints them.
   for (const { rule, extraIncome } of incomes) {
     place(rule, span, (date, placed, spread) => {
-      const amount = toCentavos(placed);
+      const amount = shownAmount(placed);
       const index = date - span.from;
       tally.income[index] += amount;
       if (extraIncome === null) {
@@ -185,7 +185,11 @@ function _tally(
     const rule = expenseRules[position];
     const instalments = rule.kind === 'instalments' ? rule.plan.payments : null;
     place(rule, span, (date, placed, spread, instalment) => {
-      const amount = toCentavos(placed);
+      const amount = shownAmount(placed);
+      if (amount === 0) {
+        // A share "sin fecha" of a centavo or two can come to nothing in one fortnight.
+        return;
+      }
       const index = date - span.from;
       tally.bills[index] += amount;
       (tally.billLists[index] ??= []).push({
@@ -313,7 +317,7 @@ function _lastPayday(
 }
 
 function _emergency(emergency: PlanEmergency, regularIncome: number): number {
-  return toCentavos(
+  return shownAmount(
     emergency.mode === EmergencyMode.percent
       ? regularIncome * (emergency.value / 100)
       : emergency.value,
