@@ -316,6 +316,13 @@ function _lastPayday(
   return null;
 }
 
+/** What one rule brings into a fortnight, in all. */
+function _landed(rule: PlacementRule, span: FortnightSpan): number {
+  let total = 0;
+  place(rule, span, (_date, amount) => (total += shownAmount(amount)));
+  return total;
+}
+
 function _emergency(emergency: PlanEmergency, regularIncome: number): number {
   return shownAmount(
     emergency.mode === EmergencyMode.percent
@@ -372,7 +379,13 @@ export function planQuincenas(input: QuincenaPlanInput): QuincenaPlan {
     const payday = paydayOf(half.year, half.month, half.half, paydays);
     const span = fortnightSpan(half, Math.max(previousPayday + 1, start), payday, paydays);
     const tally = _tally(span, incomes, input.expenses, expenseRules);
-    const emergency = _emergency(input.emergency, tally.regularIncome);
+    // The colchón is a share of all the regular income that lands in the fortnight, also of a pay
+    // before the day the balance is counted from (a weekly pay earlier in it).
+    const fortnightIncome =
+      regularIncome === null || span.from === previousPayday + 1
+        ? tally.regularIncome
+        : _landed(regularIncome, fortnightSpan(half, previousPayday + 1, payday, paydays));
+    const emergency = _emergency(input.emergency, fortnightIncome);
     // Days before today only move the balance; from today on the fortnight is reported.
     const reportFrom = Math.max(span.from, today);
     const balances = _walk(span, tally, emergency, balance, reportFrom);
