@@ -379,7 +379,8 @@ describe('extra incomes', () => {
 describe('amounts in whole centavos', () => {
   it.each([
     [1000, 3, [333.33, 333.34, 333.33]],
-    [333.33, 2, [166.67, 166.66]],
+    // 166.665 is stored just under, and shown as 166.66: the other share takes the centavo.
+    [333.33, 2, [166.66, 166.67]],
     [10000, 3, [3333.33, 3333.34, 3333.33]],
     [0.01, 2, [0.01, 0]],
     [1000, 24, [41.67, 41.66, 41.67]],
@@ -407,6 +408,13 @@ describe('amounts in whole centavos', () => {
     );
   });
 
+  it('lists no share that comes to nothing: a centavo a month lands in one fortnight of two', () => {
+    expect(billsOf(expense(0.01, Frequency.mensual), 4)).toEqual([
+      '1/1: 2027-01-15 0.01 *',
+      '1/2: 2027-02-15 0.01 *',
+    ]);
+  });
+
   it('charges an interest-free plan in centavos, the payments adding up to its total', () => {
     const three = { total: 10000, payments: 3, firstYear: 2027, firstMonth: 1 };
     expect(billsOf(expense(3333.33, Frequency.mensual, schedule({ day: 5 }), three))).toEqual([
@@ -415,8 +423,8 @@ describe('amounts in whole centavos', () => {
       '1/3: 2027-03-05 3333.33 3 de 3',
     ]);
     expect(billsOf(expense(3333.33, Frequency.mensual, null, three), 2)).toEqual([
-      '1/1: 2027-01-15 1666.67 * 1 de 3',
-      '2/1: 2027-01-29 1666.66 * 1 de 3',
+      '1/1: 2027-01-15 1666.66 * 1 de 3',
+      '2/1: 2027-01-29 1666.67 * 1 de 3',
     ]);
   });
 

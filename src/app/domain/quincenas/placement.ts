@@ -1,6 +1,6 @@
 import { Frequency } from '../../money/enums';
+import { shownAmount } from '../../money/utils/formatters';
 import { perQuincena } from '../entities/per-quincena';
-import { toCentavos } from '../services/budget-arithmetic';
 import {
   addMonths,
   DayNumber,
@@ -108,8 +108,8 @@ function _spread(amount: number, frequency: Frequency): PlacementRule {
  * two differ by more than one centavo (1,000 in three: 333.33, 333.34, 333.33).
  */
 export function centavoShare(total: number, count: number, index: number): number {
-  return toCentavos(
-    toCentavos((total * (index + 1)) / count) - toCentavos((total * index) / count),
+  return shownAmount(
+    shownAmount((total * (index + 1)) / count) - shownAmount((total * index) / count),
   );
 }
 

@@ -470,6 +470,29 @@ describe('planQuincenas without "Saldo hoy"', () => {
     ).toBe(4500);
   });
 
+  it('sets the colchón aside from all the pay of the fortnight, with or without "Saldo hoy"', () => {
+    // 5,000 every Friday, 10 % to the colchón; Monday 21 December, last paid on the 18th.
+    const weekly = {
+      today: on('2026-12-21'),
+      income: {
+        amount: 5000,
+        frequency: Frequency.semanal,
+        schedule: { day: null, month: null, weekday: 5 },
+      },
+      emergency: { mode: EmergencyMode.percent, value: 10 },
+      expenses: [],
+    };
+    const without = planQuincenas(input('2026-12-21', weekly));
+    const withBalance = planQuincenas(
+      input('2026-12-21', { ...weekly, balance: { amount: 1000, date: on('2026-12-21') } }),
+    );
+    expect(isoDateText(without.countedFrom)).toBe('2026-12-18');
+    // The 18th and the 25th land in the fortnight of 16–31 December.
+    expect(without.quincenas[0].emergency).toBe(1000);
+    expect(withBalance.quincenas[0].emergency).toBe(1000);
+    expect(without.quincenas[0].closingBalance).toBe(5000 + 5000 - 1000);
+  });
+
   it.each([
     ['no income', { income: null }, '2027-01-10'],
     [

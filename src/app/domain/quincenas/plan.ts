@@ -1,5 +1,5 @@
 import { EmergencyMode } from '../../money/enums';
-import { toCentavos } from '../services/budget-arithmetic';
+import { shownAmount } from '../../money/utils/formatters';
 import { BalanceSnapshot } from './balance-snapshot';
 import { CivilDate, DayNumber, dayNumber, fromDayNumber } from './civil-date';
 import { ExtraIncome, extraIncomeAmount } from './extra-income';
@@ -171,7 +171,7 @@ function _tally(
   // its totals as the screen prints them.
   for (const { rule, extraIncome } of incomes) {
     place(rule, span, (date, placed, spread) => {
-      const amount = toCentavos(placed);
+      const amount = shownAmount(placed);
       const index = date - span.from;
       tally.income[index] += amount;
       if (extraIncome === null) {
@@ -185,7 +185,11 @@ function _tally(
     const rule = expenseRules[position];
     const instalments = rule.kind === 'instalments' ? rule.plan.payments : null;
     place(rule, span, (date, placed, spread, instalment) => {
-      const amount = toCentavos(placed);
+      const amount = shownAmount(placed);
+      if (amount === 0) {
+        // A share "sin fecha" of a centavo or two can come to nothing in one fortnight.
+        return;
+      }
       const index = date - span.from;
       tally.bills[index] += amount;
       (tally.billLists[index] ??= []).push({
@@ -312,8 +316,15 @@ function _lastPayday(
   return null;
 }
 
+/** What one rule brings into a fortnight, in all. */
+function _landed(rule: PlacementRule, span: FortnightSpan): number {
+  let total = 0;
+  place(rule, span, (_date, amount) => (total += shownAmount(amount)));
+  return total;
+}
+
 function _emergency(emergency: PlanEmergency, regularIncome: number): number {
-  return toCentavos(
+  return shownAmount(
     emergency.mode === EmergencyMode.percent
       ? regularIncome * (emergency.value / 100)
       : emergency.value,
@@ -368,7 +379,13 @@ export function planQuincenas(input: QuincenaPlanInput): QuincenaPlan {
     const payday = paydayOf(half.year, half.month, half.half, paydays);
     const span = fortnightSpan(half, Math.max(previousPayday + 1, start), payday, paydays);
     const tally = _tally(span, incomes, input.expenses, expenseRules);
-    const emergency = _emergency(input.emergency, tally.regularIncome);
+    // The colchón is a share of all the regular income that lands in the fortnight, also of a pay
+    // before the day the balance is counted from (a weekly pay earlier in it).
+    const fortnightIncome =
+      regularIncome === null || span.from === previousPayday + 1
+        ? tally.regularIncome
+        : _landed(regularIncome, fortnightSpan(half, previousPayday + 1, payday, paydays));
+    const emergency = _emergency(input.emergency, fortnightIncome);
     // Days before today only move the balance; from today on the fortnight is reported.
     const reportFrom = Math.max(span.from, today);
     const balances = _walk(span, tally, emergency, balance, reportFrom);

@@ -1,4 +1,4 @@
-import { MoneyFmt } from './formatters';
+import { MoneyFmt, shownAmount } from './formatters';
 
 /** Groups a run of decimal digits by threes from the right, the way the peso text does. */
 function grouped(digits: string): string {
@@ -117,5 +117,29 @@ describe('MoneyFmt.mx', () => {
     } finally {
       construct.mockRestore();
     }
+  });
+});
+
+describe('shownAmount', () => {
+  it.each([
+    [512.045, 512.04],
+    [1000.005, 1000],
+    [166.665, 166.66],
+    [0.125, 0.13],
+    [1.005, 1],
+    [999.999, 1000],
+    [-2.675, -2.67],
+    [-0.004, 0],
+    [1234567.891, 1234567.89],
+  ])('takes %s for %s, the amount its money text shows', (value, shown) => {
+    expect(shownAmount(value)).toBe(shown);
+    expect(MoneyFmt.mx(shownAmount(value)).replace('-', '')).toBe(
+      MoneyFmt.mx(value).replace('-', ''),
+    );
+    expect(Object.is(shownAmount(value), -0)).toBe(false);
+  });
+
+  it.each([Infinity, -Infinity, NaN])('gives %s back as it is', (value) => {
+    expect(shownAmount(value)).toBe(value);
   });
 });

@@ -59,3 +59,19 @@ export const MoneyFmt = {
     return prefix + fmt.integers.format(integer) + fmt.decimal + String(cents).padStart(2, '0');
   },
 };
+
+/**
+ * The amount its money text shows, in pesos of whole centavos: the fraction as stored, times 100,
+ * rounded half away from zero, as `MoneyFmt.mx` does. Amounts made of shown amounts then agree,
+ * to the centavo, with the texts of the amounts they are made of. Never -0; infinities and NaN come
+ * back as they are.
+ */
+export function shownAmount(value: number): number {
+  if (!Number.isFinite(value)) {
+    return value;
+  }
+  const magnitude = Math.abs(value);
+  const whole = Math.trunc(magnitude);
+  const shown = whole + Math.round((magnitude - whole) * 100) / 100;
+  return value < 0 && shown !== 0 ? -shown : shown;
+}

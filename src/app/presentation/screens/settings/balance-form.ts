@@ -33,7 +33,7 @@ export const balanceTexts = { saved: 'Saldo guardado', removed: 'Saldo quitado' 
 
 /**
  * "Saldo hoy": what the user has today, from which the fortnight plan runs its balance. Saved with
- * today's date; without one the plan starts from 0 today.
+ * today's date; without one the plan starts from 0 before the last pay.
  */
 @Component({
   selector: 'app-balance-form',
