@@ -10,12 +10,7 @@ import {
   weekdayOf,
 } from './civil-date';
 import { ExtraIncome, IncomeAmount } from './extra-income';
-import {
-  InstalmentPlan,
-  instalmentAmount,
-  instalmentNumberIn,
-  validateInstalmentPlan,
-} from './instalments';
+import { InstalmentPlan, instalmentNumberIn, validateInstalmentPlan } from './instalments';
 import { Half, HalfMonth, nearestPayday, PaydaySettings } from './paydays';
 import { fitsFrequency, Schedule } from './schedule';
 
@@ -53,15 +48,10 @@ export type PlacementRule =
   /** The whole amount on every payday. */
   | { readonly kind: 'payday'; readonly amount: number }
   /**
-   * A share of the average on every payday: no day of its own ("sin fecha"). `amount` is the
-   * average; each payday takes its share of `total` over a cycle of `fortnights`, in centavos.
+   * A share of the average on every payday: no day of its own ("sin fecha"). Each payday takes
+   * its share of `total` over a cycle of `fortnights`, in centavos.
    */
-  | {
-      readonly kind: 'spread';
-      readonly amount: number;
-      readonly total: number;
-      readonly fortnights: _Cycle;
-    }
+  | { readonly kind: 'spread'; readonly total: number; readonly fortnights: _Cycle }
   /** On a day of the months of the set (an expense). */
   | ({ readonly kind: 'day'; readonly amount: number; readonly day: number } & _MonthSet)
   /** On the payday nearest a day in the months of the set; null: the second payday (an income). */
@@ -74,31 +64,25 @@ export type PlacementRule =
   | ({ readonly kind: 'halfPayday'; readonly amount: number; readonly half: Half } & _MonthSet)
   | { readonly kind: 'weekly'; readonly amount: number; readonly weekday: number }
   /** Each payment on its due day, or, without one, half of it on each payday of its month. */
-  | {
-      readonly kind: 'instalments';
-      readonly amount: number;
-      readonly plan: InstalmentPlan;
-      readonly day: number | null;
-    };
+  | { readonly kind: 'instalments'; readonly plan: InstalmentPlan; readonly day: number | null };
 
 /** How many fortnights a spread amount's cycle takes: a month, two months or a year. */
 type _Cycle = 2 | 4 | 24;
 
 /** The rule of an amount with no day of its own: its average share on every payday. */
 function _spread(amount: number, frequency: Frequency): PlacementRule {
-  const average = perQuincena(amount, frequency);
   switch (frequency) {
     case Frequency.mensual:
-      return { kind: 'spread', amount: average, total: amount, fortnights: 2 };
+      return { kind: 'spread', total: amount, fortnights: 2 };
     case Frequency.bimestral:
-      return { kind: 'spread', amount: average, total: amount, fortnights: 4 };
+      return { kind: 'spread', total: amount, fortnights: 4 };
     case Frequency.semanal:
       // The 52 weeks of a year over its 24 fortnights.
-      return { kind: 'spread', amount: average, total: amount * 52, fortnights: 24 };
+      return { kind: 'spread', total: amount * 52, fortnights: 24 };
     case Frequency.anual:
-      return { kind: 'spread', amount: average, total: amount, fortnights: 24 };
+      return { kind: 'spread', total: amount, fortnights: 24 };
     default:
-      return { kind: 'spread', amount: average, total: average * 24, fortnights: 24 };
+      return { kind: 'spread', total: perQuincena(amount, frequency) * 24, fortnights: 24 };
   }
 }
 
@@ -136,7 +120,7 @@ export function expenseRule(expense: PlanExpense): PlacementRule {
   if (plan != null && validateInstalmentPlan(plan) === null) {
     const due = expense.due;
     const day = fitsFrequency(due, Frequency.mensual) ? due!.day : null;
-    return { kind: 'instalments', amount: instalmentAmount(plan), plan, day };
+    return { kind: 'instalments', plan, day };
   }
   const { amount, frequency, due } = expense;
   if (frequency === Frequency.quincenal) {
