@@ -324,6 +324,8 @@ test.describe('my data', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await expect(other).toHaveURL(/\/login$/, { timeout: 15_000 });
+    // The message replaces "Ingreso guardado", which may still be on its way out.
+    await expect(snackBar(other)).toHaveCount(1);
     await expect(snackBar(other)).toHaveText('Tu cuenta y tus datos se eliminaron.', {
       useInnerText: true,
     });
@@ -359,6 +361,8 @@ test.describe('my data', () => {
 
     await other.context().setOffline(false);
     await expect(other).toHaveURL(/\/login$/, { timeout: 15_000 });
+    // The message replaces "Ingreso guardado", which may still be on its way out.
+    await expect(snackBar(other)).toHaveCount(1);
     await expect(snackBar(other)).toHaveText('Tu cuenta y tus datos se eliminaron.', {
       useInnerText: true,
     });
