@@ -111,9 +111,9 @@ test.describe('Quincenas', () => {
       const bills = (await quincenas.billLines(card)).join(' | ');
       if (name.startsWith('1ª')) {
         // The rent is due on the 1st: before the first payday of the month, which brings nothing.
-        expect(bills, name).toMatch(/^(lun|mar|mié|jue|vie|sáb|dom) 1 de \S+ Renta −\$12,000\.00$/);
+        expect(bills, name).toMatch(/^(lun|mar|mié|jue|vie|sáb|dom) 1 de \S+ Renta -\$12,000\.00$/);
       } else {
-        expect(bills, name).toMatch(/ 25 de \S+ Internet −\$600\.00$/);
+        expect(bills, name).toMatch(/ 25 de \S+ Internet -\$600\.00$/);
       }
     }
     await expect(quincenas.card('1ª quincena de enero').locator('.result')).toHaveText(
@@ -192,7 +192,7 @@ test.describe('Quincenas', () => {
     const after = await QuincenasPage.open(page);
     await after.openAll();
     const january = after.card('1ª quincena de enero');
-    expect(await after.billLines(january)).toEqual(['mar 5 de ene Tele (2 de 6) −$2,000.00']);
+    expect(await after.billLines(january)).toEqual(['mar 5 de ene Tele (2 de 6) -$2,000.00']);
     await expect(january.locator('.result')).toHaveText('Te queda $26,500.00');
     const secondJanuary = after.card('2ª quincena de enero');
     await expect(secondJanuary.locator('.incomes')).toContainText('Bono');

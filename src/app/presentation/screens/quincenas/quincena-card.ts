@@ -59,7 +59,7 @@ import { CardFigures } from './quincena-figures';
             <ng-container
               *ngTemplateOutlet="
                 lineList;
-                context: { $implicit: card().bills, kind: 'bills', sign: '−' }
+                context: { $implicit: card().bills, kind: 'bills', sign: '-' }
               "
             />
           }
@@ -68,7 +68,7 @@ import { CardFigures } from './quincena-figures';
             <ng-container
               *ngTemplateOutlet="
                 lineList;
-                context: { $implicit: card().spreadBills, kind: 'spread', sign: '−', undated: true }
+                context: { $implicit: card().spreadBills, kind: 'spread', sign: '-', undated: true }
               "
             />
           }

@@ -38,7 +38,7 @@ describe('the figures of the "Quincenas" screen', () => {
       bills: [{ date: 'vie 25 de dic', name: 'Internet', amount: '$600.00', instalment: null }],
       spreadBills: [],
       billsTotal: '$600.00',
-      emergency: '−$2,000.00',
+      emergency: '-$2,000.00',
       net: '$17,400.00',
       opening: '$0.00',
       closing: '$17,400.00',

@@ -80,7 +80,7 @@ export interface CardFigures {
   /** The shares of bills without a day ("sin fecha"), shown apart. */
   readonly spreadBills: readonly CardLine[];
   readonly billsTotal: string;
-  /** What the colchón takes, with its minus sign: "−$2,000.00"; nothing is "$0.00", unsigned. */
+  /** What the colchón takes, signed as every negative amount is ("-$2,000.00"); zero is "$0.00". */
   readonly emergency: string;
   readonly net: string;
   readonly opening: string;
@@ -88,10 +88,13 @@ export interface CardFigures {
   readonly result: QuincenaResult;
 }
 
-/** An amount taken away, signed as the card's payments are; zero reads as the other zeros do. */
+/**
+ * An amount taken away, with the minus sign the money text gives a negative balance, so a card
+ * that ends below zero reads alike; zero reads as the other zeros do.
+ */
 function _deduction(value: number): string {
   const amount = money(value);
-  return amount === money(0) ? amount : `−${amount}`;
+  return amount === money(0) ? amount : `-${amount}`;
 }
 
 function _incomeLine(income: PlannedIncome): CardLine {

@@ -71,11 +71,16 @@ describe('QuincenasScreen', () => {
     await settle();
     expect(toggles()[1].getAttribute('aria-expanded')).toBe('true');
     expect(january.querySelector<HTMLElement>('.body')?.hidden).toBe(false);
-    expect(text(january.querySelector('.bills'))).toBe('vie 1 de ene Renta −$12,000.00');
+    expect(text(january.querySelector('.bills'))).toBe('vie 1 de ene Renta -$12,000.00');
     expect(text(january.querySelector('.result'))).toBe('Te queda $5,400.00');
     expect(january.querySelector('.result')?.classList).not.toContain('short');
     // No pay lands in it, so the colchón takes nothing: no minus sign on zero.
     expect(text(january.querySelector('.totals .total dd'))).toBe('$0.00');
+    // What it takes away and a total below zero carry the one minus sign of the money text.
+    const net = [...january.querySelectorAll('.totals .total')].find(
+      (row) => text(row.querySelector('dt')) === 'Ingresos − pagos − colchón',
+    );
+    expect(text(net?.querySelector('dd'))).toBe('-$12,000.00');
     // A card's button names what it opens.
     expect(toggles()[1].getAttribute('aria-controls')).toBe(january.querySelector('.body')?.id);
   });
@@ -104,7 +109,7 @@ describe('QuincenasScreen', () => {
     });
     store.report(testUser.uid);
     await settle();
-    expect(text(cards()[1].querySelector('.bills'))).toBe('vie 1 de ene Renta −$13,000.00');
+    expect(text(cards()[1].querySelector('.bills'))).toBe('vie 1 de ene Renta -$13,000.00');
     expect(expanded()).toEqual(['false', 'true', 'false', 'true', ...Array(8).fill('false')]);
 
     // Another day: December's and January's first are gone, January's second is the current one.
@@ -118,13 +123,13 @@ describe('QuincenasScreen', () => {
     const { cards, text } = await render();
     const current = cards()[0];
     expect(text(current.querySelector('.incomes'))).toBe('jue 31 de dic Ingreso $20,000.00');
-    expect(text(current.querySelector('.bills'))).toBe('vie 25 de dic Internet −$600.00');
+    expect(text(current.querySelector('.bills'))).toBe('vie 25 de dic Internet -$600.00');
     const totals = [...current.querySelectorAll('.totals .total')].map((row) => [
       text(row.querySelector('dt')),
       text(row.querySelector('dd')),
     ]);
     expect(totals).toEqual([
-      ['Colchón (el día de pago)', '−$2,000.00'],
+      ['Colchón (el día de pago)', '-$2,000.00'],
       ['Saldo al empezar', '$0.00'],
       ['Ingresos − pagos − colchón', '$17,400.00'],
       ['Saldo después del pago', '$17,400.00'],
