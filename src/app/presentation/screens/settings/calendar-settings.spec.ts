@@ -178,6 +178,10 @@ describe('"Ajustes": extra incomes', () => {
         (
           (await (await field(label)).getControl()) as unknown as { getValue(): Promise<string> }
         ).getValue(),
+      month: async () =>
+        (
+          (await (await field('Mes')).getControl(MatSelectHarness)) as MatSelectHarness
+        ).getValueText(),
       errors: async (label: string) => (await field(label)).getTextErrors(),
       save: () => fixture.press('Guardar', 'mat-dialog-container'),
     };
@@ -221,17 +225,55 @@ describe('"Ajustes": extra incomes', () => {
     await editor.save();
     expect(await editor.errors('Monto')).toEqual(['Ingresa un monto válido']);
 
+    // "Otro" has no usual month: May came with the PTU, so it is cleared for the user to choose.
     await editor.choose('Tipo', 'Otro');
     await editor.type('Nombre', '  ');
     await editor.type('Monto', '4,500');
     await editor.choose('Quincena', '2ª quincena');
     await editor.save();
     expect(await editor.errors('Nombre')).toEqual(['Escribe un nombre']);
+    expect(await editor.errors('Mes')).toEqual(['Elige un mes']);
     await editor.type('Nombre', ' Bono ');
+    await editor.choose('Mes', 'Marzo');
     await editor.save();
 
     expect(fixture.controller.state().extraIncomes).toEqual([
-      { id: 'extra-1', kind: 'otro', name: 'Bono', amount: 4500, month: 5, half: 2 },
+      { id: 'extra-1', kind: 'otro', name: 'Bono', amount: 4500, month: 3, half: 2 },
+    ]);
+  });
+
+  it.each([
+    // The aguinaldo's December is not the prima vacacional's: the user picks its month.
+    { steps: ['Prima vacacional'], month: '' },
+    { steps: ['PTU', 'Aguinaldo'], month: 'Diciembre' },
+    // A month the user chose stays through a change of kind.
+    { steps: ['Mes: Julio', 'PTU', 'Prima vacacional'], month: 'Julio' },
+    { steps: ['Prima vacacional', 'Mes: Julio', 'Aguinaldo'], month: 'Julio' },
+  ])('after choosing $steps the month reads "$month"', async ({ steps, month }) => {
+    const fixture = await setup();
+    await fixture.press('Agregar ingreso extra', 'app-extra-incomes-section');
+    const editor = await dialog(fixture);
+    for (const step of steps) {
+      await (step.startsWith('Mes: ')
+        ? editor.choose('Mes', step.slice(5))
+        : editor.choose('Tipo', step));
+    }
+    expect(await editor.month()).toBe(month);
+  });
+
+  it('keeps the month of an extra income being edited when its kind changes', async () => {
+    const fixture = await setup({ extraIncomes: [ptu] });
+    await fixture.pressLabelled('Editar PTU');
+    const editor = await dialog(fixture);
+    await editor.choose('Tipo', 'Prima vacacional');
+    await editor.type('Monto', '2000');
+    await editor.save();
+    expect(fixture.store.writes).toEqual([
+      {
+        op: 'updateExtraIncome',
+        uid: 'u1',
+        value: { ...ptu, kind: 'primaVacacional', name: 'Prima vacacional', amount: 2000 },
+      },
     ]);
   });
 

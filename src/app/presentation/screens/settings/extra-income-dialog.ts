@@ -225,7 +225,14 @@ export class ExtraIncomeDialog {
       : `Vacío: 15 días de sueldo, ${MoneyFmt.mx(defaultAguinaldo(income))}.`;
   });
 
-  /** A kind brings its usual name and month, unless the user has written or chosen their own. */
+  /** The month the last kind chosen brought; a stored record's month is the user's own. */
+  private presetMonth = this.data.initial ? null : this.start.month;
+
+  /**
+   * A kind brings its usual name and month, unless the user has written or chosen their own. A
+   * kind with no usual month (the prima vacacional comes with the holidays) clears the month the
+   * previous kind brought, so that the user picks it rather than keeping December by accident.
+   */
   protected kindChosen(kind: ExtraIncomeKind): void {
     const { name, month } = this.form.controls;
     const presetNames = Object.values(extraIncomePresets).map((preset) => preset.name);
@@ -233,8 +240,9 @@ export class ExtraIncomeDialog {
     if (name.value.trim() === '' || presetNames.includes(name.value.trim())) {
       name.setValue(preset.name);
     }
-    if (preset.month !== null) {
+    if (month.value === null || month.value === this.presetMonth) {
       month.setValue(preset.month);
+      this.presetMonth = preset.month;
     }
     // The amount's rule depends on the kind (only the aguinaldo may be left empty).
     this.form.controls.amount.updateValueAndValidity();
