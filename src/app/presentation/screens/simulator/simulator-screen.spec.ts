@@ -90,6 +90,11 @@ describe('SimulatorScreen', () => {
           ),
         ),
       closing: () => text('.months')[0],
+      /** What each slider's thumb tells assistive technology. */
+      valueTexts: () =>
+        [...element.querySelectorAll('input[matSliderThumb]')].map((input) =>
+          input.getAttribute('aria-valuetext'),
+        ),
       /** Each delta's tone, by the class its colour keys on. */
       tones: () =>
         [...element.querySelectorAll('app-result-delta .delta')].map((delta) =>
@@ -269,17 +274,76 @@ describe('SimulatorScreen', () => {
       income: new IncomeConfig(24000, 'mensual'),
       emergency: new EmergencyConfig('fixed', 30000, 3),
     });
+    // 100 steps of 240 pesos, each position told in pesos.
     const [emergencySlider] = await page.sliders();
-    expect(await emergencySlider.getMaxValue()).toBe(24000);
-    expect(await emergencySlider.getStep()).toBe(240);
+    expect(await emergencySlider.getMaxValue()).toBe(100);
     const thumb = await emergencySlider.getEndThumb();
-    expect(await thumb.getValue()).toBe(24000);
+    expect(await thumb.getValue()).toBe(100);
+    expect(page.valueTexts()[0]).toBe('$30,000.00');
     expect(page.lines()[0]).toBe('Monto fijo de colchón (quincenal) $30,000.00');
 
-    await thumb.setValue(1200);
+    await thumb.setValue(5);
+    expect(page.valueTexts()[0]).toBe('$1,200.00');
     expect(page.lines()[0]).toBe('Monto fijo de colchón (quincenal) $1,200.00');
     expect(page.rows()[2]).toEqual(['Colchón Q', '$1,200.00', '+$28,800.00']);
     expect(page.store.writes).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'a fixed amount between two steps of the income',
+      income: new IncomeConfig(3500.5, 'semanal'),
+      emergency: new EmergencyConfig('fixed', 333.33, 3),
+      // 100 steps of 35.005, in centavos, and the stored 333.33 between 315.05 and 350.05.
+      start: { position: 10, line: 'Monto fijo de colchón (quincenal) $333.33', value: '$333.33' },
+      right: { line: 'Monto fijo de colchón (quincenal) $350.05', colchon: '-$16.72' },
+    },
+    {
+      case: 'a fixed amount below the first step',
+      income: new IncomeConfig(240000, 'anual'),
+      emergency: new EmergencyConfig('fixed', 500, 3),
+      start: { position: 1, line: 'Monto fijo de colchón (quincenal) $500.00', value: '$500.00' },
+      right: { line: 'Monto fijo de colchón (quincenal) $2,400.00', colchon: '-$1,900.00' },
+    },
+    {
+      case: 'a percentage with decimals',
+      income: new IncomeConfig(10000, 'quincenal'),
+      emergency: new EmergencyConfig('percent', 12.5, 3),
+      // Written without decimals, 12.5 reads 13 as the step after it does.
+      start: { position: 13, line: 'Porcentaje de colchón 13%', value: '13%' },
+      right: { line: 'Porcentaje de colchón 13%', colchon: '-$50.00' },
+    },
+  ])(
+    'stands at $case, and a step away and back returns to it exactly',
+    async ({ income, emergency, start, right }) => {
+      const page = await setup({ ...budget, income, emergency });
+      const thumb = await page.thumb(0);
+      expect(await thumb.getValue()).toBe(start.position);
+      expect(page.lines()[0]).toBe(start.line);
+      expect(page.valueTexts()[0]).toBe(start.value);
+
+      await thumb.setValue(start.position + 1);
+      expect(page.lines()[0]).toBe(right.line);
+      expect(page.rows()[2][2]).toBe(right.colchon);
+
+      await thumb.setValue(start.position);
+      expect(page.lines()[0]).toBe(start.line);
+      expect(page.rows().map((row) => row[2])).toEqual(Array(6).fill('+$0.00'));
+    },
+  );
+
+  it('takes each delta between the amounts as shown, so it is their difference to the centavo', async () => {
+    const page = await setup({
+      ...budget,
+      expenses: [
+        anExpense({ id: 'fun', name: 'Salidas', amount: 333.33, isFlexible: true }),
+        anExpense({ id: 'rent', name: 'Renta', amount: 4000 }),
+      ],
+    });
+    expect(page.rows()[1]).toEqual(['Gastos fijos Q', '$4,333.33', '+$0.00']);
+    // Half of 333.33 is 166.665: the expenses read $4,166.66, 166.67 below $4,333.33.
+    await (await page.thumb(1)).setValue(50);
+    expect(page.rows()[1]).toEqual(['Gastos fijos Q', '$4,166.66', '+$166.67']);
   });
 
   it('in fixed mode with no income amount still shows the amount and the other cards', async () => {

@@ -6,15 +6,61 @@ import { defaultEmergencyConfig } from '../../../domain/entities/emergency-confi
 import { Expense } from '../../../domain/entities/expense';
 import { toCentavos } from '../../../domain/services/budget-arithmetic';
 import { BudgetCalculator, BudgetResult } from '../../../domain/services/budget-calculator';
-import { MoneyFmt } from '../../../money/utils/formatters';
+import { MoneyFmt, shownAmount } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
-import { clamp } from '../../shared/clamp';
 import { fixedText, percentText } from '../../shared/fixed-text';
 import { PageFrame } from '../../shared/page-frame';
 
 /** Steps of the fixed-amount slider across the whole income. */
 const fixedSliderSteps = 100;
 const percentSliderMax = 50;
+
+/**
+ * The values a slider stops at: `count` even steps from 0 to `max` (each in whole centavos when
+ * `centavos`), plus the stored value where it falls between two steps. The thumb can then stand
+ * at what the user has, and a trial that moves away and back returns to it exactly instead of to
+ * the step beside it. The slider itself moves over the stops' positions, one by one.
+ */
+export function sliderStops(
+  max: number,
+  count: number,
+  stored: number,
+  centavos: boolean,
+): readonly number[] {
+  const stops = Array.from({ length: count + 1 }, (_, index) => {
+    if (index === count) {
+      return max;
+    }
+    return centavos ? Math.round((index * max * 100) / count) / 100 : (index * max) / count;
+  });
+  if (stored > 0 && stored < max && !stops.includes(stored)) {
+    stops.push(stored);
+    stops.sort((a, b) => a - b);
+  }
+  return stops;
+}
+
+/** The position of `value` among `stops`: its own, or the end it lies beyond. */
+export function stopPosition(stops: readonly number[], value: number): number {
+  const exact = stops.indexOf(value);
+  if (exact >= 0) {
+    return exact;
+  }
+  if (!(value > stops[0])) {
+    return 0;
+  }
+  if (value >= stops[stops.length - 1]) {
+    return stops.length - 1;
+  }
+  // Only a value between stops that did not come from them, such as float dust, lands here.
+  let nearest = 0;
+  stops.forEach((stop, index) => {
+    if (Math.abs(stop - value) < Math.abs(stops[nearest] - value)) {
+      nearest = index;
+    }
+  });
+  return nearest;
+}
 
 /**
  * Months to fill the emergency fund: `goalMonths` months of the simulated fixed expenses, at the
@@ -164,7 +210,9 @@ class _ResultDelta {
       let tone: DeltaTone = 'same';
       if (current !== null) {
         const [from, to] = higherIsBetter ? [current, simulated] : [simulated, current];
-        const difference = pick(to) - pick(from);
+        // Taken between the amounts as shown, so that the delta is the difference of the two
+        // money texts to the centavo.
+        const difference = shownAmount(pick(to)) - shownAmount(pick(from));
         delta = deltaText(difference);
         tone = deltaTone(difference);
       }
@@ -203,7 +251,6 @@ interface CutRow {
 })
 export class SimulatorScreen {
   private readonly controller = inject(BudgetController);
-  protected readonly percentSliderMax = percentSliderMax;
 
   private readonly _overridePercent = signal<number | null>(null);
   private readonly _overrideFixed = signal<number | null>(null);
@@ -223,30 +270,43 @@ export class SimulatorScreen {
   protected readonly trialFixed = computed(() => this._overrideFixed() ?? this.emergency().value);
 
   protected readonly percentLine = computed(() => percentText(this.trialPercent()));
+  /** Whole percentages from 0 to 50, and a stored one with decimals between them. */
+  protected readonly percentStops = computed(() =>
+    sliderStops(percentSliderMax, percentSliderMax, this.emergency().value, false),
+  );
   protected readonly percentPosition = computed(() =>
-    clamp(this.trialPercent(), 0, percentSliderMax),
+    stopPosition(this.percentStops(), this.trialPercent()),
   );
   /** At the trial's position the label tells the trial value, even one beyond the range. */
   protected readonly percentLabel = computed(() => {
+    const stops = this.percentStops();
     const trial = this.trialPercent();
     const position = this.percentPosition();
-    return (value: number) => percentText(value === position ? trial : value);
+    return (index: number) => percentText(index === position ? trial : stops[index]);
   });
 
   protected readonly fixedLine = computed(() => MoneyFmt.mx(this.trialFixed()));
   /**
-   * The fixed slider spans the income as stored, whatever its frequency. An income of zero or
-   * less (possible in stored data) leaves no range: the slider is then shown disabled at 0.
+   * The fixed slider spans the income as stored, whatever its frequency, in 100 steps of whole
+   * centavos. An income of zero or less (possible in stored data) leaves no range: the slider is
+   * then shown disabled at 0.
    */
   protected readonly fixedRange = computed(() => {
     const max = this.income()?.amount ?? 0;
     return Number.isFinite(max) && max > 0
-      ? { usable: true, max, step: max / fixedSliderSteps }
-      : { usable: false, max: 1, step: 1 };
+      ? { usable: true, stops: sliderStops(max, fixedSliderSteps, this.emergency().value, true) }
+      : { usable: false, stops: [0, 1] };
   });
   protected readonly fixedPosition = computed(() => {
     const range = this.fixedRange();
-    return range.usable ? clamp(this.trialFixed(), 0, range.max) : 0;
+    return range.usable ? stopPosition(range.stops, this.trialFixed()) : 0;
+  });
+  /** The thumb's value for assistive technology, in pesos; the trial's own at its position. */
+  protected readonly fixedLabel = computed(() => {
+    const stops = this.fixedRange().stops;
+    const trial = this.trialFixed();
+    const position = this.fixedPosition();
+    return (index: number) => MoneyFmt.mx(index === position ? trial : stops[index]);
   });
 
   protected readonly cutRows = computed<readonly CutRow[]>(() => {
@@ -289,12 +349,17 @@ export class SimulatorScreen {
     return simulated === null ? null : estimateMonthsToGoal(this.emergency().goalMonths, simulated);
   });
 
-  protected setPercent(value: number): void {
-    this._overridePercent.set(value);
+  /** The percent slider stopped at position `index`. */
+  protected setPercent(index: number): void {
+    this._overridePercent.set(this.percentStops()[index]);
   }
 
-  protected setFixed(value: number): void {
-    this._overrideFixed.set(value);
+  /** The fixed slider stopped at position `index`. */
+  protected setFixed(index: number): void {
+    const range = this.fixedRange();
+    if (range.usable) {
+      this._overrideFixed.set(range.stops[index]);
+    }
   }
 
   protected setCut(id: string, value: number): void {
