@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -74,8 +75,14 @@ export interface RowFocus {
 export function injectRowFocus(rowAttribute: string): RowFocus {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const injector = inject(Injector);
+  // A late call (the "Deshacer" of a list since left) has no list to focus in.
+  let gone = false;
+  inject(DestroyRef).onDestroy(() => (gone = true));
   return {
-    moveTo: (id, { onlyIfLost = false } = {}) =>
+    moveTo: (id, { onlyIfLost = false } = {}) => {
+      if (gone) {
+        return;
+      }
       afterNextRender(
         () => {
           const active = host.ownerDocument.activeElement;
@@ -90,6 +97,7 @@ export function injectRowFocus(rowAttribute: string): RowFocus {
           )?.focus();
         },
         { injector },
-      ),
+      );
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -6,7 +6,7 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatListItemHarness } from '@angular/material/list/testing';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSnackBar, MatSnackBarDismiss } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
 import { Router } from '@angular/router';
@@ -14,6 +14,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { Expense } from '../../../domain/entities/expense';
 import { BudgetState } from '../../controllers/budget-controller';
 import { anExpense } from '../../../testing/builders';
+import { aUser } from '../../../testing/fakes';
 import { screenProviders, testSession } from '../../../testing/session';
 import { TODAY } from '../../shared/today';
 import { EXPENSE_ID_SOURCE } from './expense-dialog';
@@ -376,6 +377,51 @@ describe('ExpensesCrudScreen', () => {
     await page.view.whenStable();
     expect(page.names()).toEqual([]);
     expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'rent' }]);
+  });
+
+  it('lets "Deshacer" bring the expense back after the list has been left', async () => {
+    const page = await setup({ expenses: [rent, gym] });
+    await page.deleteRow(1);
+    const offer = TestBed.inject(MatSnackBar)._openedSnackBarRef;
+    // Back to the home screen: the list is gone, the offer still shows.
+    page.view.destroy();
+    offer?.dismissWithAction();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(page.controller.expenses).toEqual([rent, gym]);
+    expect(page.store.writes).toEqual([
+      { op: 'deleteExpense', uid: 'u1', value: 'gym' },
+      { op: 'addExpense', uid: 'u1', value: gym },
+    ]);
+  });
+
+  it.each([
+    {
+      case: 'a sign-out',
+      leave: (page: Awaited<ReturnType<typeof setup>>) => {
+        page.auth.user = null;
+        page.controller.resetLocal();
+      },
+    },
+    {
+      case: 'another account signing in',
+      leave: (page: Awaited<ReturnType<typeof setup>>) => {
+        page.auth.user = aUser('u2', 'beto@example.com');
+        page.store.documents.set('u2', {});
+        void page.controller.loadFromCloud();
+      },
+    },
+  ])('withdraws "Deshacer" after $case, restoring nothing anywhere', async ({ leave }) => {
+    const page = await setup({ expenses: [rent, gym] });
+    await page.deleteRow(1);
+    const offer = TestBed.inject(MatSnackBar)._openedSnackBarRef;
+    let dismissed: MatSnackBarDismiss | null = null;
+    offer?.afterDismissed().subscribe((how) => (dismissed = how));
+    leave(page);
+    await page.view.whenStable();
+    expect(dismissed).toEqual({ dismissedByAction: false });
+    expect(await page.root.getAllHarnesses(MatSnackBarHarness)).toEqual([]);
+    expect(page.controller.expenses).toEqual([]);
+    expect(page.store.writes).toEqual([{ op: 'deleteExpense', uid: 'u1', value: 'gym' }]);
   });
 });
 

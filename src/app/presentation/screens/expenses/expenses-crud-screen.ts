@@ -9,7 +9,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Expense } from '../../../domain/entities/expense';
 import { applyExpenseEdit } from '../../../domain/entities/expense-edit';
@@ -26,6 +25,7 @@ import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { PageFrame } from '../../shared/page-frame';
 import { RowActions, injectRowFocus } from '../../shared/row-actions';
 import { TODAY } from '../../shared/today';
+import { injectUndoOffer } from '../../shared/undo-offer';
 import { ExpenseDialog, ExpenseDialogData } from './expense-dialog';
 
 /** One list row, worked out from its expense on every notification of the controller. */
@@ -55,8 +55,6 @@ const dialogSize = { width: '520px', maxWidth: 'calc(100vw - 32px)' } as const;
 
 /** What a deletion says, with the way back, and how long it offers it (milliseconds). */
 export const deletedText = 'Gasto eliminado';
-export const undoText = 'Deshacer';
-export const undoDuration = 6000;
 
 /** The question of the deletion dialog, which describes the dialog to assistive technology. */
 const confirmDeleteTextId = 'confirm-delete-text';
@@ -216,7 +214,7 @@ export class ExpensesCrudScreen {
   private readonly controller = inject(BudgetController);
   private readonly today = inject(TODAY);
   private readonly dialogs = inject(DialogHistory);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly offerUndo = injectUndoOffer();
   private readonly rowFocus = injectRowFocus('data-expense');
 
   constructor() {
@@ -306,13 +304,10 @@ export class ExpensesCrudScreen {
       return;
     }
     // The snack-bar's "Deshacer" goes as well; the focus goes to the expense it brought back.
-    this.snackBar
-      .open(deletedText, undoText, { duration: undoDuration })
-      .onAction()
-      .subscribe(() => {
-        void this.controller.restoreExpense(removed, index);
-        this.rowFocus.moveTo(removed.id);
-      });
+    this.offerUndo(deletedText, () => {
+      void this.controller.restoreExpense(removed, index);
+      this.rowFocus.moveTo(removed.id);
+    });
   }
 
   private openEditor(initial: Expense | null): DialogOutcome<Expense> {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import {
   ExtraIncome,
   extraIncomeAmount,
@@ -13,12 +12,11 @@ import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory, DialogOutcome, dialogOutcome } from '../../shared/dialog-history';
 import { RowActions, injectRowFocus } from '../../shared/row-actions';
+import { injectUndoOffer } from '../../shared/undo-offer';
 import { ExtraIncomeDialog, ExtraIncomeDialogData } from './extra-income-dialog';
 
 /** What a deletion says, with the way back. */
 export const extraIncomeDeletedText = 'Ingreso extra eliminado';
-const undoText = 'Deshacer';
-const undoDuration = 6000;
 
 const dialogSize = { width: '480px', maxWidth: 'calc(100vw - 32px)' } as const;
 
@@ -115,7 +113,7 @@ interface _Row {
 export class ExtraIncomesSection {
   private readonly controller = inject(BudgetController);
   private readonly dialogs = inject(DialogHistory);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly offerUndo = injectUndoOffer();
   private readonly rowFocus = injectRowFocus('data-extra-income');
 
   protected readonly fullText = extraIncomesCountMessage;
@@ -158,13 +156,10 @@ export class ExtraIncomesSection {
     const next = index < 0 ? null : (extras[index + 1] ?? null);
     void this.controller.removeExtraIncome(extra.id);
     this.rowFocus.moveTo(next?.id ?? null);
-    this.snackBar
-      .open(extraIncomeDeletedText, undoText, { duration: undoDuration })
-      .onAction()
-      .subscribe(() => {
-        void this.controller.addExtraIncome(extra);
-        this.rowFocus.moveTo(extra.id);
-      });
+    this.offerUndo(extraIncomeDeletedText, () => {
+      void this.controller.addExtraIncome(extra);
+      this.rowFocus.moveTo(extra.id);
+    });
   }
 
   private openEditor(initial: ExtraIncome | null): DialogOutcome<ExtraIncome> {
