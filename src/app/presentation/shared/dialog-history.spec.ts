@@ -37,7 +37,8 @@ class SteppingLocation extends SpyLocation {
   }
 }
 
-function setUp() {
+/** `left`: the ids of the dialogs open, oldest first, when an earlier load of the page ended. */
+function setUp(left: readonly number[] = []) {
   TestBed.configureTestingModule({
     providers: [
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
@@ -46,6 +47,9 @@ function setUp() {
   });
   const location = TestBed.inject(Location) as SteppingLocation;
   location.go('/expenses');
+  for (const id of left) {
+    location.go('/expenses', '', { appDialog: id });
+  }
   const history = TestBed.inject(DialogHistory);
   const open = () => history.open<_Content, unknown, string>(_Content);
   const isOpen = (ref: MatDialogRef<unknown>) =>
@@ -124,6 +128,24 @@ describe('DialogHistory', () => {
     await location.userBack();
     expect(location.path()).toBe('');
   });
+
+  it.each([[[1]], [[1, 2]]])(
+    'after a reload with dialogs %j open, steps out of their entries: one back closes a new dialog, the next leaves',
+    async (left) => {
+      const { location, open, isOpen } = setUp(left);
+      // Each step out lands before the next is taken.
+      left.forEach(() => location.land());
+      expect(location.getState()).toBeNull();
+      expect(location.path()).toBe('/expenses');
+
+      const ref = open();
+      await location.userBack();
+      expect(isOpen(ref)).toBe(false);
+      expect(location.path()).toBe('/expenses');
+      await location.userBack();
+      expect(location.path()).toBe('');
+    },
+  );
 
   it('leaves the history alone when something else has stepped on since the dialog opened', async () => {
     const { location, open, closeItself } = setUp();

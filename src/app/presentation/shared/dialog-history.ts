@@ -26,6 +26,10 @@ interface OpenDialog {
  *
  * MatDialog's own `closeOnNavigation` is turned off for these dialogs: it would close them on
  * the same step, and a dialog should close once.
+ *
+ * A page loaded again (a reload, the app restarted by the system) while a dialog was open comes
+ * back on that dialog's entry, with no dialog: those entries are stepped out of first, so that
+ * one back leaves the page as it should, and the ids of this load's dialogs start above them.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogHistory {
@@ -37,9 +41,18 @@ export class DialogHistory {
   /** Steps back this service took itself whose events are still to come. */
   private ownSteps = 0;
   private nextId = 1;
+  /** Whether this service is stepping out of the entries of dialogs an earlier load left. */
+  private clearing = false;
 
   constructor() {
     this.location.subscribe((event) => this.stepped(event));
+    const left = this.currentEntry();
+    if (left !== null) {
+      this.nextId = left + 1;
+      this.clearing = true;
+      this.ownSteps++;
+      this.location.back();
+    }
   }
 
   open<T, D = unknown, R = unknown>(
@@ -75,6 +88,14 @@ export class DialogHistory {
     }
     if (this.ownSteps > 0) {
       this.ownSteps--;
+      if (this.clearing && this.ownSteps === 0 && this.currentEntry() !== null) {
+        this.ownSteps++;
+        this.location.back();
+        return;
+      }
+      if (this.ownSteps === 0) {
+        this.clearing = false;
+      }
       this.pushPending();
       return;
     }
