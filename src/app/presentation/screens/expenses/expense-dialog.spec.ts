@@ -254,12 +254,16 @@ describe('ExpenseDialog', () => {
     ]);
   });
 
-  it('takes a name of blanks as typed', async () => {
+  it('refuses a name of blanks alone, which would be stored empty', async () => {
     const editor = await openEditor(null);
     await editor.type('name', '   ');
     await editor.type('amount', '5');
     await editor.press('Guardar');
-    expect((await editor.result)?.name).toBe('');
+    expect(await editor.errors('name')).toEqual(['Requerido']);
+    expect(await editor.isClosed()).toBe(false);
+    await editor.type('name', '  Agua ');
+    await editor.press('Guardar');
+    expect((await editor.result)?.name).toBe('Agua');
   });
 
   it('closes with no result on "Cancelar", on the back action and on a tap outside', async () => {

@@ -56,9 +56,12 @@ export const EXPENSE_ID_SOURCE = new InjectionToken<() => string>('EXPENSE_ID_SO
 
 const defaultCategory = 'General';
 
-/** Blanks count as content here: the name is trimmed only when the expense is built. */
+/**
+ * The name is trimmed when the expense is built, so a name of blanks alone is no name: it would
+ * be stored empty, and the list and its buttons would have nothing to call the expense by.
+ */
 const _nameRule = fieldRule((text) =>
-  (text ?? '').length === 0 ? expenseNameMessage : validateExpenseText(text, 'name'),
+  (text ?? '').trim().length === 0 ? expenseNameMessage : validateExpenseText(text, 'name'),
 );
 const _categoryRule = fieldRule((text) => validateExpenseText(text, 'category'));
 const _noteRule = fieldRule((text) => validateExpenseText(text, 'note'));

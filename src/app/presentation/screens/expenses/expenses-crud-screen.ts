@@ -79,6 +79,12 @@ interface _ConfirmDeleteData {
       <button mat-flat-button type="button" [mat-dialog-close]="true">Eliminar</button>
     </mat-dialog-actions>
   `,
+  // A name may be one long word: it breaks at the dialog's edge rather than run past it.
+  styles: `
+    mat-dialog-content {
+      overflow-wrap: anywhere;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class _ConfirmDeleteDialog {
