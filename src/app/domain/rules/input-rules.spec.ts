@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { amountCapMessage, maxAmount } from '../quincenas/limits';
 import {
+  hasVisibleText,
   amountMessage,
   emailMessage,
   emergencyPercentMessage,
@@ -572,4 +573,18 @@ describe('the e-mail rule', () => {
       expect(validateEmail(text)).toBeNull();
     },
   );
+});
+
+describe('hasVisibleText', () => {
+  it.each([
+    ['', false],
+    [null, false],
+    [' \t\n\u00a0\u3000', false],
+    ['\u200b\u200c\u200d\u2060\ufeff\u180e', false],
+    ['a', true],
+    [' \u200bLuz\u200b ', true],
+    ['😀', true],
+  ])('%j shows something: %s', (text, visible) => {
+    expect(hasVisibleText(text)).toBe(visible);
+  });
 });

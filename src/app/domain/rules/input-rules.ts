@@ -214,6 +214,14 @@ export function validateExpenseText(
   return checkExpenseText((text ?? '').trim(), field);
 }
 
+/**
+ * Whether a name shows anything: not only blanks (which `trim` removes when it is stored) nor the
+ * invisible joiners and zero-width spaces it leaves, which would make a name that reads as none.
+ */
+export function hasVisibleText(text: string | null | undefined): boolean {
+  return (text ?? '').replace(/[\s\u180e\u200b-\u200d\u2060\ufeff]/gu, '').length > 0;
+}
+
 /** An expense text exactly as it is stored against its cap: its field's message when longer. */
 export function checkExpenseText(
   text: string | null,

@@ -254,9 +254,15 @@ describe('ExpenseDialog', () => {
     ]);
   });
 
-  it('refuses a name of blanks alone, which would be stored empty', async () => {
+  it.each([
+    ['spaces', '   '],
+    ['a no-break space and a tab', '\u00a0\t'],
+    ['an ideographic space', '\u3000'],
+    ['a zero-width space', '\u200b'],
+    ['a zero-width joiner and a byte-order mark', '\u200d\ufeff'],
+  ])('refuses a name of %s alone, which would read as none', async (_case, blank) => {
     const editor = await openEditor(null);
-    await editor.type('name', '   ');
+    await editor.type('name', blank);
     await editor.type('amount', '5');
     await editor.press('Guardar');
     expect(await editor.errors('name')).toEqual(['Requerido']);

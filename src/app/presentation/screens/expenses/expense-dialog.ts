@@ -19,6 +19,7 @@ import { Expense } from '../../../domain/entities/expense';
 import { InstalmentPlan } from '../../../domain/quincenas/instalments';
 import { ScheduleErrors } from '../../../domain/quincenas/schedule';
 import {
+  hasVisibleText,
   expenseAmountMessage,
   expenseNameMessage,
   parseWholeNumber,
@@ -57,11 +58,11 @@ export const EXPENSE_ID_SOURCE = new InjectionToken<() => string>('EXPENSE_ID_SO
 const defaultCategory = 'General';
 
 /**
- * The name is trimmed when the expense is built, so a name of blanks alone is no name: it would
- * be stored empty, and the list and its buttons would have nothing to call the expense by.
+ * The name is trimmed when the expense is built, so a name of blanks (or of invisible characters)
+ * alone is no name: the list and its buttons would have nothing to call the expense by.
  */
 const _nameRule = fieldRule((text) =>
-  (text ?? '').trim().length === 0 ? expenseNameMessage : validateExpenseText(text, 'name'),
+  hasVisibleText(text) ? validateExpenseText(text, 'name') : expenseNameMessage,
 );
 const _categoryRule = fieldRule((text) => validateExpenseText(text, 'category'));
 const _noteRule = fieldRule((text) => validateExpenseText(text, 'note'));

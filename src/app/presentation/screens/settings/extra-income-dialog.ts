@@ -28,7 +28,7 @@ import {
 } from '../../../domain/quincenas/limits';
 import { Half } from '../../../domain/quincenas/paydays';
 import { monthMessage } from '../../../domain/quincenas/schedule';
-import { readAmount } from '../../../domain/rules/input-rules';
+import { hasVisibleText, readAmount } from '../../../domain/rules/input-rules';
 import {
   ExtraIncomeKind,
   extraIncomeKindLabels,
@@ -60,7 +60,7 @@ const _halves: readonly { value: Half; label: string }[] = [
 
 function _nameRule(text: string | null): string | null {
   const name = (text ?? '').trim();
-  if (name.length === 0) {
+  if (!hasVisibleText(name)) {
     return extraIncomeNameMessage;
   }
   return name.length > maxExtraIncomeNameLength ? extraIncomeNameLengthMessage : null;
