@@ -147,6 +147,20 @@ describe('DialogHistory', () => {
     },
   );
 
+  it('steps out again when forward lands on the entry of a dialog that back closed', async () => {
+    const { location, open, isOpen } = setUp();
+    const ref = open();
+    await location.userBack();
+    expect(isOpen(ref)).toBe(false);
+
+    location.forward();
+    location.land();
+    expect(location.getState()).toBeNull();
+    // One back leaves the page.
+    await location.userBack();
+    expect(location.path()).toBe('');
+  });
+
   it('leaves the history alone when something else has stepped on since the dialog opened', async () => {
     const { location, open, closeItself } = setUp();
     const ref = open();

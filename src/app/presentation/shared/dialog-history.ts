@@ -27,9 +27,10 @@ interface OpenDialog {
  * MatDialog's own `closeOnNavigation` is turned off for these dialogs: it would close them on
  * the same step, and a dialog should close once.
  *
- * A page loaded again (a reload, the app restarted by the system) while a dialog was open comes
- * back on that dialog's entry, with no dialog: those entries are stepped out of first, so that
- * one back leaves the page as it should, and the ids of this load's dialogs start above them.
+ * An entry can also stand for a dialog that is not open: the page was loaded again (a reload, the
+ * app restarted by the system) while the dialog was open, or forward stepped back onto the entry
+ * of one that back had closed. Landing on such an entry steps out of it at once, so that it never
+ * takes a back of its own; the ids of this load's dialogs start above the one it was loaded on.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogHistory {
@@ -41,18 +42,11 @@ export class DialogHistory {
   /** Steps back this service took itself whose events are still to come. */
   private ownSteps = 0;
   private nextId = 1;
-  /** Whether this service is stepping out of the entries of dialogs an earlier load left. */
-  private clearing = false;
 
   constructor() {
     this.location.subscribe((event) => this.stepped(event));
-    const left = this.currentEntry();
-    if (left !== null) {
-      this.nextId = left + 1;
-      this.clearing = true;
-      this.ownSteps++;
-      this.location.back();
-    }
+    this.nextId = (this.currentEntry() ?? 0) + 1;
+    this.stepOutOfStale();
   }
 
   open<T, D = unknown, R = unknown>(
@@ -88,13 +82,8 @@ export class DialogHistory {
     }
     if (this.ownSteps > 0) {
       this.ownSteps--;
-      if (this.clearing && this.ownSteps === 0 && this.currentEntry() !== null) {
-        this.ownSteps++;
-        this.location.back();
+      if (this.ownSteps === 0 && this.stepOutOfStale()) {
         return;
-      }
-      if (this.ownSteps === 0) {
-        this.clearing = false;
       }
       this.pushPending();
       return;
@@ -108,6 +97,25 @@ export class DialogHistory {
         entry.ref.close();
       }
     }
+    this.stepOutOfStale();
+  }
+
+  /**
+   * Steps back out of the current entry when it stands for a dialog that is not open, and says
+   * whether it did. The step goes on in the user's direction after a back, and returns to where
+   * the user was after a forward.
+   */
+  private stepOutOfStale(): boolean {
+    const current = this.currentEntry();
+    if (
+      current === null ||
+      this.openDialogs.some((entry) => entry.pushed && entry.id === current)
+    ) {
+      return false;
+    }
+    this.ownSteps++;
+    this.location.back();
+    return true;
   }
 
   private closed(entry: OpenDialog): void {
