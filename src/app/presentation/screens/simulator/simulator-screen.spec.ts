@@ -346,6 +346,32 @@ describe('SimulatorScreen', () => {
     expect(page.rows()[1]).toEqual(['Gastos fijos Q', '$4,166.66', '+$166.67']);
   });
 
+  it.each([
+    {
+      case: 'a percentage beyond the slider',
+      income: new IncomeConfig(10000, 'quincenal'),
+      from: new EmergencyConfig('percent', 80, 3),
+      to: new EmergencyConfig('percent', 90, 3),
+      texts: ['80%', '90%'],
+    },
+    {
+      case: 'a fixed amount beyond the income',
+      income: new IncomeConfig(1000, 'quincenal'),
+      from: new EmergencyConfig('fixed', 1500, 3),
+      to: new EmergencyConfig('fixed', 2000, 3),
+      texts: ['$1,500.00', '$2,000.00'],
+    },
+  ])(
+    'tells the new value of $case changed elsewhere, its thumb staying at the end',
+    async ({ income, from, to, texts }) => {
+      const page = await setup({ ...budget, income, emergency: from });
+      expect(page.valueTexts()[0]).toBe(texts[0]);
+      void page.controller.setEmergency(to);
+      await page.view.whenStable();
+      expect(page.valueTexts()[0]).toBe(texts[1]);
+    },
+  );
+
   it('in fixed mode with no income amount still shows the amount and the other cards', async () => {
     const page = await setup({
       ...budget,
