@@ -68,9 +68,12 @@ test.describe('updates of the installed app', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Gastos fijos' }).click();
     await page.getByRole('button', { name: 'Editar' }).click();
+    // While the editor is open the offer steps aside: "Actualizar" would throw the form away.
+    await expect(offer).toHaveCount(0);
     await page.getByRole('dialog').getByLabel('Monto').fill('6500');
     await page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
     await expect(page.getByText('Total Q: $3,250.00')).toBeVisible();
+    await expect(offer).toContainText('Hay una nueva versión de Quorvanel');
     expect(await storedAmount(uid, 'rent')).toBe(6000);
 
     // Coming back to the app brings the offer back if its time ran out meanwhile.

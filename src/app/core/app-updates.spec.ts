@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import {
   AppUpdates,
   RELOAD_PAGE,
+  enteringRecheck,
   foregroundCheckGap,
   unrecoverableReloadGap,
   updateCheckInterval,
@@ -23,6 +24,7 @@ const versionReady: VersionEvent = {
 describe('AppUpdates', () => {
   afterEach(() => {
     vi.useRealTimers();
+    document.querySelectorAll('.entering').forEach((node) => node.remove());
     sessionStorage.clear();
     setVisibility('visible');
   });
@@ -121,6 +123,82 @@ describe('AppUpdates', () => {
     await comeBack();
     expect(prompt().label).toBe('Hay una nueva versión de Quorvanel');
   });
+
+  /** What the user may be entering something in, as the page has it. */
+  function place(html: string): HTMLElement {
+    const holder = document.createElement('div');
+    holder.className = 'entering';
+    holder.innerHTML = html;
+    document.body.append(holder);
+    return holder.firstElementChild as HTMLElement;
+  }
+
+  it.each([
+    {
+      case: 'a dialog is open',
+      start: () => place('<mat-dialog-container><p>Nuevo gasto</p></mat-dialog-container>'),
+      end: (node: HTMLElement) => node.remove(),
+    },
+    {
+      case: 'a text field has the focus',
+      start: () => {
+        const field = place('<input type="text" />');
+        field.focus();
+        return field;
+      },
+      end: (node: HTMLElement) => node.blur(),
+    },
+    {
+      case: 'a text area has the focus',
+      start: () => {
+        const field = place('<textarea></textarea>');
+        field.focus();
+        return field;
+      },
+      end: (node: HTMLElement) => node.blur(),
+    },
+  ])('keeps the offer away while $case, and brings it once that ends', async ({ start, end }) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { versionUpdates, settle, prompt, reload } = await setUp();
+    const offered = () => prompt().label === 'Hay una nueva versión de Quorvanel';
+    const tick = async () => {
+      vi.advanceTimersByTime(enteringRecheck);
+      await settle();
+      // An offer taken away has then still to finish leaving.
+      await settle();
+    };
+
+    // Ready while the user is entering something: not offered yet.
+    const node = start();
+    versionUpdates.next(versionReady);
+    await tick();
+    expect(offered()).toBe(false);
+    end(node);
+    await tick();
+    expect(offered()).toBe(true);
+
+    // Shown, then the user starts again: it steps aside, and comes back after.
+    const again = start();
+    await tick();
+    expect(offered()).toBe(false);
+    end(again);
+    await tick();
+    expect(offered()).toBe(true);
+    prompt().action?.click();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['range', 'checkbox'])(
+    'offers the version while the focus is on a %s, where nothing is typed',
+    async (type) => {
+      const { versionUpdates, settle, prompt } = await setUp();
+      place(`<input type="${type}" />`).focus();
+      versionUpdates.next(versionReady);
+      await settle();
+      expect(prompt().label).toBe('Hay una nueva versión de Quorvanel');
+    },
+  );
 
   it('reloads on an unrecoverable state, but not again within a minute in the same tab', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -29,6 +29,11 @@ export const updateCheckInterval = 6 * 60 * 60 * 1000;
  * apps all day, and each check downloads ngsw.json.
  */
 export const foregroundCheckGap = 15 * 60 * 1000;
+/**
+ * How often, while a version waits to be offered, the app looks whether the user is entering
+ * something, in milliseconds.
+ */
+export const enteringRecheck = 1000;
 /** A second unrecoverable state this soon after reloading for one is left alone. */
 export const unrecoverableReloadGap = 60 * 1000;
 const unrecoverableReloadKey = 'quorvanel.unrecoverableReloadAt';
@@ -50,8 +55,9 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
  *
  * Reloading is safe for the user's budget: it does not live in page memory but in Firestore,
  * whose persistent cache keeps in IndexedDB every write the SDK has accepted, and sends the ones
- * still pending once the reloaded app is connected again. A change made in the very instant of
- * the reload, before the app has handed it to the SDK, is the one thing that could be lost.
+ * still pending once the reloaded app is connected again. What the user is still typing is not
+ * there yet: the offer waits while a dialog is open or a text field has the focus, and steps
+ * aside when the user starts on one, so that "Actualizar" never throws a half-filled form away.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
@@ -64,8 +70,13 @@ export class AppUpdates {
 
   /** Whether a downloaded version is waiting for the user to take it. */
   private versionReady = false;
+  /** Whether the ready version is to be offered: until the offer times out or gives way. */
+  private wanted = false;
   /** The offer on screen, or on its way there. */
   private prompt: Promise<MatSnackBarRef<TextOnlySnackBar>> | null = null;
+  /** Whether the offer on screen was taken away because the user started entering something. */
+  private steppedAside = false;
+  private recheck: ReturnType<typeof setInterval> | null = null;
   private lastCheck = Date.now();
 
   /**
@@ -88,6 +99,7 @@ export class AppUpdates {
     this.destroyRef.onDestroy(() => {
       versions.unsubscribe();
       unrecoverable.unsubscribe();
+      this.stopRecheck();
     });
 
     void this.appRef.whenStable().then(() => {
@@ -124,22 +136,64 @@ export class AppUpdates {
   }
 
   private offer(): void {
-    if (this.prompt !== null) {
+    this.wanted = true;
+    this.reconsider();
+    this.recheck ??= setInterval(() => this.reconsider(), enteringRecheck);
+  }
+
+  /** Shows the offer while the user is not entering anything, and takes it away when they are. */
+  private reconsider(): void {
+    if (!this.wanted) {
+      this.stopRecheck();
       return;
     }
+    const entering = this.userIsEntering();
+    if (this.prompt === null && !entering) {
+      this.show();
+    } else if (this.prompt !== null && entering && !this.steppedAside) {
+      this.steppedAside = true;
+      void this.prompt.then((ref) => ref.dismiss());
+    }
+  }
+
+  private show(): void {
     const prompt = this.snackBar.open(updateReadyMessage, updateAction, {
       duration: updateOfferDuration,
     });
     this.prompt = prompt;
+    this.steppedAside = false;
     const forget = () => {
-      if (this.prompt === prompt) {
-        this.prompt = null;
+      if (this.prompt !== prompt) {
+        return;
       }
+      this.prompt = null;
+      // Timed out, or another message took its place: offered again on return to the app.
+      this.wanted = this.steppedAside;
     };
     prompt.then((ref) => {
       ref.onAction().subscribe(() => this.reload());
       ref.afterDismissed().subscribe(forget);
     }, forget);
+  }
+
+  /** A dialog open, or the focus in a field the user types in. */
+  private userIsEntering(): boolean {
+    const active = this.document.activeElement;
+    return (
+      this.document.querySelector('mat-dialog-container') !== null ||
+      (active?.matches(
+        'textarea, [contenteditable]:not([contenteditable="false"]), ' +
+          'input:not([type="range"], [type="checkbox"], [type="radio"], [type="button"], [type="submit"])',
+      ) ??
+        false)
+    );
+  }
+
+  private stopRecheck(): void {
+    if (this.recheck !== null) {
+      clearInterval(this.recheck);
+      this.recheck = null;
+    }
   }
 
   /** Reloads, unless this tab already reloaded for the same reason a moment ago (no loop). */
