@@ -140,6 +140,15 @@ describe('AppUpdates', () => {
       end: (node: HTMLElement) => node.remove(),
     },
     {
+      case: 'a form holds a change not saved',
+      start: () => place('<form class="ng-dirty"><input class="ng-dirty" /></form>'),
+      // Saved: the form counts as unchanged again.
+      end: (node: HTMLElement) =>
+        [node, ...node.querySelectorAll('.ng-dirty')].forEach((each) =>
+          each.classList.replace('ng-dirty', 'ng-pristine'),
+        ),
+    },
+    {
       case: 'a text field has the focus',
       start: () => {
         const field = place('<input type="text" />');

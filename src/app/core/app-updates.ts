@@ -56,8 +56,9 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
  * Reloading is safe for the user's budget: it does not live in page memory but in Firestore,
  * whose persistent cache keeps in IndexedDB every write the SDK has accepted, and sends the ones
  * still pending once the reloaded app is connected again. What the user is still typing is not
- * there yet: the offer waits while a dialog is open or a text field has the focus, and steps
- * aside when the user starts on one, so that "Actualizar" never throws a half-filled form away.
+ * there yet: the offer waits while a dialog is open, a text field has the focus or a form holds
+ * changes not saved, and steps aside when the user starts on one, so that "Actualizar" never
+ * throws a half-filled form away.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
@@ -176,11 +177,15 @@ export class AppUpdates {
     }, forget);
   }
 
-  /** A dialog open, or the focus in a field the user types in. */
+  /**
+   * A dialog open, a form control changed and not saved (the forms count a saved one as
+   * unchanged again, and Angular marks a changed one `ng-dirty`), or the focus in a field the
+   * user types in.
+   */
   private userIsEntering(): boolean {
     const active = this.document.activeElement;
     return (
-      this.document.querySelector('mat-dialog-container') !== null ||
+      this.document.querySelector('mat-dialog-container, .ng-dirty') !== null ||
       (active?.matches(
         'textarea, [contenteditable]:not([contenteditable="false"]), ' +
           'input:not([type="range"], [type="checkbox"], [type="radio"], [type="button"], [type="submit"])',
