@@ -38,7 +38,7 @@ export const resetSentDuration = 6000;
   imports: [accountFormImports],
   template: `
     <app-form-card-page heading="Iniciar sesión" [width]="420">
-      <form [formGroup]="form" (ngSubmit)="signIn()" class="form">
+      <form [formGroup]="form" (ngSubmit)="signIn()" (input)="form.markAsDirty()" class="form">
         <app-email-field [control]="form.controls.email" />
         <app-password-field
           [control]="form.controls.password"
@@ -94,6 +94,10 @@ export class LoginScreen implements OnInit {
   private readonly emailField = viewChild.required(EmailField);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
+  /**
+   * The controls take their values only on the press, so nothing marks a typed form changed;
+   * the form marks itself at each keystroke, and the offer to update waits for a changed form.
+   */
   protected readonly form = new FormGroup(
     {
       email: new FormControl('', { nonNullable: true, validators: [_emailRule] }),
@@ -120,6 +124,9 @@ export class LoginScreen implements OnInit {
     const { email, password } = this.form.controls;
     email.setValue(typedBeforeStart(this.host, 'input[autocomplete="username"]'));
     password.setValue(typedBeforeStart(this.host, 'input[autocomplete="current-password"]'));
+    if (email.value !== '' || password.value !== '') {
+      this.form.markAsDirty();
+    }
   }
 
   protected signIn(): Promise<void> {

@@ -29,7 +29,7 @@ const _passwordRule = fieldRule((text) =>
   imports: [accountFormImports],
   template: `
     <app-form-card-page heading="Crear cuenta" [width]="420">
-      <form [formGroup]="form" (ngSubmit)="signUp()" class="form">
+      <form [formGroup]="form" (ngSubmit)="signUp()" (input)="form.markAsDirty()" class="form">
         <app-email-field [control]="form.controls.email" />
         <app-password-field [control]="password" label="Contraseña" autocomplete="new-password" />
         <app-password-field
@@ -78,6 +78,10 @@ export class RegisterScreen {
     validators: [_passwordRule],
   });
 
+  /**
+   * The controls take their values only on the press, so nothing marks a typed form changed;
+   * the form marks itself at each keystroke, and the offer to update waits for a changed form.
+   */
   protected readonly form = new FormGroup(
     {
       email: new FormControl('', { nonNullable: true, validators: [_emailRule] }),
