@@ -94,4 +94,24 @@ test.describe('simulator', () => {
     await signInThroughUi(page, account.email, account.password);
     await expect(savingKpi(page)).toContainText('$6,077.00');
   });
+
+  test('the value bubble of a moving slider leaves the line above it clear', async ({ page }) => {
+    await signInWithBudget(page, budget);
+    await openSimulator(page);
+    for (const [slider, line] of [
+      ['Porcentaje de colchón', 0],
+      ['Seguro (Seguros)', 1],
+    ] as const) {
+      await press(page, slider, 'ArrowRight', 1);
+      const bubble = page
+        .locator('mat-slider')
+        .filter({ has: page.getByRole('slider', { name: slider }) })
+        .locator('.mdc-slider__value-indicator-text');
+      // Measured once its opening animation has grown it to full size.
+      await expect.poll(async () => (await bubble.boundingBox())?.height ?? 0).toBeGreaterThan(12);
+      const bubbleBox = (await bubble.boundingBox())!;
+      const lineBox = (await page.locator('.line').nth(line).boundingBox())!;
+      expect(bubbleBox.y).toBeGreaterThanOrEqual(lineBox.y + lineBox.height);
+    }
+  });
 });
