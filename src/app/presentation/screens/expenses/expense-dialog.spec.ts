@@ -453,6 +453,41 @@ describe('ExpenseDialog calendar fields', () => {
     expect(await editor.result).toMatchObject({ amount: 12000, instalments: null });
   });
 
+  it.each([
+    ['with no plan typed', []],
+    [
+      'after a plan was typed',
+      [
+        ['Monto total', '12,000'],
+        ['Número de pagos', '3'],
+      ],
+    ],
+  ] as const)(
+    'a plan switched on and off again %s gives the expense back its frequency, amount and date',
+    async (_case, plan) => {
+      const editor = await named();
+      await (await editor.frequency()).clickOptions({ text: 'Anual' });
+      await (await editor.panel()).expand();
+      await editor.choose('Mes', 'Marzo');
+      await editor.choose('Día', '10');
+      await editor.switchPlan();
+      for (const [label, text] of plan) {
+        await editor.typeIn(label, text);
+      }
+      await editor.switchPlan();
+
+      expect(await (await editor.frequency()).getValueText()).toBe('Anual');
+      expect(await (await editor.input('amount')).getValue()).toBe('12000');
+      await editor.press('Guardar');
+      expect(await editor.result).toMatchObject({
+        amount: 12000,
+        frequency: 'anual',
+        due: { day: 10, month: 3, weekday: null },
+        instalments: null,
+      });
+    },
+  );
+
   it('opens an expense with a plan at its fields and saves it back unchanged, to the last decimal', async () => {
     const initial = anExpense({
       id: 'tv',

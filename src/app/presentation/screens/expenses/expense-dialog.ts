@@ -97,7 +97,12 @@ const _amountRule = fieldRule(_validateAmount);
           <input matInput formControlName="name" autocomplete="off" />
           <mat-error>{{ _nameCtrl.errors?.['rule'] }}</mat-error>
         </mat-form-field>
-        <app-amount-field [control]="_amountCtrl" label="Monto" [rule]="validateAmount" />
+        <app-amount-field
+          [control]="_amountCtrl"
+          label="Monto"
+          [rule]="validateAmount"
+          (textChange)="amountText = $event"
+        />
         <mat-form-field>
           <mat-label>Frecuencia</mat-label>
           <mat-select formControlName="frequency">
@@ -274,6 +279,12 @@ export class ExpenseDialog {
     return [...years].sort((a, b) => a - b);
   });
 
+  /** The amount as typed: the control takes it only on the press. */
+  protected amountText = this._amountCtrl.value;
+  /** The frequency and the amount text as they were when the plan was switched on. */
+  private beforePlan: { readonly frequency: Frequency | null; readonly amount: string } | null =
+    null;
+
   constructor() {
     if (this.initial?.instalments) {
       this.planSwitched(true);
@@ -293,9 +304,14 @@ export class ExpenseDialog {
     }
   }
 
-  /** A plan makes the expense monthly, one payment each month: its own amount is no longer typed. */
+  /**
+   * A plan makes the expense monthly, one payment each month: its own amount is no longer typed.
+   * Switched off again, the expense gets back the frequency and amount it had before, which the
+   * user may not notice were changed: a yearly expense left monthly would count twelve times.
+   */
   protected planSwitched(on: boolean): void {
     if (on) {
+      this.beforePlan = { frequency: this._frequency.value, amount: this.amountText };
       this._instalments.enable();
       this._frequency.setValue(Frequency.mensual);
       this._frequency.disable();
@@ -305,6 +321,11 @@ export class ExpenseDialog {
       this._instalments.disable();
       this._frequency.enable();
       this._amountCtrl.enable();
+      if (this.beforePlan !== null) {
+        this._frequency.setValue(this.beforePlan.frequency);
+        this._amountCtrl.setValue(this.beforePlan.amount);
+        this.beforePlan = null;
+      }
     }
   }
 
