@@ -7,7 +7,7 @@ import { defaultPaydaySettings } from '../../domain/quincenas/paydays';
 import { EmergencyMode, Frequency, PaydayShift, RoundingMode } from '../../money/enums';
 import { anExpense } from '../../testing/builders';
 import { loaded } from '../../testing/controller-fixture';
-import { flushPromises } from '../../testing/fakes';
+import { aUser, flushPromises } from '../../testing/fakes';
 import { notFoundError } from '../../testing/recording-store';
 import { BudgetController } from './budget-controller';
 
@@ -312,6 +312,35 @@ describe('BudgetController pending changes', () => {
     store.report('ana', { kind: 'view', view: store.view('ana', { hasPendingWrites: true }) });
     expect(controller.pendingChanges()).toBe(true);
     store.report('ana');
+    expect(controller.pendingChanges()).toBe(false);
+  });
+
+  it.each([
+    [
+      'the user signs out',
+      (fixture: Awaited<ReturnType<typeof loaded>>) => {
+        fixture.auth.user = null;
+        fixture.controller.resetLocal();
+      },
+    ],
+    [
+      'another user is followed',
+      (fixture: Awaited<ReturnType<typeof loaded>>) => {
+        fixture.store.documents.set('beto', {});
+        fixture.auth.user = aUser('beto');
+        void fixture.controller.loadFromCloud();
+      },
+    ],
+  ])('are no longer pending once %s: those changes are not coming', async (_case, leave) => {
+    const fixture = await loaded();
+    const { controller, store } = fixture;
+    store.manual = true;
+    void controller.setExtraPercent(3);
+    expect(controller.pendingChanges()).toBe(true);
+
+    leave(fixture);
+    expect(controller.pendingChanges()).toBe(false);
+    await store.settleAll();
     expect(controller.pendingChanges()).toBe(false);
   });
 

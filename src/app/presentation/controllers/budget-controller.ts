@@ -115,7 +115,11 @@ export class BudgetController extends ChangeNotifier {
    */
   private readonly _cloud = new CloudBudget();
   private _view: BudgetView | null = null;
-  private _writesUnderWay = 0;
+  /**
+   * The follow each write still under way was made in, one entry per write. Only those of the
+   * user followed now count as pending: a signed-out user's changes are not coming.
+   */
+  private readonly _writesUnderWay: Following[] = [];
 
   /** The income; null means the user has not set one up yet. */
   get income(): IncomeConfig | null {
@@ -473,7 +477,7 @@ export class BudgetController extends ChangeNotifier {
     const following = mode;
     const uid = following.uid;
     const settled = steps.pending();
-    this._writesUnderWay++;
+    this._writesUnderWay.push(following);
     this.publish(true);
     let write: Promise<void>;
     try {
@@ -494,7 +498,7 @@ export class BudgetController extends ChangeNotifier {
       })
       .finally(() => {
         settled.forEach((done) => done());
-        this._writesUnderWay--;
+        this._writesUnderWay.splice(this._writesUnderWay.indexOf(following), 1);
         // A refused change is no longer shown: the screen is back to what the cloud holds.
         if (following === this._follower.current) {
           this.publish(false);
@@ -537,7 +541,11 @@ export class BudgetController extends ChangeNotifier {
   }
 
   private updatePending(): void {
-    this._pending.set(this._writesUnderWay > 0 || (this._view?.hasPendingWrites ?? false));
+    const current = this._follower.current;
+    this._pending.set(
+      this._writesUnderWay.some((following) => following === current) ||
+        (this._view?.hasPendingWrites ?? false),
+    );
   }
 
   private requireAuth(): UserIdSource {
