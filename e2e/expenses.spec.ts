@@ -220,6 +220,44 @@ test.describe('fixed expenses', () => {
       .toMatchObject(fields);
   });
 
+  test('a finished "meses sin intereses" plan stays on the list but no longer counts', async ({
+    page,
+  }) => {
+    await signInWithBudget(page, {
+      income: { amount: 20000, frequency: 'mensual' },
+      emergency: { mode: 'percent', value: 10, goalMonths: 3 },
+      expenses: [
+        { name: 'Renta', amount: 6000, frequency: 'mensual' },
+        // Three payments of 4,000, the last in March 2026.
+        {
+          name: 'Tele',
+          amount: 4000,
+          frequency: 'mensual',
+          isFlexible: true,
+          instalments: { total: 12000, payments: 3, firstYear: 2026, firstMonth: 1 },
+        },
+      ],
+    });
+    // 10,000 − 3,000 − 1,000: the plan's 2,000 a fortnight is not taken.
+    await expect(expensesKpi(page)).toContainText('$3,000.00');
+    await expect(page.locator('app-kpi-card').filter({ hasText: 'Ahorro sobrante' })).toContainText(
+      '$6,000.00',
+    );
+
+    const expenses = await ExpensesPage.open(page);
+    await expect(expenses.row('Tele')).toContainText('Meses sin intereses: Terminado');
+    await expect(expenses.total()).toHaveText('Total Q: $3,000.00');
+    await expenses.back();
+
+    // Nor in the simulator, which offers it no cut.
+    await page.getByRole('button', { name: 'Simulador' }).click();
+    await expect(page.locator('app-result-delta .row').nth(1)).toHaveText(
+      'Gastos fijos Q $3,000.00 +$0.00',
+      { useInnerText: true },
+    );
+    await expect(page.getByRole('slider', { name: /Tele/ })).toHaveCount(0);
+  });
+
   test('an empty list explains itself and its button opens the editor', async ({ page }) => {
     await signInWithBudget(page, { income: { amount: 10000, frequency: 'quincenal' } });
     const expenses = await ExpensesPage.open(page);

@@ -42,6 +42,8 @@ export interface SeedExpense {
   note?: string | null;
   isFlexible?: boolean;
   due?: SeedSchedule;
+  /** "Meses sin intereses": the amount is then the monthly payment. */
+  instalments?: { total: number; payments: number; firstYear: number; firstMonth: number };
 }
 
 export interface SeedBudget {
@@ -217,6 +219,18 @@ export async function seedBudget(uid: string, budget: SeedBudget): Promise<void>
       note: encode(expense.note ?? null),
       isFlexible: encode(expense.isFlexible ?? false),
       ...(expense.due ? { due: encodeSchedule(expense.due) } : {}),
+      ...(expense.instalments && {
+        instalments: {
+          mapValue: {
+            fields: {
+              total: encode(expense.instalments.total),
+              payments: encode(expense.instalments.payments, true),
+              firstYear: encode(expense.instalments.firstYear, true),
+              firstMonth: encode(expense.instalments.firstMonth, true),
+            },
+          },
+        },
+      }),
       // Newest first: each later entry is a second older.
       updatedAt: updatedAt(1000 * (index + 1)),
     });

@@ -23,6 +23,7 @@ import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
 import { provideLaunchShortcuts } from './presentation/shared/launch-shortcuts';
+import { TODAY } from './presentation/shared/today';
 import { provideAppRouter } from './app-router';
 
 /** The longest the service worker's registration waits for the first page to be idle. */
@@ -44,6 +45,7 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
         useFactory: () => {
           const controller = new BudgetController();
           controller.bind(cloud.authRepository, cloud.firestoreService);
+          controller.judgePlansBy(inject(TODAY));
           return controller;
         },
       },

@@ -7,14 +7,16 @@ import {
   maxYear,
   minYear,
 } from './civil-date';
+import { Frequency } from '../../money/enums';
+import type { Expense } from '../entities/expense';
 import { amountCapMessage, maxAmount, maxInstalmentPayments } from './limits';
-import { monthMessage } from './schedule';
+import { fitsFrequency, monthMessage } from './schedule';
 
 /**
  * An interest-free instalment plan ("meses sin intereses"): a total paid in equal monthly
  * payments from a first month, and nothing after the last. The expense that carries it keeps the
- * instalment as its amount, monthly, for the averages; its schedule's day, if any, is the day each
- * payment is due.
+ * instalment as its amount, monthly, for the averages, which count it until the plan is over; its
+ * schedule's day, if any, is the day each payment is due.
  */
 export interface InstalmentPlan {
   /** The whole purchase, in pesos. */
@@ -113,4 +115,22 @@ export function instalmentProgress(
     endYear: end.year,
     endMonth: end.month,
   };
+}
+
+/**
+ * Where the plan an expense carries stands on `today`, or null for an expense without one. A
+ * monthly due day is the day each payment falls due, as the fortnight plan counts it.
+ */
+export function planProgressOf(expense: Expense, today: CivilDate): InstalmentProgress | null {
+  const plan = expense.instalments;
+  if (plan === null) {
+    return null;
+  }
+  const dueDay = fitsFrequency(expense.due, Frequency.mensual) ? expense.due!.day : null;
+  return instalmentProgress(plan, dueDay, today);
+}
+
+/** Whether the expense is an instalment plan whose last payment is past on `today`. */
+export function isPlanOver(expense: Expense, today: CivilDate): boolean {
+  return planProgressOf(expense, today)?.current === null;
 }

@@ -1,4 +1,5 @@
 /// <reference types="node" />
+import { signal } from '@angular/core';
 import { defaultEmergencyConfig, EmergencyConfig } from '../../domain/entities/emergency-config';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { defaultSettings, Settings } from '../../domain/entities/settings';
@@ -647,5 +648,70 @@ describe('BudgetController across sign-outs and users', () => {
       BudgetNotLoadedError,
     );
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe('BudgetController instalment plans in the averages', () => {
+  const rent = anExpense({ id: 'rent', amount: 6000, frequency: Frequency.mensual });
+  // Three payments of 4,000: September, October and November 2026.
+  const plan = { total: 12000, payments: 3, firstYear: 2026, firstMonth: 9 };
+  const tv = (due: number | null) =>
+    anExpense({
+      id: 'tv',
+      amount: 4000,
+      frequency: Frequency.mensual,
+      due: due === null ? null : { day: due, month: null, weekday: null },
+      instalments: plan,
+    });
+
+  it.each([
+    ['before the last payment, due on the 5th', tv(5), { year: 2026, month: 11, day: 5 }, 5000],
+    ['after the last payment, due on the 5th', tv(5), { year: 2026, month: 11, day: 6 }, 3000],
+    [
+      'in the month of the last payment, with no due day',
+      tv(null),
+      { year: 2026, month: 11, day: 30 },
+      5000,
+    ],
+    [
+      'after the month of the last payment, with no due day',
+      tv(null),
+      { year: 2026, month: 12, day: 1 },
+      3000,
+    ],
+    [
+      'before the first payment',
+      anExpense({ ...tv(5), instalments: { ...plan, firstYear: 2027, firstMonth: 3 } }),
+      { year: 2026, month: 12, day: 21 },
+      5000,
+    ],
+  ])('count a plan %s only while it is not over', async (_case, expense, day, total) => {
+    const { controller } = await loaded({
+      income: new IncomeConfig(20000, Frequency.mensual),
+      expenses: [rent, expense],
+    });
+    // Until the day is given (as in a calculation of stored records alone), every expense counts.
+    expect(controller.totalExpensesQuincena).toBe(5000);
+
+    controller.judgePlansBy(signal(day));
+    expect(controller.totalExpensesQuincena).toBe(total);
+    expect(controller.calculate()?.expensesQuincena).toBe(total);
+    expect(controller.countedExpenses().map((item) => item.id)).toEqual(
+      total === 5000 ? ['rent', 'tv'] : ['rent'],
+    );
+    // The list still holds the plan.
+    expect(controller.expenses.map((item) => item.id)).toEqual(['rent', 'tv']);
+  });
+
+  it('stops counting a plan when the day passes its last payment, with nothing else changed', async () => {
+    const { controller } = await loaded({
+      income: new IncomeConfig(20000, Frequency.mensual),
+      expenses: [rent, tv(5)],
+    });
+    const today = signal({ year: 2026, month: 11, day: 5 });
+    controller.judgePlansBy(today);
+    expect(controller.calculate()?.savingQuincena).toBe(10000 - 5000 - 1000);
+    today.set({ year: 2026, month: 11, day: 6 });
+    expect(controller.calculate()?.savingQuincena).toBe(10000 - 3000 - 1000);
   });
 });

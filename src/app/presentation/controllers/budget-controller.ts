@@ -8,7 +8,9 @@ import { Expense } from '../../domain/entities/expense';
 import { IncomeConfig } from '../../domain/entities/income-config';
 import { Settings } from '../../domain/entities/settings';
 import type { BalanceSnapshot } from '../../domain/quincenas/balance-snapshot';
+import type { CivilDate } from '../../domain/quincenas/civil-date';
 import type { ExtraIncome } from '../../domain/quincenas/extra-income';
+import { isPlanOver } from '../../domain/quincenas/instalments';
 import type { PaydaySettings } from '../../domain/quincenas/paydays';
 import type { Schedule } from '../../domain/quincenas/schedule';
 import { expensesPerQuincena } from '../../domain/services/budget-arithmetic';
@@ -89,14 +91,32 @@ export class BudgetController extends ChangeNotifier {
   /** Whether changes made here have still to reach the cloud. */
   readonly pendingChanges: Signal<boolean> = this._pending.asReadonly();
 
-  /** The sum of every expense converted to one fortnight, in list order. */
+  /** The day that says which instalment plans are over; none counts every expense. */
+  private readonly _today = signal<Signal<CivilDate> | null>(null);
+
+  /**
+   * The expenses the averages count, in list order: every one but an instalment plan whose last
+   * payment is past. The list still shows such a plan ("Terminado"); the budget no longer pays it.
+   */
+  readonly countedExpenses: Signal<readonly Expense[]> = computed(() => {
+    const expenses = this._state().expenses;
+    const today = this._today()?.();
+    if (today === undefined) {
+      return expenses;
+    }
+    const counted = expenses.filter((expense) => !isPlanOver(expense, today));
+    return counted.length === expenses.length ? expenses : Object.freeze(counted);
+  });
+
+  /** The sum of every counted expense converted to one fortnight, in list order. */
   readonly expensesTotal: Signal<number> = computed(() =>
-    expensesPerQuincena(this._state().expenses),
+    expensesPerQuincena(this.countedExpenses()),
   );
 
   /** The budget of the current state, or null without an income. */
   readonly result: Signal<BudgetResult | null> = computed(() => {
-    const { income, emergency, settings, expenses } = this._state();
+    const { income, emergency, settings } = this._state();
+    const expenses = this.countedExpenses();
     if (income === null) {
       return null;
     }
@@ -144,7 +164,7 @@ export class BudgetController extends ChangeNotifier {
     return this._state().expenses;
   }
 
-  /** The sum of every expense converted to one fortnight, in list order. */
+  /** The sum of every counted expense converted to one fortnight, in list order. */
   get totalExpensesQuincena(): number {
     return this.expensesTotal();
   }
@@ -158,6 +178,14 @@ export class BudgetController extends ChangeNotifier {
   isSettledFor(uid: string | null): boolean {
     const status = this.loadStatus();
     return status.kind !== 'idle' && status.kind !== 'loading' && status.uid === uid;
+  }
+
+  /**
+   * Sets the day by which instalment plans are judged over, followed as it changes (at midnight).
+   * Until it is given, every expense counts.
+   */
+  judgePlansBy(today: Signal<CivilDate>): void {
+    this._today.set(today);
   }
 
   /** Sets where the user id and the cloud calls come from; may be called again. No notification. */

@@ -14,10 +14,9 @@ import { Expense } from '../../../domain/entities/expense';
 import { applyExpenseEdit } from '../../../domain/entities/expense-edit';
 import { perQuincena } from '../../../domain/entities/per-quincena';
 import { CivilDate } from '../../../domain/quincenas/civil-date';
-import { instalmentProgress } from '../../../domain/quincenas/instalments';
-import { fitsFrequency } from '../../../domain/quincenas/schedule';
+import { planProgressOf } from '../../../domain/quincenas/instalments';
 import { instalmentCountText, instalmentEndText } from '../../../domain/quincenas/texts';
-import { Frequency, frequencyLabels } from '../../../money/enums';
+import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
 import { DialogHistory, DialogOutcome, dialogOutcome } from '../../shared/dialog-history';
@@ -40,13 +39,10 @@ interface ExpenseRow {
 
 /** "Meses sin intereses: 3 de 12 · termina en jun 2027", or "… Terminado" after the last one. */
 export function instalmentsLine(expense: Expense, today: CivilDate): string | null {
-  const plan = expense.instalments;
-  if (plan === null) {
+  const progress = planProgressOf(expense, today);
+  if (progress === null) {
     return null;
   }
-  // A monthly due day is the day each payment falls due, as the fortnight plan counts it.
-  const dueDay = fitsFrequency(expense.due, Frequency.mensual) ? expense.due!.day : null;
-  const progress = instalmentProgress(plan, dueDay, today);
   const end = instalmentEndText(progress);
   return `Meses sin intereses: ${instalmentCountText(progress)}${end === null ? '' : ' · ' + end}`;
 }

@@ -262,7 +262,8 @@ export class SimulatorScreen {
     () => this.controller.state().emergency ?? defaultEmergencyConfig,
   );
 
-  private readonly expenses = computed(() => this.controller.state().expenses);
+  /** What the budget counts: a finished instalment plan is neither offered a cut nor counted. */
+  private readonly expenses = this.controller.countedExpenses;
 
   protected readonly trialPercent = computed(
     () => this._overridePercent() ?? this.emergency().value,
