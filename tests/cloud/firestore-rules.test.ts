@@ -510,6 +510,15 @@ describeWithEmulators('Firestore security rules', () => {
       changed('core/settings', { extraSavingPercent: '5' }),
       'refused',
     ],
+    // The slider stops at 50; up to 100 is taken, beyond or below is no percentage to add.
+    ...keyRows('core/settings', 'extraSavingPercent', [
+      ['a percentage of 0', 0, 'accepted'],
+      ['a percentage of 75', 75, 'accepted'],
+      ['a percentage of 100', 100, 'accepted'],
+      ['a percentage of 100.5', 100.5, 'refused'],
+      ['a percentage of 1e308', 1e308, 'refused'],
+      ['a negative percentage', -0.5, 'refused'],
+    ]),
     [
       'an unknown rounding',
       'core/settings',

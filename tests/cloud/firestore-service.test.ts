@@ -851,6 +851,12 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     ['a string value', 'core/emergency', { mode: 'fixed', value: '10' }, TypeError],
     ['an unknown rounding', 'core/settings', { rounding: 'up20' }, RangeError],
     ['a boolean percent', 'core/settings', { extraSavingPercent: true }, TypeError],
+    // Numbers the rules would not have written, stored past them.
+    ['an income of NaN', 'core/income', { amount: NaN, frequency: 'mensual' }, RangeError],
+    ['an endless income', 'core/income', { amount: Infinity, frequency: 'mensual' }, RangeError],
+    ['a negative income', 'core/income', { amount: -20000, frequency: 'mensual' }, RangeError],
+    ['a colchón of 500 %', 'core/emergency', { mode: 'percent', value: 500 }, RangeError],
+    ['a percentage of 1e308', 'core/settings', { extraSavingPercent: 1e308 }, RangeError],
   ] as const)(
     'reports a core document with %s as unreadable, giving no budget',
     async (_name, path, data, error) => {
@@ -872,6 +878,8 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       'expenses/diaria': { name: 'Mala', frequency: 'diaria', ...time },
       'expenses/dia': { frequency: 'mensual', due: { day: 32 }, ...time },
       'expenses/plan': { frequency: 'mensual', instalments: { total: 100, payments: 0 }, ...time },
+      'expenses/nan': { name: 'NaN', amount: NaN, frequency: 'mensual', ...time },
+      'expenses/negativo': { name: 'Negativo', amount: -500, frequency: 'mensual', ...time },
     });
 
     const view = await firstView(client.service, uid);
@@ -882,6 +890,8 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       'dia',
       'diaria',
       'flexible',
+      'nan',
+      'negativo',
       'nombre',
       'nota',
       'plan',

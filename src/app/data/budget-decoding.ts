@@ -18,6 +18,12 @@ import {
 } from '../domain/quincenas/paydays';
 import { Schedule } from '../domain/quincenas/schedule';
 import {
+  checkAmount,
+  checkEmergencyValue,
+  expenseAmountMessage,
+} from '../domain/rules/input-rules';
+import { checkExtraSavingPercent } from '../domain/rules/record-rules';
+import {
   emergencyModeValues,
   enumByName,
   extraIncomeKindValues,
@@ -32,8 +38,11 @@ export type StoredFields = Readonly<Record<string, unknown>>;
 
 // How stored documents read back as records. A key that is missing and a key that holds null
 // read alike, through the key's default; a value of the wrong kind, an enumeration name that
-// names no value, or a missing frequency or mode throws, instead of turning into a plausible but
-// wrong budget. "updatedAt" is never read: it only orders the expense query.
+// names no value, a missing frequency or mode, or a number the app would not have stored (an
+// amount that is not finite, not above zero or over the cap, a colchón of more than 100 %, an
+// extra saving percentage outside 0 to 100) throws, instead of turning into a plausible but wrong
+// budget. The security rules refuse to write such a number, but an admin tool, an older app or a
+// bug may have stored one past them. "updatedAt" is never read: it only orders the expense query.
 
 /**
  * The stored key each failure of a reader is about, and the app's own message for it when a
@@ -61,7 +70,7 @@ export function decodeIncome(data: StoredFields | null): IncomeConfig | null {
     return null;
   }
   return new IncomeConfig(
-    _number(data, 'amount'),
+    _checkedNumber(data, 'amount', (amount) => checkAmount(amount)),
     _enum(data, 'frequency', frequencyValues, 'Frequency'),
     _schedule(data, 'schedule'),
   );
@@ -72,9 +81,10 @@ export function decodeEmergency(data: StoredFields | null): EmergencyConfig | nu
   if (data === null) {
     return null;
   }
+  const mode = _enum(data, 'mode', emergencyModeValues, 'EmergencyMode');
   return new EmergencyConfig(
-    _enum(data, 'mode', emergencyModeValues, 'EmergencyMode'),
-    _number(data, 'value'),
+    mode,
+    _checkedNumber(data, 'value', (value) => checkEmergencyValue(value, mode)),
     _integer(data, 'goalMonths', 3),
   );
 }
@@ -87,7 +97,10 @@ export function decodeSettings(data: StoredFields | null): Settings {
   const rounding = _isAbsent(data['rounding'])
     ? RoundingMode.none
     : _enum(data, 'rounding', roundingModeValues, 'RoundingMode');
-  return new Settings(_number(data, 'extraSavingPercent'), rounding);
+  return new Settings(
+    _checkedNumber(data, 'extraSavingPercent', checkExtraSavingPercent),
+    rounding,
+  );
 }
 
 /** One stored expense; its id is the document's id, not a stored key. */
@@ -95,7 +108,7 @@ export function decodeExpense(id: string, data: StoredFields): Expense {
   return new Expense(
     id,
     _string(data, 'name', ''),
-    _number(data, 'amount'),
+    _checkedNumber(data, 'amount', (amount) => checkAmount(amount, expenseAmountMessage)),
     _enum(data, 'frequency', frequencyValues, 'Frequency'),
     _string(data, 'category', 'General'),
     _optionalString(data, 'note'),
@@ -282,8 +295,26 @@ function _isNumber(value: unknown): value is number {
   return typeof value === 'number';
 }
 
-function _number(data: StoredFields, key: string): number {
-  return _field(data, key, 0, 'a number', _isNumber);
+/**
+ * A number that reads as 0 when absent and otherwise must pass `check`, the app's own rule for
+ * the field; a stored value the rule refuses fails with the rule's message.
+ */
+function _checkedNumber(
+  data: StoredFields,
+  key: string,
+  check: (value: number) => string | null,
+): number {
+  const value = _field<number | null>(data, key, null, 'a number', _isNumber);
+  if (value === null) {
+    return 0;
+  }
+  const message = check(value);
+  if (message !== null) {
+    const failure = new RangeError(`Stored "${key}" is not usable: ${value}`);
+    _failures.set(failure, { key, message });
+    throw failure;
+  }
+  return value;
 }
 
 /** A number that must be there: the calendar's parts have no default to fall back on. */

@@ -343,6 +343,16 @@ describe('readBudgetFile', () => {
       { ...atIncome('extraSavingPercent', 'Porcentaje inválido'), record: 'settings' },
     ],
     [
+      'a percentage of 1e308',
+      fileText({ settings: { extraSavingPercent: 1e308 } }),
+      { ...atIncome('extraSavingPercent', 'Porcentaje inválido'), record: 'settings' },
+    ],
+    [
+      'a negative percentage',
+      fileText({ settings: { extraSavingPercent: -1 } }),
+      { ...atIncome('extraSavingPercent', 'Porcentaje inválido'), record: 'settings' },
+    ],
+    [
       'an unknown rounding',
       fileText({ settings: { rounding: 'up20' } }),
       { ...atIncome('rounding'), record: 'settings' },

@@ -10,6 +10,12 @@
  */
 export const maxAmount = 1_000_000_000;
 
+/**
+ * The largest extra saving percentage, which doubles a saving. The slider stops at 50; a larger
+ * one within this cap is shown and counted as it is.
+ */
+export const maxExtraSavingPercent = 100;
+
 /** The most payments of an interest-free instalment plan. */
 export const maxInstalmentPayments = 60;
 

@@ -2,6 +2,7 @@ import { EmergencyConfig } from '../entities/emergency-config';
 import { Expense } from '../entities/expense';
 import { IncomeConfig } from '../entities/income-config';
 import { Settings } from '../entities/settings';
+import { maxExtraSavingPercent } from '../quincenas/limits';
 import {
   checkAmount,
   checkEmergencyValue,
@@ -36,11 +37,18 @@ export function emergencyProblem(emergency: EmergencyConfig): RecordProblem | nu
   ]);
 }
 
-/** Any finite percentage: the slider stops at 50, but a larger one is shown and used as it is. */
 export function settingsProblem(settings: Settings): RecordProblem | null {
-  return _first([
-    ['extraSavingPercent', Number.isFinite(settings.extraSavingPercent) ? null : percentMessage],
-  ]);
+  return _first([['extraSavingPercent', checkExtraSavingPercent(settings.extraSavingPercent)]]);
+}
+
+/**
+ * The extra saving percentage: from 0 to `maxExtraSavingPercent`. The slider stops at 50, but a
+ * larger one within the cap is shown and used as it is.
+ */
+export function checkExtraSavingPercent(percent: number): string | null {
+  return Number.isFinite(percent) && percent >= 0 && percent <= maxExtraSavingPercent
+    ? null
+    : percentMessage;
 }
 
 /**
