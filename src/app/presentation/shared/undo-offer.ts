@@ -1,10 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, effect, inject } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { BudgetController } from '../controllers/budget-controller';
 import type { LoadStatus } from '../controllers/budget-state';
 
 export const undoText = 'Deshacer';
-/** How long "Deshacer" stays offered, in milliseconds. */
+/** How long "Deshacer" stays offered once nobody is on the way to it, in milliseconds. */
 export const undoDuration = 6000;
 
 /**
@@ -13,15 +14,21 @@ export const undoDuration = 6000;
  * say), so that it can neither put a record into another account nor pretend to restore one into
  * a budget that has gone. It outlives the screen that made it, which may have been left by then:
  * `undo` must not rely on that screen. Call in an injection context.
+ *
+ * The offer times itself rather than through the snack-bar's duration, so that it waits for
+ * someone who cannot be quick: it stays while the focus or the pointer is on it, and each Tab
+ * pressed elsewhere (a keyboard user on the way to it, past the page) starts its time again. If it
+ * goes while it has the focus, the focus goes back to where it came from, never to the page's body.
  */
 export function injectUndoOffer(): (message: string, undo: () => void) => void {
   const snackBar = inject(MatSnackBar);
   const controller = inject(BudgetController);
+  const document = inject(DOCUMENT);
   // The route's environment outlives the screen, as the offer does.
   const injector = inject(EnvironmentInjector);
   return (message, undo) => {
     const owner = _followed(controller.loadStatus());
-    const ref = snackBar.open(message, undoText, { duration: undoDuration });
+    const ref = snackBar.open(message, undoText);
     const watch = effect(
       () => {
         if (_followed(controller.loadStatus()) !== owner) {
@@ -30,13 +37,91 @@ export function injectUndoOffer(): (message: string, undo: () => void) => void {
       },
       { injector },
     );
-    ref.afterDismissed().subscribe(() => watch.destroy());
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let focused = false;
+    let pointed = false;
+    let cameFrom: HTMLElement | null = null;
+    // Whether the last control to take the focus is in the offer: its removal may or may not tell.
+    let focusedLast = false;
+    const countDown = () => {
+      clearTimeout(timer);
+      timer = focused || pointed ? undefined : setTimeout(() => ref.dismiss(), undoDuration);
+    };
+    const listeners: [string, (event: Event) => void][] = [
+      ['keydown', (event) => (event as KeyboardEvent).key === 'Tab' && countDown()],
+      [
+        'focusin',
+        (event) => {
+          const { target, relatedTarget } = event as FocusEvent;
+          focusedLast = _inOffer(target);
+          if (focusedLast && !focused) {
+            focused = true;
+            cameFrom = relatedTarget instanceof HTMLElement ? relatedTarget : null;
+            countDown();
+          }
+        },
+      ],
+      [
+        'focusout',
+        (event) => {
+          const { target, relatedTarget } = event as FocusEvent;
+          if (_inOffer(target) && !_inOffer(relatedTarget)) {
+            focused = false;
+            countDown();
+          }
+        },
+      ],
+      [
+        'pointerover',
+        (event) => {
+          if (_inOffer(event.target) && !pointed) {
+            pointed = true;
+            countDown();
+          }
+        },
+      ],
+      [
+        'pointerout',
+        (event) => {
+          const { target, relatedTarget } = event as PointerEvent;
+          if (_inOffer(target) && !_inOffer(relatedTarget)) {
+            pointed = false;
+            countDown();
+          }
+        },
+      ],
+    ];
+    for (const [type, listener] of listeners) {
+      document.addEventListener(type, listener, true);
+    }
+    countDown();
+
+    ref.afterDismissed().subscribe(({ dismissedByAction }) => {
+      clearTimeout(timer);
+      for (const [type, listener] of listeners) {
+        document.removeEventListener(type, listener, true);
+      }
+      watch.destroy();
+      // After "Deshacer" the screen puts the focus on what came back.
+      if (focusedLast && !dismissedByAction) {
+        const active = document.activeElement;
+        if (active === null || active === document.body || _inOffer(active)) {
+          (cameFrom?.isConnected ? cameFrom : document.querySelector<HTMLElement>('h1'))?.focus();
+        }
+      }
+    });
     ref.onAction().subscribe(() => {
       if (_followed(controller.loadStatus()) === owner) {
         undo();
       }
     });
   };
+}
+
+/** Whether the node is inside the snack-bar; one shows at a time. */
+function _inOffer(node: EventTarget | null): boolean {
+  return node instanceof Element && node.closest('mat-snack-bar-container') !== null;
 }
 
 function _followed(status: LoadStatus): string | null {

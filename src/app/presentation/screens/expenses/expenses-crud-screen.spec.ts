@@ -353,9 +353,6 @@ describe('ExpensesCrudScreen', () => {
     const [bar] = await page.root.getAllHarnesses(MatSnackBarHarness);
     expect(await bar.getMessage()).toBe('Gasto eliminado');
     expect(await bar.getActionDescription()).toBe('Deshacer');
-    // Offered for six seconds.
-    const opened = TestBed.inject(MatSnackBar)._openedSnackBarRef;
-    expect(opened?.containerInstance.snackBarConfig.duration).toBe(6000);
 
     await bar.dismissWithAction();
     await page.view.whenStable();
