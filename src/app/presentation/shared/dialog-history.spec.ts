@@ -1,15 +1,24 @@
-import { ChangeDetectionStrategy, Component, Injectable } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { SpyLocation } from '@angular/common/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { flushPromises } from '../../testing/fakes';
 import { DialogHistory } from './dialog-history';
 
 @Component({ template: 'Un diálogo', changeDetection: ChangeDetectionStrategy.OnPush })
 class _Content {}
+
+@Component({
+  imports: [MatFormFieldModule, MatInputModule],
+  template: '<mat-form-field><mat-label>Nombre</mat-label><input matInput /></mat-form-field>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class _FieldContent {}
 
 /**
  * Browser history as a browser has it: a step back the page asks for lands later, while the user
@@ -65,6 +74,24 @@ function setUp(left: readonly number[] = []) {
 }
 
 describe('DialogHistory', () => {
+  // A double press of the button that opens it: the second press lands in the dialog at once.
+  it('opens a dialog that takes a press at once, before the app has drawn again', async () => {
+    setUp();
+    TestBed.inject(DialogHistory).open(_FieldContent);
+    const errors: unknown[] = [];
+    const report = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', report);
+    try {
+      document.querySelector<HTMLElement>('.mat-mdc-text-field-wrapper')!.click();
+    } finally {
+      window.removeEventListener('error', report);
+    }
+    expect(errors).toEqual([]);
+    // The press reached the field, as a later one would.
+    expect(document.activeElement).toBe(document.querySelector('input'));
+    await TestBed.inject(ApplicationRef).whenStable();
+  });
+
   it('closes the open dialog on back, staying at the same address, and only once', async () => {
     const { location, open, isOpen } = setUp();
     const ref = open();

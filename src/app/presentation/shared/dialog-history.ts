@@ -54,6 +54,10 @@ export class DialogHistory {
     config: MatDialogConfig<D> = {},
   ): MatDialogRef<T, R> {
     const ref = this.dialog.open<T, D, R>(component, { ...config, closeOnNavigation: false });
+    // Drawn at once, not at the app's next pass: its elements are on the page already, and a
+    // press that lands in between (the second of a double press on the button that opened it)
+    // would reach fields whose controls are not yet bound to them.
+    ref.componentRef?.changeDetectorRef.detectChanges();
     const entry: OpenDialog = { id: this.nextId++, ref, pushed: false, closedByBack: false };
     this.openDialogs.push(entry);
     ref.afterClosed().subscribe(() => this.closed(entry));
