@@ -22,3 +22,9 @@ export const AppPath = {
   loadFailed: '/error-carga',
 } as const;
 export type AppPath = (typeof AppPath)[keyof typeof AppPath];
+
+/** Parts of a page that another page opens it at, as the address's fragment. */
+export const AppAnchor = {
+  /** "Saldo hoy" in the settings. */
+  balance: 'saldo',
+} as const;

@@ -13,6 +13,7 @@ import { AppTitleStrategy } from './page-title';
   template: `
     <h1 appPageHeading>Página</h1>
     <button type="button" class="control">Botón</button>
+    <h2 id="saldo" tabindex="-1">Saldo hoy</h2>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -59,6 +60,31 @@ describe('page titles and the focus after a page change', () => {
     expect(document.activeElement).toBe(page.heading());
     // Taken from code only: Tab goes past it.
     expect(page.heading().getAttribute('tabindex')).toBe('-1');
+  });
+
+  it.each([
+    ['the part the address names', '/b#saldo', 'h2'],
+    ['the heading when the address names no part of the page', '/b#nada', 'h1'],
+  ])('moves the focus to %s', async (_case, url, focused) => {
+    const page = await setup();
+    await page.go('/a');
+    // The test's document draws nothing and has no scrolling of its own: the call is recorded.
+    const scrolled: Element[] = [];
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      await page.go(url);
+      expect(document.activeElement).toBe(document.querySelector(focused));
+      expect(scrolled).toEqual(focused === 'h2' ? [document.querySelector('h2')] : []);
+    } finally {
+      if (original) {
+        Object.defineProperty(Element.prototype, 'scrollIntoView', original);
+      } else {
+        delete (Element.prototype as Partial<Element>).scrollIntoView;
+      }
+    }
   });
 
   it('keeps the focus where it is when only the query changes, or while a dialog holds it', async () => {

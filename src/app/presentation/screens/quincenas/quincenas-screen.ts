@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { BudgetController } from '../../controllers/budget-controller';
-import { AppPath } from '../../shared/app-path';
+import { AppAnchor, AppPath } from '../../shared/app-path';
 import { PageFrame } from '../../shared/page-frame';
 import { TODAY } from '../../shared/today';
 import { BalanceChart } from './balance-chart';
@@ -32,7 +32,7 @@ import { barsOf, CardFigures, cardOf, headerOf, planOf } from './quincena-figure
             </p>
             <p class="basis">
               {{ header.basis }}
-              <a [routerLink]="settingsPath">{{
+              <a [routerLink]="settingsPath" [fragment]="balanceAnchor">{{
                 hasBalance() ? 'Cambiar tu saldo' : 'Anotar tu saldo'
               }}</a>
             </p>
@@ -67,6 +67,7 @@ export class QuincenasScreen {
   private readonly controller = inject(BudgetController);
   private readonly today = inject(TODAY);
   protected readonly settingsPath = AppPath.settings;
+  protected readonly balanceAnchor = AppAnchor.balance;
 
   /** The plan, anew for every snapshot of the budget and every new day. */
   private readonly plan = computed(() => planOf(this.controller.state(), this.today()));

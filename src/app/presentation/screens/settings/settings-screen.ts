@@ -20,6 +20,7 @@ import { BudgetController } from '../../controllers/budget-controller';
 import { EmergencyForm } from '../../shared/emergency-form';
 import { percentText } from '../../shared/fixed-text';
 import { IncomeForm } from '../../shared/income-form';
+import { AppAnchor } from '../../shared/app-path';
 import { injectLeavePage } from '../../shared/leave-page';
 import { PageFrame } from '../../shared/page-frame';
 import { SubmitButton } from '../../shared/submit-button';
@@ -217,7 +218,7 @@ class _PreviewPanel {
         <app-settings-section heading="Días de pago">
           <app-payday-form [initial]="paydays()" (saved)="confirm(savedTexts.paydays)" />
         </app-settings-section>
-        <app-settings-section heading="Saldo hoy">
+        <app-settings-section heading="Saldo hoy" [anchor]="balanceAnchor">
           <app-balance-form (changed)="confirm($event)" />
         </app-settings-section>
         <app-settings-section heading="Ingresos extra">
@@ -305,6 +306,7 @@ export class SettingsScreen {
   private readonly controller = inject(BudgetController);
   private readonly snackBar = inject(MatSnackBar);
   protected readonly leave = injectLeavePage();
+  protected readonly balanceAnchor = AppAnchor.balance;
   protected readonly sliderMax = sliderMax;
   protected readonly savedTexts = savedTexts;
 

@@ -9,7 +9,13 @@ import { MatCardModule } from '@angular/material/card';
     <mat-card appearance="outlined" class="card">
       <mat-card-content class="body">
         @if (heading()) {
-          <h2 class="section-title">{{ heading() }}</h2>
+          <h2
+            class="section-title"
+            [attr.id]="anchor()"
+            [attr.tabindex]="anchor() === null ? null : -1"
+          >
+            {{ heading() }}
+          </h2>
         }
         <ng-content />
       </mat-card-content>
@@ -39,4 +45,6 @@ import { MatCardModule } from '@angular/material/card';
 export class SettingsSection {
   /** The section's title; a section that titles itself inside leaves it empty. */
   readonly heading = input('');
+  /** The id other pages open this section at (the address's fragment); none by default. */
+  readonly anchor = input<string | null>(null);
 }
