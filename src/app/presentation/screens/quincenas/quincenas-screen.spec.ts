@@ -40,7 +40,8 @@ describe('QuincenasScreen', () => {
     expect(text(element.querySelector('.summary .basis'))).toBe(
       'Partes de tu saldo de hoy: $0.00. Cambiar tu saldo',
     );
-    expect(element.querySelector('.summary a')?.getAttribute('href')).toBe('/settings');
+    // At "Saldo hoy", not at the top of the page.
+    expect(element.querySelector('.summary a')?.getAttribute('href')).toBe('/settings#saldo');
   });
 
   it('shows twelve cards in a list, the current one open, and opens the others on their heading', async () => {

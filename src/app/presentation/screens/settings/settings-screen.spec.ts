@@ -273,7 +273,9 @@ describe('SettingsScreen income and colchón', () => {
 
   it('puts both sections first, then the savings settings and "Mis datos" last, starting from the stored budget', async () => {
     const { page, mode } = await setup(stored);
-    const titles = [...page.element.querySelectorAll('h2')].map((title) => title.textContent);
+    const titles = [...page.element.querySelectorAll('h2')].map((title) =>
+      title.textContent?.trim(),
+    );
     expect(titles).toEqual([
       'Ingreso',
       'Colchón',
