@@ -238,3 +238,73 @@ export function focusIndicator(page: Page): Promise<string | null> {
     return null;
   });
 }
+
+/** How far the focus rings (Material's strong indicator, the app's outline) reach outside a control. */
+const focusRingReach = 5;
+
+/**
+ * What keeps the focused control, or the focus ring around it, out of sight now: each corner of
+ * the control and of its ring that lies off the screen or under a layer that stays over the page
+ * while it scrolls (a sticky bar, a floating button) and does not hold the control itself, with
+ * what covers it. Empty when the control and its ring are in full view, and when nothing on the
+ * page has the focus.
+ */
+export function focusObstructions(page: Page): Promise<string[]> {
+  return page.evaluate((reach) => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) {
+      return [];
+    }
+    const describe = (element: Element) => {
+      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 30);
+      return `${element.tagName.toLowerCase()}.${[...element.classList].slice(0, 2).join('.')} «${text}»`;
+    };
+    // The nearest ancestor that does not scroll with the page. A tooltip, which shows beside the
+    // control because it has the focus, is no bar.
+    const layerOf = (element: Element): Element | null => {
+      if (element.closest('.mat-mdc-tooltip-panel') !== null) {
+        return null;
+      }
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if (position === 'fixed' || position === 'sticky') {
+          return at;
+        }
+      }
+      return null;
+    };
+    const corners = (box: DOMRect, inset: number) => [
+      { name: 'top left', x: box.left + inset, y: box.top + inset },
+      { name: 'top right', x: box.right - inset, y: box.top + inset },
+      { name: 'bottom left', x: box.left + inset, y: box.bottom - inset },
+      { name: 'bottom right', x: box.right - inset, y: box.bottom - inset },
+    ];
+    // A text field draws its ring around its whole box, label included, not around the input
+    // or select inside it that has the focus.
+    const ringed = focused.closest('.mat-mdc-text-field-wrapper') ?? focused;
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const found: string[] = [];
+    for (const [part, points] of [
+      ['control', corners(focused.getBoundingClientRect(), 1)],
+      ['ring', corners(ringed.getBoundingClientRect(), -reach)],
+    ] as const) {
+      for (const { name, x, y } of points) {
+        const where = `${part}'s ${name} corner (${Math.round(x)}, ${Math.round(y)})`;
+        if (x < 0 || y < 0 || x > width || y > height) {
+          found.push(`${where} off the screen`);
+          continue;
+        }
+        const hit = document.elementFromPoint(x, y);
+        const layer = hit === null ? null : layerOf(hit);
+        if (layer !== null && !layer.contains(focused)) {
+          found.push(`${where} under ${describe(layer)}`);
+        }
+      }
+    }
+    return found.length === 0 ? [] : [`${describe(focused)}: ${found.join('; ')}`];
+  }, focusRingReach);
+}
