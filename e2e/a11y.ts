@@ -75,6 +75,10 @@ export interface ReflowFindings {
   readonly brokenAmounts: readonly string[];
   /** Hints and messages under a field that run past the room kept for them, over what follows. */
   readonly runOver: readonly string[];
+  /** Icons whose picture does not fill their box, drawn beside it and cut by it. */
+  readonly shiftedIcons: readonly string[];
+  /** Titles of folded parts that reach outside their header, which cuts them. */
+  readonly cutTitles: readonly string[];
 }
 
 /**
@@ -118,8 +122,46 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       const ownText = [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
-      if (clips && ownText && element.scrollWidth > element.clientWidth + 1) {
+      // A box that ends its text with "…" cuts the text of what it holds, as a select's value.
+      const ellipsis = style.textOverflow === 'ellipsis';
+      if (clips && (ownText || ellipsis) && element.scrollWidth > element.clientWidth + 1) {
         cutOff.push(describe(element));
+      }
+    }
+
+    // Measured against each other, to a pixel's rounding.
+    const outside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left < outer.left - 0.5 ||
+      inner.top < outer.top - 0.5 ||
+      inner.right > outer.right + 0.5 ||
+      inner.bottom > outer.bottom + 0.5;
+    const sides = (box: DOMRect) =>
+      [box.left, box.top, box.right, box.bottom].map((side) => Math.round(side)).join(' ');
+
+    const shiftedIcons: string[] = [];
+    for (const icon of document.body.querySelectorAll('mat-icon')) {
+      const picture = icon.querySelector('svg');
+      if (picture === null || !shown(icon)) {
+        continue;
+      }
+      const box = icon.getBoundingClientRect();
+      const drawn = picture.getBoundingClientRect();
+      if (outside(drawn, box) || outside(box, drawn)) {
+        shiftedIcons.push(
+          `${icon.getAttribute('data-mat-icon-name')} in ${describe(icon.parentElement ?? icon)}: box ${sides(box)}, drawn ${sides(drawn)}`,
+        );
+      }
+    }
+
+    const cutTitles: string[] = [];
+    for (const header of document.body.querySelectorAll('mat-expansion-panel-header')) {
+      const title = header.querySelector('mat-panel-title');
+      if (
+        title !== null &&
+        shown(header) &&
+        outside(title.getBoundingClientRect(), header.getBoundingClientRect())
+      ) {
+        cutTitles.push(describe(title));
       }
     }
 
@@ -164,6 +206,8 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       cutOff,
       brokenAmounts,
       runOver,
+      shiftedIcons,
+      cutTitles,
     };
   });
 }

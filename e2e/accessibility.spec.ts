@@ -377,6 +377,8 @@ test.describe('accessibility', () => {
           cutOff: [],
           brokenAmounts: [],
           runOver: [],
+          shiftedIcons: [],
+          cutTitles: [],
         });
       }
     });
