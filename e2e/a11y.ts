@@ -79,6 +79,8 @@ export interface ReflowFindings {
   readonly shiftedIcons: readonly string[];
   /** Titles of folded parts that reach outside their header, which cuts them. */
   readonly cutTitles: readonly string[];
+  /** Dialogs that reach outside the window, with the buttons at their foot. */
+  readonly dialogsOffScreen: readonly string[];
 }
 
 /**
@@ -165,6 +167,11 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       }
     }
 
+    const windowBox = new DOMRect(0, 0, viewport, document.documentElement.clientHeight);
+    const dialogsOffScreen = [...document.querySelectorAll('.mat-mdc-dialog-surface')]
+      .filter((dialog) => shown(dialog) && outside(dialog.getBoundingClientRect(), windowBox))
+      .map((dialog) => `${describe(dialog)} at ${sides(dialog.getBoundingClientRect())}`);
+
     const brokenAmounts: string[] = [];
     const amount = /[-+]?\$\d{1,3}(,\d{3})*\.\d{2}/g;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -208,6 +215,7 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       runOver,
       shiftedIcons,
       cutTitles,
+      dialogsOffScreen,
     };
   });
 }

@@ -360,26 +360,37 @@ test.describe('accessibility', () => {
       }
     });
 
-    test(`the ${group.name} hold at twice the text size on a small phone`, async ({ page }) => {
-      await page.setViewportSize({ width: widths.smallPhone, height: 800 });
+    test(`the ${group.name} hold at twice the text size on a small phone, upright and on its side`, async ({
+      page,
+    }) => {
+      const upright = { width: widths.smallPhone, height: 800 };
+      await page.setViewportSize(upright);
       await group.start(page);
       for (const state of group.states) {
         await setRootFontSize(page, 100);
+        await page.setViewportSize(upright);
         await state.show(page);
         await settle(page);
         // Even at the normal size an amount must never break inside the number.
         expect((await reflowFindings(page)).brokenAmounts, state.name).toEqual([]);
         await setRootFontSize(page, 200);
-        await settle(page);
-        expect(await reflowFindings(page), `${state.name} at 200 %`).toEqual({
-          sidewaysScroll: 0,
-          tooWide: [],
-          cutOff: [],
-          brokenAmounts: [],
-          runOver: [],
-          shiftedIcons: [],
-          cutTitles: [],
-        });
+        for (const [way, size] of [
+          ['upright', upright],
+          ['on its side', { width: upright.height, height: upright.width }],
+        ] as const) {
+          await page.setViewportSize(size);
+          await settle(page);
+          expect(await reflowFindings(page), `${state.name} at 200 % ${way}`).toEqual({
+            sidewaysScroll: 0,
+            tooWide: [],
+            cutOff: [],
+            brokenAmounts: [],
+            runOver: [],
+            shiftedIcons: [],
+            cutTitles: [],
+            dialogsOffScreen: [],
+          });
+        }
       }
     });
   }
