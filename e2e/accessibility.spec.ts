@@ -772,3 +772,29 @@ test.describe('the focused control is never hidden under the bars', () => {
     });
   }
 });
+
+test.describe('in forced colours', () => {
+  for (const [kind, seeded] of [
+    ['a saving', budget],
+    ['fortnights that run short', shortBudget],
+  ] as const) {
+    test(`the balance chart of ${kind} still draws its bars`, async ({ page }) => {
+      await signInWithBudget(page, seeded);
+      await openFromHome(page, 'Quincenas', 'Quincenas');
+      await page.emulateMedia({ forcedColors: 'active' });
+      const { canvas, bars } = await page.evaluate(() => ({
+        canvas: getComputedStyle(document.body).backgroundColor,
+        bars: [...document.querySelectorAll('app-balance-chart .bar')].map((bar) => ({
+          bar: bar.className,
+          colour: getComputedStyle(bar).backgroundColor,
+        })),
+      }));
+      expect(bars).not.toEqual([]);
+      // A bar in the page's own colour, or in none, is not there to see.
+      const unseen = bars.filter(
+        ({ colour }) => colour === canvas || colour === 'rgba(0, 0, 0, 0)',
+      );
+      expect(unseen, `bars on ${canvas}`).toEqual([]);
+    });
+  }
+});
