@@ -75,6 +75,12 @@ export interface ReflowFindings {
   readonly brokenAmounts: readonly string[];
   /** Hints and messages under a field that run past the room kept for them, over what follows. */
   readonly runOver: readonly string[];
+  /** Icons whose picture does not fill their box, drawn beside it and cut by it. */
+  readonly shiftedIcons: readonly string[];
+  /** Titles of folded parts that reach outside their header, which cuts them. */
+  readonly cutTitles: readonly string[];
+  /** Dialogs that reach outside the window, with the buttons at their foot. */
+  readonly dialogsOffScreen: readonly string[];
 }
 
 /**
@@ -118,10 +124,53 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       const ownText = [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
-      if (clips && ownText && element.scrollWidth > element.clientWidth + 1) {
+      // A box that ends its text with "…" cuts the text of what it holds, as a select's value.
+      const ellipsis = style.textOverflow === 'ellipsis';
+      if (clips && (ownText || ellipsis) && element.scrollWidth > element.clientWidth + 1) {
         cutOff.push(describe(element));
       }
     }
+
+    // Measured against each other, to a pixel's rounding.
+    const outside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left < outer.left - 0.5 ||
+      inner.top < outer.top - 0.5 ||
+      inner.right > outer.right + 0.5 ||
+      inner.bottom > outer.bottom + 0.5;
+    const sides = (box: DOMRect) =>
+      [box.left, box.top, box.right, box.bottom].map((side) => Math.round(side)).join(' ');
+
+    const shiftedIcons: string[] = [];
+    for (const icon of document.body.querySelectorAll('mat-icon')) {
+      const picture = icon.querySelector('svg');
+      if (picture === null || !shown(icon)) {
+        continue;
+      }
+      const box = icon.getBoundingClientRect();
+      const drawn = picture.getBoundingClientRect();
+      if (outside(drawn, box) || outside(box, drawn)) {
+        shiftedIcons.push(
+          `${icon.getAttribute('data-mat-icon-name')} in ${describe(icon.parentElement ?? icon)}: box ${sides(box)}, drawn ${sides(drawn)}`,
+        );
+      }
+    }
+
+    const cutTitles: string[] = [];
+    for (const header of document.body.querySelectorAll('mat-expansion-panel-header')) {
+      const title = header.querySelector('mat-panel-title');
+      if (
+        title !== null &&
+        shown(header) &&
+        outside(title.getBoundingClientRect(), header.getBoundingClientRect())
+      ) {
+        cutTitles.push(describe(title));
+      }
+    }
+
+    const windowBox = new DOMRect(0, 0, viewport, document.documentElement.clientHeight);
+    const dialogsOffScreen = [...document.querySelectorAll('.mat-mdc-dialog-surface')]
+      .filter((dialog) => shown(dialog) && outside(dialog.getBoundingClientRect(), windowBox))
+      .map((dialog) => `${describe(dialog)} at ${sides(dialog.getBoundingClientRect())}`);
 
     const brokenAmounts: string[] = [];
     const amount = /[-+]?\$\d{1,3}(,\d{3})*\.\d{2}/g;
@@ -164,6 +213,9 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       cutOff,
       brokenAmounts,
       runOver,
+      shiftedIcons,
+      cutTitles,
+      dialogsOffScreen,
     };
   });
 }
@@ -237,4 +289,74 @@ export function focusIndicator(page: Page): Promise<string | null> {
     }
     return null;
   });
+}
+
+/** How far the focus rings (Material's strong indicator, the app's outline) reach outside a control. */
+const focusRingReach = 5;
+
+/**
+ * What keeps the focused control, or the focus ring around it, out of sight now: each corner of
+ * the control and of its ring that lies off the screen or under a layer that stays over the page
+ * while it scrolls (a sticky bar, a floating button) and does not hold the control itself, with
+ * what covers it. Empty when the control and its ring are in full view, and when nothing on the
+ * page has the focus.
+ */
+export function focusObstructions(page: Page): Promise<string[]> {
+  return page.evaluate((reach) => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) {
+      return [];
+    }
+    const describe = (element: Element) => {
+      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 30);
+      return `${element.tagName.toLowerCase()}.${[...element.classList].slice(0, 2).join('.')} «${text}»`;
+    };
+    // The nearest ancestor that does not scroll with the page. A tooltip, which shows beside the
+    // control because it has the focus, is no bar.
+    const layerOf = (element: Element): Element | null => {
+      if (element.closest('.mat-mdc-tooltip-panel') !== null) {
+        return null;
+      }
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if (position === 'fixed' || position === 'sticky') {
+          return at;
+        }
+      }
+      return null;
+    };
+    const corners = (box: DOMRect, inset: number) => [
+      { name: 'top left', x: box.left + inset, y: box.top + inset },
+      { name: 'top right', x: box.right - inset, y: box.top + inset },
+      { name: 'bottom left', x: box.left + inset, y: box.bottom - inset },
+      { name: 'bottom right', x: box.right - inset, y: box.bottom - inset },
+    ];
+    // A text field draws its ring around its whole box, label included, not around the input
+    // or select inside it that has the focus.
+    const ringed = focused.closest('.mat-mdc-text-field-wrapper') ?? focused;
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const found: string[] = [];
+    for (const [part, points] of [
+      ['control', corners(focused.getBoundingClientRect(), 1)],
+      ['ring', corners(ringed.getBoundingClientRect(), -reach)],
+    ] as const) {
+      for (const { name, x, y } of points) {
+        const where = `${part}'s ${name} corner (${Math.round(x)}, ${Math.round(y)})`;
+        if (x < 0 || y < 0 || x > width || y > height) {
+          found.push(`${where} off the screen`);
+          continue;
+        }
+        const hit = document.elementFromPoint(x, y);
+        const layer = hit === null ? null : layerOf(hit);
+        if (layer !== null && !layer.contains(focused)) {
+          found.push(`${where} under ${describe(layer)}`);
+        }
+      }
+    }
+    return found.length === 0 ? [] : [`${describe(focused)}: ${found.join('; ')}`];
+  }, focusRingReach);
 }

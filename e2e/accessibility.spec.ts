@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expectAccessibleAtPhoneAndDesktop,
   focusIndicator,
+  focusObstructions,
   reflowFindings,
   setRootFontSize,
   widths,
@@ -359,24 +360,37 @@ test.describe('accessibility', () => {
       }
     });
 
-    test(`the ${group.name} hold at twice the text size on a small phone`, async ({ page }) => {
-      await page.setViewportSize({ width: widths.smallPhone, height: 800 });
+    test(`the ${group.name} hold at twice the text size on a small phone, upright and on its side`, async ({
+      page,
+    }) => {
+      const upright = { width: widths.smallPhone, height: 800 };
+      await page.setViewportSize(upright);
       await group.start(page);
       for (const state of group.states) {
         await setRootFontSize(page, 100);
+        await page.setViewportSize(upright);
         await state.show(page);
         await settle(page);
         // Even at the normal size an amount must never break inside the number.
         expect((await reflowFindings(page)).brokenAmounts, state.name).toEqual([]);
         await setRootFontSize(page, 200);
-        await settle(page);
-        expect(await reflowFindings(page), `${state.name} at 200 %`).toEqual({
-          sidewaysScroll: 0,
-          tooWide: [],
-          cutOff: [],
-          brokenAmounts: [],
-          runOver: [],
-        });
+        for (const [way, size] of [
+          ['upright', upright],
+          ['on its side', { width: upright.height, height: upright.width }],
+        ] as const) {
+          await page.setViewportSize(size);
+          await settle(page);
+          expect(await reflowFindings(page), `${state.name} at 200 % ${way}`).toEqual({
+            sidewaysScroll: 0,
+            tooWide: [],
+            cutOff: [],
+            brokenAmounts: [],
+            runOver: [],
+            shiftedIcons: [],
+            cutTitles: [],
+            dialogsOffScreen: [],
+          });
+        }
       }
     });
   }
@@ -655,6 +669,132 @@ test.describe('the focus after a change', () => {
       await act(page);
       await expect(page.locator(':focus')).toHaveAccessibleName(focused);
       expect(await focusIndicator(page)).not.toBeNull();
+    });
+  }
+});
+
+/** More expenses than a phone shows at once, so that Tab runs the list under both bars. */
+const longList: SeedBudget = {
+  ...budget,
+  expenses: [
+    'Agua',
+    'Luz',
+    'Gas',
+    'Internet',
+    'Teléfono',
+    'Renta',
+    'Seguro',
+    'Gimnasio',
+    'Streaming',
+    'Escuela',
+    'Transporte',
+    'Despensa',
+  ].map((name, index) => ({
+    name,
+    amount: 300 + 50 * index,
+    frequency: 'mensual',
+    category: 'Hogar',
+  })),
+};
+
+/** A phone held upright and on its side, at the normal text size and at twice it. */
+const focusLayouts = [
+  { name: 'upright', width: 412, height: 915, text: 100 },
+  { name: 'upright at 200 % text', width: 412, height: 915, text: 200 },
+  { name: 'on its side', width: 915, height: 412, text: 100 },
+  { name: 'on its side at 200 % text', width: 915, height: 412, text: 200 },
+] as const;
+
+/**
+ * Tabs through the whole page from its heading to its end and back again with Shift+Tab,
+ * returning what hid the focused control or its ring at each stop on the way. Fails unless both
+ * ways pass `landmark`, a control far down the page.
+ */
+async function obstructionsOnTheWay(page: Page, landmark: Locator, limit = 80): Promise<string[]> {
+  const found: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    let passed = false;
+    for (let press = 0; ; press++) {
+      expect(press, `the end of the page within ${limit} presses of ${key}`).toBeLessThan(limit);
+      await page.keyboard.press(key);
+      if (await page.evaluate(() => document.activeElement === document.body)) {
+        break;
+      }
+      passed ||= await landmark.evaluate((element) => element.contains(document.activeElement));
+      found.push(...(await focusObstructions(page)).map((obstruction) => `${key}: ${obstruction}`));
+    }
+    expect(passed, `${key} passes ${landmark}`).toBe(true);
+  }
+  return found;
+}
+
+/** Screens with much to scroll, and a control far down each that Tab must pass. */
+const longScreens: readonly {
+  readonly menu: string;
+  readonly title: string;
+  readonly landmark: (page: Page) => Locator;
+}[] = [
+  {
+    menu: 'Ajustes',
+    title: 'Ajustes de ahorro',
+    landmark: (page) =>
+      page.getByRole('combobox', { name: 'Si cae en fin de semana o día de descanso' }),
+  },
+  {
+    menu: 'Gastos fijos',
+    title: 'Gastos fijos',
+    landmark: (page) => page.getByRole('button', { name: 'Eliminar Despensa' }),
+  },
+  {
+    menu: 'Quincenas',
+    title: 'Quincenas',
+    landmark: (page) =>
+      page.locator('app-quincena-card').last().getByRole('heading').getByRole('button'),
+  },
+];
+
+test.describe('the focused control is never hidden under the bars', () => {
+  for (const { menu, title, landmark } of longScreens) {
+    test(`on "${title}", by Tab and Shift+Tab, upright and on its side, at 100 % and 200 % text`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await signInWithBudget(page, longList);
+      for (const layout of focusLayouts) {
+        await page.setViewportSize({ width: layout.width, height: layout.height });
+        await setRootFontSize(page, layout.text);
+        await openFromHome(page, menu, title);
+        expect(await obstructionsOnTheWay(page, landmark(page)), `${title} ${layout.name}`).toEqual(
+          [],
+        );
+        await backHome(page);
+      }
+    });
+  }
+});
+
+test.describe('in forced colours', () => {
+  for (const [kind, seeded] of [
+    ['a saving', budget],
+    ['fortnights that run short', shortBudget],
+  ] as const) {
+    test(`the balance chart of ${kind} still draws its bars`, async ({ page }) => {
+      await signInWithBudget(page, seeded);
+      await openFromHome(page, 'Quincenas', 'Quincenas');
+      await page.emulateMedia({ forcedColors: 'active' });
+      const { canvas, bars } = await page.evaluate(() => ({
+        canvas: getComputedStyle(document.body).backgroundColor,
+        bars: [...document.querySelectorAll('app-balance-chart .bar')].map((bar) => ({
+          bar: bar.className,
+          colour: getComputedStyle(bar).backgroundColor,
+        })),
+      }));
+      expect(bars).not.toEqual([]);
+      // A bar in the page's own colour, or in none, is not there to see.
+      const unseen = bars.filter(
+        ({ colour }) => colour === canvas || colour === 'rgba(0, 0, 0, 0)',
+      );
+      expect(unseen, `bars on ${canvas}`).toEqual([]);
     });
   }
 });

@@ -22,6 +22,7 @@ import { provideAppIcons } from './core/icons';
 import { CloudServices } from './data/cloud';
 import { FirestoreService } from './data/firestore-service';
 import { BudgetController } from './presentation/controllers/budget-controller';
+import { provideFieldsInView } from './presentation/shared/field-in-view';
 import { provideLaunchShortcuts } from './presentation/shared/launch-shortcuts';
 import { TODAY } from './presentation/shared/today';
 import { provideAppRouter } from './app-router';
@@ -55,6 +56,8 @@ export function appConfig(cloud: CloudServices): ApplicationConfig {
         provide: MAT_FORM_FIELD_DEFAULT_OPTIONS,
         useValue: { floatLabel: 'always' } satisfies MatFormFieldDefaultOptions,
       },
+      // And a focused field comes into view with its label and its focus ring.
+      provideFieldsInView(),
       provideAppRouter(),
       provideLaunchShortcuts(),
       // A signed-out visitor will most likely sign in next: the database starts once the login

@@ -4,6 +4,13 @@ import { Injectable, inject } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 
+/**
+ * The height every dialog keeps to: the screen's less a margin. On a phone on its side or at a
+ * large text size the dialog's content then scrolls between its title and its buttons, which stay
+ * on the screen, instead of running past the bottom of the window with the buttons.
+ */
+export const dialogMaxHeight = 'calc(100dvh - 32px)';
+
 /** The key, in a history entry's state, of the dialog that entry stands for. */
 const entryKey = 'appDialog';
 
@@ -53,7 +60,11 @@ export class DialogHistory {
     component: ComponentType<T>,
     config: MatDialogConfig<D> = {},
   ): MatDialogRef<T, R> {
-    const ref = this.dialog.open<T, D, R>(component, { ...config, closeOnNavigation: false });
+    const ref = this.dialog.open<T, D, R>(component, {
+      maxHeight: dialogMaxHeight,
+      ...config,
+      closeOnNavigation: false,
+    });
     // Drawn at once, not at the app's next pass: its elements are on the page already, and a
     // press that lands in between (the second of a double press on the button that opened it)
     // would reach fields whose controls are not yet bound to them.

@@ -82,6 +82,9 @@ const scheduleKeys: readonly (keyof Schedule)[] = ['day', 'month', 'weekday'];
   `,
   styleUrl: './record-form.scss',
   styles: `
+    @use 'expansion-panel';
+
+    @include expansion-panel.header-fits-title;
     .schedule {
       margin-bottom: 16px;
       box-shadow: none;

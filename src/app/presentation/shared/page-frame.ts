@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
+import { BarRoom } from './bar-room';
 import { injectLeavePage } from './leave-page';
 import { PageHeading } from './page-heading';
 
@@ -9,13 +10,14 @@ import { PageHeading } from './page-heading';
  * The frame of a page with a title bar: the bar as the page's `header`, holding the way back when
  * asked for, the page's `h1` and whatever the page projects with the `appPageActions` attribute;
  * then the page's content as its one `main`. The bar stays on top while the page scrolls, grows
- * and wraps when the text is large, and keeps clear of the screen's notches and rounded corners.
+ * and wraps when the text is large, and keeps clear of the screen's notches and rounded corners;
+ * a control that takes the focus is scrolled out from under it.
  */
 @Component({
   selector: 'app-page-frame',
-  imports: [MatIcon, MatIconButton, MatToolbar, PageHeading],
+  imports: [BarRoom, MatIcon, MatIconButton, MatToolbar, PageHeading],
   template: `
-    <header class="page-header">
+    <header class="page-header" appBarRoom="top">
       <mat-toolbar class="page-bar">
         @if (back()) {
           <button

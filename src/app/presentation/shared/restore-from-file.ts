@@ -6,13 +6,10 @@ import { MyData } from './my-data';
 import { RedirectPause } from './redirect-pause';
 import { RestoreDialog, restoreTextId } from './restore-dialog';
 
-/** The dialogs of "Mis datos" keep to the screen less a margin. */
+/** The dialogs of "Mis datos" keep to the screen's width less a margin (and, as all do, its height). */
 export const myDataDialogSize = {
   width: '560px',
   maxWidth: 'calc(100vw - 32px)',
-  // A height the dialog's parts can share, so that at a large text size the text scrolls between
-  // the title and the buttons instead of pushing the buttons off the screen.
-  maxHeight: 'calc(100dvh - 32px)',
 } as const;
 
 /**

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
+import { dialogMaxHeight } from './dialog-history';
 
 /** Asks whether to sign out although changes have not reached the cloud; closes with true to go. */
 @Component({
@@ -25,6 +26,8 @@ export class UnsavedChangesDialog {}
 export function askAboutLosingChanges(injector: Injector): { readonly answer: Promise<boolean> } {
   const dialog = injector
     .get(MatDialog)
-    .open<UnsavedChangesDialog, undefined, boolean>(UnsavedChangesDialog);
+    .open<UnsavedChangesDialog, undefined, boolean>(UnsavedChangesDialog, {
+      maxHeight: dialogMaxHeight,
+    });
   return { answer: firstValueFrom(dialog.afterClosed()).then((answer) => answer === true) };
 }

@@ -164,8 +164,10 @@ const _amountRule = fieldRule(_validateAmount);
   `,
   styles: `
     @use '../../shared/dialog-form';
+    @use '../../shared/expansion-panel';
 
     @include dialog-form.layout;
+    @include expansion-panel.header-fits-title;
     .flexible {
       margin: 4px 0 8px;
     }

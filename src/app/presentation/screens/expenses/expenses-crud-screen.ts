@@ -19,6 +19,7 @@ import { instalmentCountText, instalmentEndText } from '../../../domain/quincena
 import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
+import { BarRoom } from '../../shared/bar-room';
 import { DialogHistory, DialogOutcome, dialogOutcome } from '../../shared/dialog-history';
 import { newExpenseParam } from '../../shared/launch-shortcuts';
 import { PageFrame } from '../../shared/page-frame';
@@ -94,7 +95,15 @@ class _ConfirmDeleteDialog {
  */
 @Component({
   selector: 'app-expenses-crud-screen',
-  imports: [MatButtonModule, MatDialogModule, MatIconModule, MatListModule, PageFrame, RowActions],
+  imports: [
+    BarRoom,
+    MatButtonModule,
+    MatDialogModule,
+    MatIconModule,
+    MatListModule,
+    PageFrame,
+    RowActions,
+  ],
   template: `
     <app-page-frame heading="Gastos fijos" [back]="true">
       <span appPageActions class="total">Total Q: {{ total() }}</span>
@@ -147,7 +156,7 @@ class _ConfirmDeleteDialog {
           </mat-list>
         }
       </div>
-      <button mat-fab extended type="button" class="add" (click)="add()">
+      <button mat-fab extended type="button" class="add" appBarRoom="bottom" (click)="add()">
         <mat-icon svgIcon="add" />
         Agregar
       </button>
@@ -167,8 +176,8 @@ class _ConfirmDeleteDialog {
       width: 100%;
       max-width: 680px;
       margin: 0 auto;
-      /* Room for the floating button over the last row, however large its text. */
-      padding-bottom: calc(56px + 2.5rem);
+      /* Room under the last row for the floating button, however large its text makes it. */
+      padding-bottom: calc(var(--app-bar-room-bottom, 56px + 16px) + 24px);
     }
     /*
      * Names and the money texts may be long on a phone: let the tile grow and wrap them rather

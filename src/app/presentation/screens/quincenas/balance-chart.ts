@@ -115,6 +115,22 @@ interface _Placed extends BalanceBar {
       border-radius: 0 0 3px 3px;
       background: var(--app-color-shortfall);
     }
+    // In forced colours the browser paints every background in the page's own colour, and the
+    // bars would vanish: they take colours of the user's palette instead, still one for a
+    // fortnight that runs short and one for what falls below zero.
+    @media (forced-colors: active) {
+      .bar {
+        forced-color-adjust: none;
+        background: CanvasText;
+      }
+      .bar.short {
+        background: GrayText;
+      }
+      .bar.dip,
+      .bar.below {
+        background: Highlight;
+      }
+    }
     .labels {
       display: grid;
       grid-template-columns: repeat(12, minmax(0, 1fr));
