@@ -61,6 +61,25 @@ async function startOnTheWorkedDay(page: Page, budget: SeedBudget) {
 }
 
 test.describe('Quincenas', () => {
+  test('"Anotar tu saldo" opens the settings at "Saldo hoy", its heading focused and clear of the bar', async ({
+    page,
+  }) => {
+    await startOnTheWorkedDay(page, {
+      income: { amount: 20000, frequency: 'mensual' },
+      emergency: { mode: 'percent', value: 10, goalMonths: 3 },
+    });
+    await QuincenasPage.open(page);
+    await page.getByRole('link', { name: 'Anotar tu saldo' }).click();
+    await expect(page).toHaveURL(/\/settings#saldo$/);
+    const heading = page.getByRole('heading', { level: 2, name: 'Saldo hoy' });
+    await expect(heading).toBeFocused();
+    // Brought up to the top, below the sticky bar rather than under it.
+    const bar = (await page.locator('app-page-frame header').boundingBox())!;
+    const box = (await heading.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(box.y).toBeLessThan(bar.y + bar.height + 120);
+  });
+
   test('a salary on the last day pays the rent of the 1st in each first fortnight, and shows the shortfall the averages hide', async ({
     page,
   }) => {

@@ -41,6 +41,9 @@ export class BarRoom {
         root.setProperty(property, `${room || 0}px`);
         _holders.set(edge, this);
       };
+      // At once as well as on the observer's first report, which comes after this frame's other
+      // work: a page opened at one of its parts is brought into view in this frame.
+      measure();
       const observer = new view.ResizeObserver(measure);
       observer.observe(element);
       view.addEventListener('resize', measure);
