@@ -12,7 +12,7 @@ import {
   signInThroughUi,
   test,
 } from './fixtures';
-import { blockFirestore, browserStorage, storedFields, storedIds } from './stored';
+import { blockFirestore, browserStorage, storeDocument, storedFields, storedIds } from './stored';
 
 /** A returning user: 44,444 a month, a fixed colchón of 2,000 for 6 months, rent of 6,000. */
 const budget: SeedBudget = {
@@ -93,6 +93,32 @@ test.describe('data safety', () => {
     expect(await seenPages(page)).not.toContain('app-onb-start-screen');
     // The stored income is as it was, to its time of writing: nothing wrote it again.
     expect(await storedFields(`users/${account.uid}/core/income`)).toEqual(incomeBefore);
+  });
+
+  test('a budget that can no longer be read while open goes to the retry page, and comes back once it can', async ({
+    page,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+
+    // Written past the rules, as an admin tool or an old version might: a colchón of 150 %.
+    const emergency = (value: number) =>
+      storeDocument(`users/${account.uid}/core/emergency`, {
+        mode: 'percent',
+        value,
+        goalMonths: 6,
+        updatedAt: new Date(),
+      });
+    await emergency(150);
+    await expect(page).toHaveURL(/\/error-carga$/);
+    await expect(
+      page.getByText('Tus datos guardados tienen un formato que la aplicación no puede leer.'),
+    ).toBeVisible();
+
+    await emergency(10);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
   });
 
   test('a reload on a page the user may see stays there, with no frame of the welcome page', async ({

@@ -536,6 +536,23 @@ describe('BudgetController loadFromCloud', () => {
     expect(notifications()).toBe(notified);
   });
 
+  it('fails a loaded budget whose documents can no longer be read, and loads again once they can', async () => {
+    const { controller, store } = await loaded(anaBudget);
+
+    store.report('ana', {
+      kind: 'unreadable',
+      error: new RangeError('Stored "value" is not usable'),
+    });
+    expect(controller.loadStatus()).toEqual({ kind: 'failed', uid: 'ana', reason: 'unreadable' });
+    // Nothing is written over documents that cannot be read, nor shown as if it had been.
+    await expect(controller.setExtraPercent(5)).rejects.toBeInstanceOf(BudgetNotLoadedError);
+    expect(store.writes).toEqual([]);
+
+    store.report('ana');
+    expect(controller.loadStatus()).toEqual({ kind: 'loaded', uid: 'ana' });
+    expect(controller.income).toBe(anaBudget.income);
+  });
+
   it('starts the watch of a loaded budget again after it fails, waiting longer each time', async () => {
     vi.useFakeTimers();
     try {

@@ -40,7 +40,8 @@ interface _Watch extends Following {
  * Follows one signed-in user's documents at a time and keeps the load status: loading until the
  * first budget or a failure, loaded from the first budget on. A failed load may still end loaded
  * when the cloud answers after all (the device came back online); a loaded budget stays loaded
- * whatever the watch reports later, the last budget reported being still the best one known.
+ * through whatever failure of the connection the watch reports later, the last budget reported
+ * being still the best one known, but not once its documents cannot be read.
  * A watch that stops once the budget is loaded is started again after a while, longer after each
  * failure in a row, so changes made on other devices keep arriving without a reload.
  */
@@ -160,9 +161,17 @@ export class CloudFollower {
     return fresh.length > 0;
   }
 
+  /**
+   * Ends the load as failed. A loaded budget keeps being shown through a lost connection, but not
+   * once its documents can no longer be read: every view from then on would go unreported, so the
+   * screens would stand still while changes made here or elsewhere seemed to go nowhere.
+   */
   private fail(watch: _Watch, reason: LoadFailure): void {
     const status = this._status();
-    if (status.kind === 'loaded' || (status.kind === 'failed' && status.reason === reason)) {
+    if (
+      (status.kind === 'loaded' && reason !== 'unreadable') ||
+      (status.kind === 'failed' && status.reason === reason)
+    ) {
       return;
     }
     this._status.set({ kind: 'failed', uid: watch.uid, reason });
