@@ -81,6 +81,8 @@ export interface ReflowFindings {
   readonly cutTitles: readonly string[];
   /** Dialogs that reach outside the window, with the buttons at their foot. */
   readonly dialogsOffScreen: readonly string[];
+  /** Values of a moving slider whose text spills out of the bubble that shows them. */
+  readonly spilledBubbles: readonly string[];
 }
 
 /**
@@ -172,6 +174,22 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       .filter((dialog) => shown(dialog) && outside(dialog.getBoundingClientRect(), windowBox))
       .map((dialog) => `${describe(dialog)} at ${sides(dialog.getBoundingClientRect())}`);
 
+    const spilledBubbles: string[] = [];
+    for (const bubble of document.body.querySelectorAll('.mdc-slider__value-indicator')) {
+      const box = bubble.getBoundingClientRect();
+      const text = bubble.querySelector('.mdc-slider__value-indicator-text');
+      // Only the bubble of the slider being moved is drawn; the others are scaled to nothing.
+      if (text === null || box.width <= 1) {
+        continue;
+      }
+      // The text's own box keeps the bubble's width; the glyphs run out of it.
+      const glyphs = document.createRange();
+      glyphs.selectNodeContents(text);
+      if (outside(glyphs.getBoundingClientRect(), box)) {
+        spilledBubbles.push(`"${text.textContent}" at ${sides(glyphs.getBoundingClientRect())}`);
+      }
+    }
+
     const brokenAmounts: string[] = [];
     const amount = /[-+]?\$\d{1,3}(,\d{3})*\.\d{2}/g;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -216,6 +234,7 @@ export function reflowFindings(page: Page): Promise<ReflowFindings> {
       shiftedIcons,
       cutTitles,
       dialogsOffScreen,
+      spilledBubbles,
     };
   });
 }

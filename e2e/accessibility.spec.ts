@@ -298,6 +298,15 @@ const budgetStates: readonly ScreenState[] = [
       await openFromHome(page, 'Simulador', 'Simulador');
     },
   },
+  {
+    name: 'simulator with a slider moving',
+    show: async (page) => {
+      const slider = page.getByRole('slider').first();
+      await slider.focus();
+      await slider.press('ArrowRight');
+      await expect(page.locator('.mdc-slider__value-indicator-text').first()).toBeVisible();
+    },
+  },
 ];
 
 /** A saving below zero, the simulator of a fixed colchón with nothing to cut, and fortnights that run short. */
@@ -389,6 +398,7 @@ test.describe('accessibility', () => {
             shiftedIcons: [],
             cutTitles: [],
             dialogsOffScreen: [],
+            spilledBubbles: [],
           });
         }
       }
