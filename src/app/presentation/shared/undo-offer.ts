@@ -39,58 +39,55 @@ export function injectUndoOffer(): (message: string, undo: () => void) => void {
     );
 
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let focused = false;
-    let pointed = false;
+    // What keeps the offer up: the focus in it, the pointer over it.
+    const holding = new Set<'focus' | 'pointer'>();
     let cameFrom: HTMLElement | null = null;
     // Whether the last control to take the focus is in the offer: its removal may or may not tell.
     let focusedLast = false;
     const countDown = () => {
       clearTimeout(timer);
-      timer = focused || pointed ? undefined : setTimeout(() => ref.dismiss(), undoDuration);
+      timer = holding.size > 0 ? undefined : setTimeout(() => ref.dismiss(), undoDuration);
     };
+    /** The listeners of one thing that holds the offer from entering it until it leaves it. */
+    const hold = (
+      kind: 'focus' | 'pointer',
+      enter: string,
+      leave: string,
+    ): [string, (event: Event) => void][] => [
+      [
+        enter,
+        (event) => {
+          if (_inOffer(event.target) && !holding.has(kind)) {
+            holding.add(kind);
+            countDown();
+          }
+        },
+      ],
+      [
+        leave,
+        (event) => {
+          const { target, relatedTarget } = event as FocusEvent | PointerEvent;
+          if (_inOffer(target) && !_inOffer(relatedTarget) && holding.delete(kind)) {
+            countDown();
+          }
+        },
+      ],
+    ];
     const listeners: [string, (event: Event) => void][] = [
       ['keydown', (event) => (event as KeyboardEvent).key === 'Tab' && countDown()],
       [
         'focusin',
         (event) => {
           const { target, relatedTarget } = event as FocusEvent;
+          const entering = _inOffer(target) && !holding.has('focus');
           focusedLast = _inOffer(target);
-          if (focusedLast && !focused) {
-            focused = true;
+          if (entering) {
             cameFrom = relatedTarget instanceof HTMLElement ? relatedTarget : null;
-            countDown();
           }
         },
       ],
-      [
-        'focusout',
-        (event) => {
-          const { target, relatedTarget } = event as FocusEvent;
-          if (_inOffer(target) && !_inOffer(relatedTarget)) {
-            focused = false;
-            countDown();
-          }
-        },
-      ],
-      [
-        'pointerover',
-        (event) => {
-          if (_inOffer(event.target) && !pointed) {
-            pointed = true;
-            countDown();
-          }
-        },
-      ],
-      [
-        'pointerout',
-        (event) => {
-          const { target, relatedTarget } = event as PointerEvent;
-          if (_inOffer(target) && !_inOffer(relatedTarget)) {
-            pointed = false;
-            countDown();
-          }
-        },
-      ],
+      ...hold('focus', 'focusin', 'focusout'),
+      ...hold('pointer', 'pointerover', 'pointerout'),
     ];
     for (const [type, listener] of listeners) {
       document.addEventListener(type, listener, true);
