@@ -847,7 +847,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     ['a frequency in other case', 'core/income', { amount: 1, frequency: 'Mensual' }, RangeError],
     ['a missing mode', 'core/emergency', { value: 1, goalMonths: 3 }, RangeError],
     ['an unknown mode', 'core/emergency', { mode: 'porcentaje' }, RangeError],
-    ['a fractional goalMonths', 'core/emergency', { mode: 'fixed', goalMonths: 2.5 }, TypeError],
+    ['a fractional goalMonths', 'core/emergency', { mode: 'fixed', goalMonths: 2.5 }, RangeError],
     ['a string value', 'core/emergency', { mode: 'fixed', value: '10' }, TypeError],
     ['an unknown rounding', 'core/settings', { rounding: 'up20' }, RangeError],
     ['a boolean percent', 'core/settings', { extraSavingPercent: true }, TypeError],
@@ -857,6 +857,12 @@ describeWithEmulators('FirestoreService against the emulators', () => {
     ['a negative income', 'core/income', { amount: -20000, frequency: 'mensual' }, RangeError],
     ['a colchón of 500 %', 'core/emergency', { mode: 'percent', value: 500 }, RangeError],
     ['a percentage of 1e308', 'core/settings', { extraSavingPercent: 1e308 }, RangeError],
+    [
+      'a goal of 0 months',
+      'core/emergency',
+      { mode: 'fixed', value: 500, goalMonths: 0 },
+      RangeError,
+    ],
   ] as const)(
     'reports a core document with %s as unreadable, giving no budget',
     async (_name, path, data, error) => {
@@ -880,6 +886,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       'expenses/plan': { frequency: 'mensual', instalments: { total: 100, payments: 0 }, ...time },
       'expenses/nan': { name: 'NaN', amount: NaN, frequency: 'mensual', ...time },
       'expenses/negativo': { name: 'Negativo', amount: -500, frequency: 'mensual', ...time },
+      'expenses/larga': { note: 'x'.repeat(1001), frequency: 'mensual', ...time },
     });
 
     const view = await firstView(client.service, uid);
@@ -890,6 +897,7 @@ describeWithEmulators('FirestoreService against the emulators', () => {
       'dia',
       'diaria',
       'flexible',
+      'larga',
       'nan',
       'negativo',
       'nombre',

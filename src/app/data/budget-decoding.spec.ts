@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { extraIncomeAmountMessage } from '../domain/quincenas/extra-income';
+import {
+  extraIncomeAmountMessage,
+  extraIncomeNameLengthMessage,
+} from '../domain/quincenas/extra-income';
 import { instalmentTotalMessage } from '../domain/quincenas/instalments';
-import { amountCapMessage, maxAmount } from '../domain/quincenas/limits';
+import { amountCapMessage, maxAmount, maxExtraIncomeNameLength } from '../domain/quincenas/limits';
 import {
   amountMessage,
   emergencyPercentMessage,
   emergencyValueMessage,
   expenseAmountMessage,
+  expenseTextCaps,
+  expenseTextMessages,
+  goalMonthsMessage,
 } from '../domain/rules/input-rules';
 import { percentMessage } from '../domain/rules/record-rules';
 import {
@@ -17,6 +23,7 @@ import {
   decodeSettings,
   failedKeyOf,
   failedMessageOf,
+  StoredFields,
 } from './budget-decoding';
 
 /**
@@ -72,14 +79,18 @@ const extraPercent: NumberPlace = {
   read: (extraSavingPercent) => decodeSettings({ extraSavingPercent }).extraSavingPercent,
 };
 
-/** What a reader's failure names, or "read" when the value was taken. */
-function outcomeOf(place: NumberPlace, value: unknown) {
+/** What a reader's failure names, or "read" when it read. */
+function outcome(read: () => unknown) {
   try {
-    place.read(value);
+    read();
     return 'read';
   } catch (error) {
     return { key: failedKeyOf(error), message: failedMessageOf(error) };
   }
+}
+
+function outcomeOf(place: NumberPlace, value: unknown) {
+  return outcome(() => place.read(value));
 }
 
 /** Amounts that are no amount of pesos, and the amounts over the cap. */
@@ -156,4 +167,89 @@ describe('reading stored numbers', () => {
       expect([place.read(undefined), place.read(null)]).toEqual([0, 0]);
     },
   );
+});
+
+/** A valid record of each kind, with some of its keys replaced. */
+const colchon = (fields: StoredFields) =>
+  decodeEmergency({ mode: 'fixed', value: 5000, goalMonths: 3, ...fields })!;
+const rent = (fields: StoredFields) =>
+  decodeExpense('e', { name: 'Renta', amount: 100, frequency: 'mensual', ...fields });
+const bonus = (fields: StoredFields) =>
+  decodeExtraIncome('x', {
+    kind: 'otro',
+    name: 'Venta',
+    amount: 100,
+    month: 3,
+    half: 1,
+    ...fields,
+  });
+
+const text = (length: number) => 'a'.repeat(length);
+const { name: nameCap, category: categoryCap, note: noteCap } = expenseTextCaps;
+
+describe('reading stored goals and texts', () => {
+  it.each([
+    ['a goal of 0 months', () => colchon({ goalMonths: 0 }), 'goalMonths', goalMonthsMessage],
+    ['a goal of -3 months', () => colchon({ goalMonths: -3 }), 'goalMonths', goalMonthsMessage],
+    ['a goal of 2.5 months', () => colchon({ goalMonths: 2.5 }), 'goalMonths', goalMonthsMessage],
+    ['a goal of NaN months', () => colchon({ goalMonths: NaN }), 'goalMonths', goalMonthsMessage],
+    // Past the last exact integer the goal the app counts with is not the one stored.
+    [
+      'a goal of 2⁵³ months',
+      () => colchon({ goalMonths: 2 ** 53 }),
+      'goalMonths',
+      goalMonthsMessage,
+    ],
+    [
+      'an expense name over its cap',
+      () => rent({ name: text(nameCap + 1) }),
+      'name',
+      expenseTextMessages.name,
+    ],
+    [
+      'an expense category over its cap',
+      () => rent({ category: text(categoryCap + 1) }),
+      'category',
+      expenseTextMessages.category,
+    ],
+    [
+      'an expense note over its cap',
+      () => rent({ note: text(noteCap + 1) }),
+      'note',
+      expenseTextMessages.note,
+    ],
+    [
+      'an extra income name over its cap',
+      () => bonus({ name: text(maxExtraIncomeNameLength + 1) }),
+      'name',
+      extraIncomeNameLengthMessage,
+    ],
+  ])('refuses %s, with the app’s message for it', (_what, read, key, message) => {
+    expect(outcome(read)).toEqual({ key, message });
+  });
+
+  it('takes goals and texts at their limits as they are stored', () => {
+    expect(colchon({ goalMonths: 1 }).goalMonths).toBe(1);
+    expect(colchon({ goalMonths: Number.MAX_SAFE_INTEGER }).goalMonths).toBe(
+      Number.MAX_SAFE_INTEGER,
+    );
+    const full = rent({ name: text(nameCap), category: text(categoryCap), note: text(noteCap) });
+    expect([full.name, full.category, full.note]).toEqual([
+      text(nameCap),
+      text(categoryCap),
+      text(noteCap),
+    ]);
+    expect(bonus({ name: text(maxExtraIncomeNameLength) }).name).toBe(
+      text(maxExtraIncomeNameLength),
+    );
+  });
+
+  it('reads a goal left out, or null, as 3 months, and texts left out as their defaults', () => {
+    expect([colchon({ goalMonths: undefined }), colchon({ goalMonths: null })]).toEqual([
+      expect.objectContaining({ goalMonths: 3 }),
+      expect.objectContaining({ goalMonths: 3 }),
+    ]);
+    const bare = rent({ name: null, category: undefined, note: null });
+    expect([bare.name, bare.category, bare.note]).toEqual(['', 'General', null]);
+  });
 });

@@ -20,6 +20,8 @@ import { Schedule } from '../domain/quincenas/schedule';
 import {
   checkAmount,
   checkEmergencyValue,
+  checkExpenseText,
+  checkGoalMonths,
   expenseAmountMessage,
 } from '../domain/rules/input-rules';
 import { checkExtraSavingPercent } from '../domain/rules/record-rules';
@@ -38,11 +40,12 @@ export type StoredFields = Readonly<Record<string, unknown>>;
 
 // How stored documents read back as records. A key that is missing and a key that holds null
 // read alike, through the key's default; a value of the wrong kind, an enumeration name that
-// names no value, a missing frequency or mode, or a number the app would not have stored (an
+// names no value, a missing frequency or mode, or a value the app would not have stored (an
 // amount that is not finite, not above zero or over the cap, a colchón of more than 100 %, an
-// extra saving percentage outside 0 to 100) throws, instead of turning into a plausible but wrong
-// budget. The security rules refuse to write such a number, but an admin tool, an older app or a
-// bug may have stored one past them. "updatedAt" is never read: it only orders the expense query.
+// extra saving percentage outside 0 to 100, a goal of months that is not a whole number of at
+// least 1, a text over its cap) throws, instead of turning into a plausible but wrong budget.
+// The security rules refuse to write such a value, but an admin tool, an older app or a bug may
+// have stored one past them. "updatedAt" is never read: it only orders the expense query.
 
 /**
  * The stored key each failure of a reader is about, and the app's own message for it when a
@@ -85,7 +88,7 @@ export function decodeEmergency(data: StoredFields | null): EmergencyConfig | nu
   return new EmergencyConfig(
     mode,
     _checkedNumber(data, 'value', (value) => checkEmergencyValue(value, mode)),
-    _integer(data, 'goalMonths', 3),
+    _checkedNumber(data, 'goalMonths', checkGoalMonths, 3),
   );
 }
 
@@ -107,11 +110,11 @@ export function decodeSettings(data: StoredFields | null): Settings {
 export function decodeExpense(id: string, data: StoredFields): Expense {
   return new Expense(
     id,
-    _string(data, 'name', ''),
+    _checked('name', _string(data, 'name', ''), _expenseText('name')),
     _checkedNumber(data, 'amount', (amount) => checkAmount(amount, expenseAmountMessage)),
     _enum(data, 'frequency', frequencyValues, 'Frequency'),
-    _string(data, 'category', 'General'),
-    _optionalString(data, 'note'),
+    _checked('category', _string(data, 'category', 'General'), _expenseText('category')),
+    _checked('note', _optionalString(data, 'note'), _expenseText('note')),
     _boolean(data, 'isFlexible', false),
     _schedule(data, 'due'),
     _instalments(data, 'instalments'),
@@ -296,25 +299,37 @@ function _isNumber(value: unknown): value is number {
 }
 
 /**
- * A number that reads as 0 when absent and otherwise must pass `check`, the app's own rule for
- * the field; a stored value the rule refuses fails with the rule's message.
+ * A number that reads as `fallback` (0 unless told) when absent and otherwise must pass `check`,
+ * the app's own rule for the field.
  */
 function _checkedNumber(
   data: StoredFields,
   key: string,
   check: (value: number) => string | null,
+  fallback = 0,
 ): number {
   const value = _field<number | null>(data, key, null, 'a number', _isNumber);
-  if (value === null) {
-    return 0;
-  }
+  return value === null ? fallback : _checked(key, value, check);
+}
+
+/**
+ * `value`, read from `key`, when `check` (the app's own rule for the field) passes it; a value
+ * the rule refuses fails with the rule's message.
+ */
+function _checked<T>(key: string, value: T, check: (value: T) => string | null): T {
   const message = check(value);
   if (message !== null) {
-    const failure = new RangeError(`Stored "${key}" is not usable: ${value}`);
+    const shown = typeof value === 'string' ? `${value.length} characters` : String(value);
+    const failure = new RangeError(`Stored "${key}" is not usable: ${shown}`);
     _failures.set(failure, { key, message });
     throw failure;
   }
   return value;
+}
+
+/** The editor's cap on one of an expense's texts, as a rule for `_checked`. */
+function _expenseText(field: 'name' | 'category' | 'note') {
+  return (text: string | null) => checkExpenseText(text, field);
 }
 
 /** A number that must be there: the calendar's parts have no default to fall back on. */
@@ -356,10 +371,6 @@ function _map(data: StoredFields, key: string): StoredFields | null {
     (value): value is StoredFields =>
       typeof value === 'object' && value !== null && !Array.isArray(value),
   );
-}
-
-function _integer(data: StoredFields, key: string, fallback: number): number {
-  return _field(data, key, fallback, 'an integer', _isInteger);
 }
 
 function _isInteger(value: unknown): value is number {

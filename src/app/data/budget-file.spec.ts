@@ -330,7 +330,7 @@ describe('readBudgetFile', () => {
     [
       'a goal of 2.5 months',
       fileText({ emergency: { mode: 'fixed', value: 1, goalMonths: 2.5 } }),
-      { ...atIncome('goalMonths'), record: 'emergency' },
+      { ...atIncome('goalMonths', 'Ingresa un entero válido'), record: 'emergency' },
     ],
     [
       'a goal of 0 months',
