@@ -310,15 +310,19 @@ export function focusIndicator(page: Page): Promise<string | null> {
   });
 }
 
-/** How far the focus rings (Material's strong indicator, the app's outline) reach outside a control. */
+/**
+ * How far the focus rings (Material's strong indicator, the app's outline) reach outside a
+ * control. A control that draws an outline of its own reaches as far as that outline does.
+ */
 const focusRingReach = 5;
 
 /**
  * What keeps the focused control, or the focus ring around it, out of sight now: each corner of
- * the control and of its ring that lies off the screen or under a layer that stays over the page
- * while it scrolls (a sticky bar, a floating button) and does not hold the control itself, with
- * what covers it. Empty when the control and its ring are in full view, and when nothing on the
- * page has the focus.
+ * the control and of its ring that lies off the screen, outside a scrolling box that holds the
+ * control (a dialog's content, which cuts what reaches past its edges), or under a layer that
+ * stays over the page while it scrolls (a sticky bar, a floating button) and does not hold the
+ * control itself, with what cuts or covers it. Empty when the control and its ring are in full
+ * view, and when nothing on the page has the focus.
  */
 export function focusObstructions(page: Page): Promise<string[]> {
   return page.evaluate((reach) => {
@@ -356,17 +360,53 @@ export function focusObstructions(page: Page): Promise<string[]> {
     // A text field draws its ring around its whole box, label included, not around the input
     // or select inside it that has the focus.
     const ringed = focused.closest('.mat-mdc-text-field-wrapper') ?? focused;
+    const outline = getComputedStyle(ringed);
+    const ringReach =
+      outline.outlineStyle === 'none'
+        ? reach
+        : Math.max(0, parseFloat(outline.outlineWidth) + parseFloat(outline.outlineOffset));
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
+    // The boxes around the control that scroll what they hold, and so cut it at their padding
+    // edge. The page's own scrolling is the screen's edge, checked on its own.
+    const scrollingBoxes: Element[] = [];
+    for (let at = focused.parentElement; at !== null; at = at.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(at);
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      if (
+        at !== document.documentElement &&
+        at !== document.body &&
+        (scrolls(overflowX) || scrolls(overflowY))
+      ) {
+        scrollingBoxes.push(at);
+      }
+    }
+    const cutBy = (x: number, y: number) =>
+      scrollingBoxes.find((box) => {
+        const { left, top } = box.getBoundingClientRect();
+        const inner = {
+          left: left + box.clientLeft,
+          top: top + box.clientTop,
+          right: left + box.clientLeft + box.clientWidth,
+          bottom: top + box.clientTop + box.clientHeight,
+        };
+        return x < inner.left || y < inner.top || x > inner.right || y > inner.bottom;
+      });
     const found: string[] = [];
     for (const [part, points] of [
       ['control', corners(focused.getBoundingClientRect(), 1)],
-      ['ring', corners(ringed.getBoundingClientRect(), -reach)],
+      // A ring drawn inside the control is checked where the control's own corners are.
+      ['ring', corners(ringed.getBoundingClientRect(), ringReach > 0 ? -ringReach : 1)],
     ] as const) {
       for (const { name, x, y } of points) {
         const where = `${part}'s ${name} corner (${Math.round(x)}, ${Math.round(y)})`;
         if (x < 0 || y < 0 || x > width || y > height) {
           found.push(`${where} off the screen`);
+          continue;
+        }
+        const box = cutBy(x, y);
+        if (box !== undefined) {
+          found.push(`${where} cut by ${describe(box)}`);
           continue;
         }
         const hit = document.elementFromPoint(x, y);

@@ -783,6 +783,99 @@ test.describe('the focused control is never hidden under the bars', () => {
   }
 });
 
+/**
+ * Goes once round the open dialog by Tab and once back by Shift+Tab, from the control that had
+ * the focus when it opened, returning what hid the focused control or its ring at each stop, the
+ * first one included. Fails unless each way comes back to that control within `limit` presses.
+ */
+async function obstructionsInDialog(page: Page, limit = 40): Promise<string[]> {
+  const found = (await focusObstructions(page)).map((obstruction) => `opened: ${obstruction}`);
+  const first = await page.evaluateHandle(() => document.activeElement);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 1; ; press++) {
+      expect(press, `back at the first control within ${limit} presses of ${key}`).toBeLessThan(
+        limit,
+      );
+      await page.keyboard.press(key);
+      found.push(...(await focusObstructions(page)).map((obstruction) => `${key}: ${obstruction}`));
+      if (await first.evaluate((element) => element === document.activeElement)) {
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+/** The dialogs, each opened from the home page of `budget`; the first control takes the focus. */
+const dialogsToTab: readonly {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'the new expense editor',
+    open: async (page) => {
+      await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+      await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+    },
+  },
+  {
+    name: 'an expense editor with its instalment plan',
+    open: async (page) => {
+      await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+      await page.getByRole('button', { name: 'Editar Renta' }).click();
+      await dialog(page)
+        .getByRole('button', { name: 'Fecha de pago y meses sin intereses' })
+        .click();
+      await dialog(page).getByRole('switch', { name: 'Meses sin intereses' }).click();
+      // The focus goes back to the first field, as when the editor opened.
+      await dialog(page).getByLabel('Nombre (ej. Renta, Luz, Internet)').focus();
+    },
+  },
+  {
+    name: 'the extra income editor',
+    open: async (page) => {
+      await openFromHome(page, 'Ajustes', 'Ajustes de ahorro');
+      await page.getByRole('button', { name: 'Agregar ingreso extra' }).click();
+    },
+  },
+  {
+    name: 'the account deletion',
+    open: async (page) => {
+      await openFromHome(page, 'Ajustes', 'Ajustes de ahorro');
+      await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    },
+  },
+  {
+    name: 'the restore preview',
+    open: async (page) => {
+      await openFromHome(page, 'Ajustes', 'Ajustes de ahorro');
+      await chooseBackup(page, { income: { amount: 25000, frequency: 'mensual' } });
+    },
+  },
+];
+
+test.describe('the focused control in a dialog keeps its ring in sight', () => {
+  for (const { name, open } of dialogsToTab) {
+    test(`in ${name}, by Tab and Shift+Tab, upright and on its side, at 100 % and 200 % text`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await signInWithBudget(page, budget);
+      for (const layout of focusLayouts) {
+        await page.setViewportSize({ width: layout.width, height: layout.height });
+        await setRootFontSize(page, layout.text);
+        await open(page);
+        await expect(dialog(page)).toBeVisible();
+        await settle(page);
+        expect(await obstructionsInDialog(page), `${name} ${layout.name}`).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(dialog(page)).toHaveCount(0);
+        await backHome(page);
+      }
+    });
+  }
+});
+
 test.describe('in forced colours', () => {
   for (const [kind, seeded] of [
     ['a saving', budget],

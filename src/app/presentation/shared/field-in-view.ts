@@ -18,10 +18,22 @@ export function provideFieldsInView(): EnvironmentProviders {
     const document = inject(DOCUMENT);
     const bringIntoView = (event: FocusEvent) => {
       const field = (event.target as Element).closest?.('.mat-mdc-text-field-wrapper');
-      // The unit tests' DOM scrolls nothing and has no scrollIntoView.
-      field?.scrollIntoView?.({ block: 'nearest' });
+      if (field) {
+        controlInView(field);
+      }
     };
     document.addEventListener('focusin', bringIntoView);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', bringIntoView));
+  });
+}
+
+/**
+ * Brings a control into view, as little as it takes; a control inside a text field brings the
+ * whole field, label and ring included.
+ */
+export function controlInView(control: Element): void {
+  // The unit tests' DOM scrolls nothing and has no scrollIntoView.
+  (control.closest('.mat-mdc-text-field-wrapper') ?? control).scrollIntoView?.({
+    block: 'nearest',
   });
 }

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -6,6 +16,7 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { AuthRepository } from '../../../auth/auth-repository';
 import { recordKinds } from '../../../data/record-kinds';
 import { passwordRequiredMessage } from '../../../domain/rules/input-rules';
+import { controlInView } from '../../shared/field-in-view';
 import { fieldRule } from '../../shared/field-rule';
 import { PasswordField } from '../../shared/password-field';
 import { AccountContents, MyData } from '../../shared/my-data';
@@ -131,8 +142,29 @@ export class DeleteAccountDialog {
       : contents.map(({ kind, records }) => kind.words.count(records));
   });
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
   constructor() {
-    this.myData.contents().then((contents) => this.contents.set(contents));
+    const destroyRef = inject(DestroyRef);
+    this.myData.contents().then((contents) => {
+      this.contents.set(contents);
+      // The list above the password field grows when the cloud answers, after the field took
+      // the focus: at a large text size it would push the field out of the scrolling content.
+      // A dialog already closed has nothing to draw.
+      if (!destroyRef.destroyed) {
+        afterNextRender({ read: () => this.focusedInView() }, { injector: this.injector });
+      }
+    });
+  }
+
+  /** Brings the focused control back into view. */
+  private focusedInView(): void {
+    const dialog = this.host.nativeElement;
+    const focused = dialog.ownerDocument.activeElement;
+    if (focused !== null && dialog.contains(focused)) {
+      controlInView(focused);
+    }
   }
 
   protected async delete(): Promise<void> {

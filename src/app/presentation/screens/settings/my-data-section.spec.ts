@@ -214,6 +214,27 @@ describe('DeleteAccountDialog', () => {
     expect(pause.active).toBe(true);
   });
 
+  it('closed before the cloud has said what the account holds, draws nothing more', async () => {
+    const page = await setup();
+    const read = page.store.readRecords.bind(page.store);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    page.store.readRecords = async (...args) => {
+      await answered;
+      return read(...args);
+    };
+    await page.press('Eliminar mi cuenta');
+    await page.pressInDialog('Cancelar');
+    expect(await page.dialog()).toBeNull();
+
+    // The answer lands in a dialog that is gone: a throw there is a rejection nobody handles,
+    // which fails the run.
+    answer();
+    await page.settle();
+    expect(page.store.log).toContain(`readRecords ${testUser.uid} server`);
+    expect(await page.dialog()).toBeNull();
+  });
+
   it('says so when the account holds nothing but itself', async () => {
     const { dialogText } = await openDeletion({});
     expect(await dialogText()).toContain('No tienes datos guardados.');
