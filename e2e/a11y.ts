@@ -321,8 +321,9 @@ const focusRingReach = 5;
  * the control and of its ring that lies off the screen, outside a scrolling box that holds the
  * control (a dialog's content, which cuts what reaches past its edges), or under a layer that
  * stays over the page while it scrolls (a sticky bar, a floating button) and does not hold the
- * control itself, with what cuts or covers it. Empty when the control and its ring are in full
- * view, and when nothing on the page has the focus.
+ * control itself, with what cuts or covers it; and each such layer that takes no taps (a notice)
+ * drawn over any part of the ring. Empty when the control and its ring are in full view, and
+ * when nothing on the page has the focus.
  */
 export function focusObstructions(page: Page): Promise<string[]> {
   return page.evaluate((reach) => {
@@ -414,6 +415,42 @@ export function focusObstructions(page: Page): Promise<string[]> {
         if (layer !== null && !layer.contains(focused)) {
           found.push(`${where} under ${describe(layer)}`);
         }
+      }
+    }
+    // A layer that lets taps through to the page is not found by hit testing: it covers what
+    // the parts of it that draw a background overlap.
+    const ring = ringed.getBoundingClientRect();
+    const [left, top, right, bottom] = [
+      ring.left - ringReach,
+      ring.top - ringReach,
+      ring.right + ringReach,
+      ring.bottom + ringReach,
+    ];
+    for (const layer of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(layer);
+      if (
+        (style.position !== 'fixed' && style.position !== 'sticky') ||
+        style.pointerEvents !== 'none' ||
+        layer.contains(focused) ||
+        layer.closest('.mat-mdc-tooltip-panel') !== null
+      ) {
+        continue;
+      }
+      const drawn = [layer, ...layer.querySelectorAll('*')].filter((part) => {
+        const partStyle = getComputedStyle(part);
+        const box = part.getBoundingClientRect();
+        return (
+          partStyle.pointerEvents === 'none' &&
+          partStyle.visibility !== 'hidden' &&
+          partStyle.backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+          box.left < right &&
+          box.right > left &&
+          box.top < bottom &&
+          box.bottom > top
+        );
+      });
+      if (drawn.length > 0) {
+        found.push(`ring under ${describe(layer)}, which takes no taps`);
       }
     }
     return found.length === 0 ? [] : [`${describe(focused)}: ${found.join('; ')}`];

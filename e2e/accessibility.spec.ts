@@ -783,6 +783,68 @@ test.describe('the focused control is never hidden under the bars', () => {
   }
 });
 
+/** Goes offline and changes a setting, so that the notice of changes waiting stays on every page. */
+async function leaveAChangeWaiting(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await openFromHome(page, 'Ajustes', 'Ajustes de ahorro');
+  const slider = page.getByRole('slider', { name: '% extra de ahorro' });
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(
+    page.getByText('Sin conexión: tus cambios se guardarán al reconectar'),
+  ).toBeVisible();
+  await backHome(page);
+}
+
+/** The home page and every page it leads to, offline, with a control far down each. */
+const offlineScreens: readonly {
+  readonly title: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly landmark: (page: Page) => Locator;
+}[] = [
+  {
+    title: 'Inicio',
+    open: () => Promise.resolve(),
+    landmark: (page) => page.getByRole('slider', { name: 'Meses de proyección' }),
+  },
+  ...longScreens.map(({ menu, title, landmark }) => ({
+    title,
+    open: (page: Page) => openFromHome(page, menu, title),
+    landmark,
+  })),
+  {
+    title: 'Simulador',
+    open: (page) => openFromHome(page, 'Simulador', 'Simulador'),
+    landmark: (page) => page.getByRole('slider').last(),
+  },
+];
+
+test.describe('the notice of changes waiting offline hides no control', () => {
+  for (const { title, open, landmark } of offlineScreens) {
+    test(`on "${title}", by Tab and Shift+Tab, on a small phone at 200 % text and upright at 100 %`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await signInWithBudget(page, longList);
+      await leaveAChangeWaiting(page);
+      for (const layout of [
+        { name: 'a small phone at 200 % text', width: widths.smallPhone, height: 640, text: 200 },
+        focusLayouts[0],
+      ]) {
+        await page.setViewportSize({ width: layout.width, height: layout.height });
+        await setRootFontSize(page, layout.text);
+        await open(page);
+        expect(await obstructionsOnTheWay(page, landmark(page)), `${title} ${layout.name}`).toEqual(
+          [],
+        );
+        if (title !== 'Inicio') {
+          await backHome(page);
+        }
+      }
+    });
+  }
+});
+
 /**
  * Goes once round the open dialog by Tab and once back by Shift+Tab, from the control that had
  * the focus when it opened, returning what hid the focused control or its ring at each stop, the

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { BudgetController } from './presentation/controllers/budget-controller';
+import { BarRoom } from './presentation/shared/bar-room';
 
 /**
  * How long changes must have been waiting before the notice shows, in milliseconds. A write
@@ -21,14 +22,15 @@ export const PENDING_NOTICE_DELAY = new InjectionToken<number>('PENDING_NOTICE_D
 
 /**
  * A small note at the foot of every page while changes made here wait to reach the cloud
- * (offline, or the cloud not answering); gone as soon as they have arrived. It takes no taps, so
- * it never stands in the way of what is under it.
+ * (offline, or the cloud not answering); gone as soon as they have arrived. It takes no taps, and
+ * it is one of the page's bars, standing on a floating button if the page has one: the page
+ * keeps room for it, so nothing need stay under it.
  */
 @Component({
   selector: 'app-pending-changes-notice',
-  imports: [MatIconModule],
+  imports: [BarRoom, MatIconModule],
   template: `
-    <div class="region" aria-live="polite">
+    <div class="region" aria-live="polite" appBarRoom="bottom" appBarRoomStacked>
       @if (shown()) {
         <p class="notice">
           <mat-icon svgIcon="cloud_upload" aria-hidden="true" />
@@ -42,7 +44,7 @@ export const PENDING_NOTICE_DELAY = new InjectionToken<number>('PENDING_NOTICE_D
       position: fixed;
       left: 0;
       right: 0;
-      bottom: 88px;
+      bottom: calc(max(var(--app-bar-room-beneath, 0px), env(safe-area-inset-bottom)) + 16px);
       display: flex;
       justify-content: center;
       padding: 0 16px;

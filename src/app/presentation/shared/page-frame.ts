@@ -11,7 +11,9 @@ import { PageHeading } from './page-heading';
  * asked for, the page's `h1` and whatever the page projects with the `appPageActions` attribute;
  * then the page's content as its one `main`. The bar stays on top while the page scrolls, grows
  * and wraps when the text is large, and keeps clear of the screen's notches and rounded corners;
- * a control that takes the focus is scrolled out from under it.
+ * a control that takes the focus is scrolled out from under it. After the content the page keeps
+ * the room of the bars at the foot of the window, so its last controls can be scrolled clear of
+ * them.
  */
 @Component({
   selector: 'app-page-frame',
@@ -74,7 +76,8 @@ import { PageHeading } from './page-heading';
       flex-direction: column;
       flex: 1;
       min-height: 0;
-      padding: 0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
+      padding: 0 env(safe-area-inset-right)
+        max(env(safe-area-inset-bottom), var(--app-bar-room-bottom, 0px)) env(safe-area-inset-left);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

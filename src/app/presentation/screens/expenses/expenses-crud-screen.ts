@@ -176,8 +176,8 @@ class _ConfirmDeleteDialog {
       width: 100%;
       max-width: 680px;
       margin: 0 auto;
-      /* Room under the last row for the floating button, however large its text makes it. */
-      padding-bottom: calc(var(--app-bar-room-bottom, 56px + 16px) + 24px);
+      /* The page's frame keeps the floating button's room after this; a little more. */
+      padding-bottom: 24px;
     }
     /*
      * Names and the money texts may be long on a phone: let the tile grow and wrap them rather
