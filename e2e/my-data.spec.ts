@@ -420,6 +420,57 @@ test.describe('my data', () => {
     await inSight('Cancelar');
   });
 
+  // A double press of the opener puts its second press on the dialog's backdrop (or, for the
+  // file choice, opens the chooser twice).
+  for (const { opener, open } of [
+    {
+      opener: 'Eliminar mi cuenta',
+      open: (page: Page) => page.getByRole('button', { name: 'Eliminar mi cuenta' }).dblclick(),
+    },
+    {
+      opener: 'Restaurar desde archivo',
+      open: async (page: Page) => {
+        page.on('filechooser', (chooser) =>
+          chooser.setFiles({
+            name: 'respaldo.json',
+            mimeType: 'application/json',
+            buffer: Buffer.from(JSON.stringify({ format: 'quorvanel-budget', version: 1 })),
+          }),
+        );
+        await page.getByRole('button', { name: 'Restaurar desde archivo' }).dblclick();
+      },
+    },
+  ]) {
+    test(`a double press on "${opener}" opens one dialog, which back closes before a second back leaves the page`, async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') {
+          problems.push(message.text());
+        }
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+      await signInWithBudget(page, budget);
+      await openMyData(page);
+
+      await open(page);
+      // Open, and done opening: a dialog the second press closed never gets there.
+      await expect(
+        page.locator(
+          'mat-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening, .mdc-dialog--closing)',
+        ),
+      ).toHaveCount(1);
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/settings$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(problems).toEqual([]);
+    });
+  }
+
   test('the privacy notice opens from the login and registration pages, signed out', async ({
     page,
   }) => {

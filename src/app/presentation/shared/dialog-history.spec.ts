@@ -92,6 +92,23 @@ describe('DialogHistory', () => {
     await TestBed.inject(ApplicationRef).whenStable();
   });
 
+  // A double press of the button that opens it, where the dialog leaves its backdrop: the second
+  // press lands there, counted by the browser as the second click in the same place.
+  it.each([
+    ['the second press of a double press keeps it open', 2, true],
+    ['a press of its own closes it', 1, false],
+  ])('on the backdrop, %s', async (_name, clicks, stays) => {
+    const { open, isOpen } = setUp();
+    const ref = open();
+    const backdrop = document.querySelector('.cdk-overlay-backdrop')!;
+
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: clicks }));
+    await flushPromises();
+
+    expect(isOpen(ref)).toBe(stays);
+    await TestBed.inject(ApplicationRef).whenStable();
+  });
+
   it('closes the open dialog on back, staying at the same address, and only once', async () => {
     const { location, open, isOpen } = setUp();
     const ref = open();

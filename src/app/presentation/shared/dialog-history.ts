@@ -1,6 +1,6 @@
-import { Location, PopStateEvent } from '@angular/common';
+import { DOCUMENT, Location, PopStateEvent } from '@angular/common';
 import { ComponentType } from '@angular/cdk/portal';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,6 +13,9 @@ export const dialogMaxHeight = 'calc(100dvh - 32px)';
 
 /** The key, in a history entry's state, of the dialog that entry stands for. */
 const entryKey = 'appDialog';
+
+/** Marks the backdrops of the dialogs opened here, beside Material's own class for them. */
+const backdropClass = 'app-dialog-backdrop';
 
 interface OpenDialog {
   readonly id: number;
@@ -38,6 +41,11 @@ interface OpenDialog {
  * app restarted by the system) while the dialog was open, or forward stepped back onto the entry
  * of one that back had closed. Landing on such an entry steps out of it at once, so that it never
  * takes a back of its own; the ids of this load's dialogs start above the one it was loaded on.
+ *
+ * The second press of a double press on the button that opened a dialog lands on the dialog's
+ * backdrop, which would close it as soon as it opened. The browser counts that press as a second
+ * click in the same place; the backdrop lets such a click go by, while a press of its own there
+ * still closes the dialog.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogHistory {
@@ -54,6 +62,17 @@ export class DialogHistory {
     this.location.subscribe((event) => this.stepped(event));
     this.nextId = (this.currentEntry() ?? 0) + 1;
     this.stepOutOfStale();
+
+    const document = inject(DOCUMENT);
+    // Seen on its way down to the backdrop, before the backdrop's own listener closes the dialog.
+    const keepOpen = (event: MouseEvent) => {
+      const target = event.target as Element | null;
+      if (event.detail > 1 && target?.classList?.contains(backdropClass)) {
+        event.stopPropagation();
+      }
+    };
+    document.addEventListener('click', keepOpen, true);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('click', keepOpen, true));
   }
 
   open<T, D = unknown, R = unknown>(
@@ -63,6 +82,10 @@ export class DialogHistory {
     const ref = this.dialog.open<T, D, R>(component, {
       maxHeight: dialogMaxHeight,
       ...config,
+      backdropClass: [
+        ...[config.backdropClass ?? 'cdk-overlay-dark-backdrop'].flat(),
+        backdropClass,
+      ],
       closeOnNavigation: false,
     });
     // Drawn at once, not at the app's next pass: its elements are on the page already, and a
