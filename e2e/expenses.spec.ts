@@ -153,6 +153,19 @@ test.describe('fixed expenses', () => {
     await expect(expenses.total()).toHaveText('Total Q: $0.00');
   });
 
+  test('a field tapped while the editor is still opening keeps what is typed', async ({ page }) => {
+    await signInWithBudget(page, { income: { amount: 10000, frequency: 'quincenal' } });
+    await ExpensesPage.open(page);
+    await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    // Tapped as soon as it is there, before the dialog has finished its entrance (a click would
+    // wait for the field to stand still), and typed slowly enough to outlast the entrance.
+    await dialog.getByLabel('Monto').focus();
+    await page.keyboard.type('500', { delay: 120 });
+    await expect(dialog.getByLabel('Monto')).toHaveValue('500');
+    await expect(dialog.getByLabel('Nombre (ej. Renta, Luz, Internet)')).toHaveValue('');
+  });
+
   test('back with a dialog open closes only the dialog, and then leaves the list', async ({
     page,
   }) => {

@@ -249,6 +249,32 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('complementary', { name: 'Entorno local' })).toBeVisible();
 }
 
+/**
+ * Waits until the service worker controls the page and holds every file it installs ahead of
+ * use. It takes control before it has them all, and the app asks for some of them only once idle,
+ * so a deploy or an offline start in that time would find the version incomplete.
+ */
+export async function workerHoldsItsFiles(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const held = await Promise.all(urls.map((url) => caches.match(url)));
+          // How many are missing; none listed would mean the manifest was not read.
+          return urls.length === 0 ? -1 : held.filter((file) => !file).length;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+}
+
 /** Signs in through the login screen and waits until the app has left it. */
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
   await openLogin(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInWithBudget, test } from './fixtures';
+import { expect, signInWithBudget, test, workerHoldsItsFiles } from './fixtures';
 
 /** Waits until the app's service worker controls the page. */
 async function underWorker(page: Page): Promise<void> {
@@ -35,6 +35,32 @@ test.describe('the service worker', () => {
     await expect.poll(() => byWorker.map((url) => url.pathname)).toContain('/icons/icon-192.png');
     const firebaseRequests = byWorker.filter((url) => url.origin !== appOrigin);
     expect(firebaseRequests.map(String)).toEqual([]);
+  });
+
+  test('an offline start right after the first visit draws its text in the app’s own font', async ({
+    page,
+  }) => {
+    // The first visit fetched the fonts before the worker was there to keep them.
+    await page.goto('/login');
+    await workerHoldsItsFiles(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const faces = [...document.fonts].filter((face) => face.family.includes('Roboto'));
+      return {
+        failed: faces.filter((face) => face.status === 'error').map((face) => face.weight),
+        loaded: faces.filter((face) => face.status === 'loaded').map((face) => face.weight),
+        // Material's own texts name the family with a fallback, so that nothing turns serif.
+        materialFamily: getComputedStyle(document.documentElement).getPropertyValue(
+          '--mat-sys-body-large-font',
+        ),
+      };
+    });
+    expect(fonts.failed).toEqual([]);
+    expect(fonts.loaded).toContain('400');
+    expect(fonts.materialFamily).toMatch(/sans-serif/);
   });
 
   test('answers Firebase Authentication’s notices of a changed session at once', async ({

@@ -1,6 +1,6 @@
 import { cpSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, signInWithBudget, stack, test } from './fixtures';
+import { expect, signInWithBudget, stack, test, workerHoldsItsFiles } from './fixtures';
 
 /** The folder this stack's Hosting emulator serves, and the next version to put there. */
 const servedDir = process.env['E2E_UPDATE_SERVED_DIR'];
@@ -38,24 +38,7 @@ test.describe('updates of the installed app', () => {
       income: { amount: 20000, frequency: 'mensual' },
       expenses: [{ id: 'rent', name: 'Renta', amount: 6000, frequency: 'mensual' }],
     });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The worker takes control before it holds every file of the version it serves, and the app
-    // asks for some of them only once idle; a deploy in that time would mix the two versions.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-              assetGroups: { name: string; urls: string[] }[];
-            };
-            const urls = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-            const held = await Promise.all(urls.map((url) => caches.match(url)));
-            // How many are missing; none listed would mean the manifest was not read.
-            return urls.length === 0 ? -1 : held.filter((file) => !file).length;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(0);
+    await workerHoldsItsFiles(page);
     await expect(page.locator('meta[name="quorvanel-e2e-build"]')).toHaveCount(0);
 
     deployNextVersion(servedDir!, nextDir!);

@@ -81,6 +81,10 @@ export class DialogHistory {
   ): MatDialogRef<T, R> {
     const ref = this.dialog.open<T, D, R>(component, {
       maxHeight: dialogMaxHeight,
+      // The first field takes the focus as the dialog is drawn, not once it has finished sliding
+      // in: Material then moves the focus there whether or not a field was tapped meanwhile, and
+      // on a slow phone what the user had begun to type in "Monto" went on in "Nombre".
+      delayFocusTrap: false,
       ...config,
       backdropClass: [
         ...[config.backdropClass ?? 'cdk-overlay-dark-backdrop'].flat(),

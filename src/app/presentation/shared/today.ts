@@ -1,5 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { DestroyRef, InjectionToken, Signal, inject, signal } from '@angular/core';
-import type { CivilDate } from '../../domain/quincenas/civil-date';
+import { dayNumber, type CivilDate } from '../../domain/quincenas/civil-date';
 
 /** The day of the calendar a moment falls on where the device is. */
 export function localCivilDate(moment: Date): CivilDate {
@@ -16,20 +17,38 @@ export function untilTomorrow(moment: Date): number {
  * Today, where the device is. The fortnight plan and the instalment counts depend on it, and an
  * installed app may stay open across midnight, so it moves on by itself; a token, so that tests
  * choose the day.
+ *
+ * A timer set for midnight is not enough on a phone: while it sleeps, the page's timers stand
+ * still, so one woken the next morning would still show yesterday (and store a balance under
+ * yesterday's date) until the timer caught up hours later. The day is therefore read again
+ * whenever the page comes back into view.
  */
 export const TODAY = new InjectionToken<Signal<CivilDate>>('TODAY', {
   providedIn: 'root',
   factory: () => {
-    const today = signal(localCivilDate(new Date()));
-    let timer: ReturnType<typeof setTimeout>;
-    const schedule = () => {
-      timer = setTimeout(() => {
-        today.set(localCivilDate(new Date()));
-        schedule();
-      }, untilTomorrow(new Date()));
+    const document = inject(DOCUMENT);
+    const today = signal(localCivilDate(new Date()), {
+      equal: (a, b) => dayNumber(a) === dayNumber(b),
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const readAgain = () => {
+      clearTimeout(timer);
+      today.set(localCivilDate(new Date()));
+      timer = setTimeout(readAgain, untilTomorrow(new Date()));
     };
-    schedule();
-    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    const whenShown = () => {
+      if (document.visibilityState === 'visible') {
+        readAgain();
+      }
+    };
+    readAgain();
+    document.addEventListener('visibilitychange', whenShown);
+    document.defaultView?.addEventListener('pageshow', readAgain);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', whenShown);
+      document.defaultView?.removeEventListener('pageshow', readAgain);
+    });
     return today.asReadonly();
   },
 });

@@ -39,7 +39,9 @@ describe('dashboardFigures', () => {
   });
 
   it('lists the six figures in order, the tiles and the breakdown with the same labels', () => {
-    const figures = dashboardFigures(result({ savingQuincena: -6100.5, savingYearly: -146412 }));
+    const figures = dashboardFigures(
+      result({ expensesQuincena: 15100.5, savingQuincena: -6100.5, savingYearly: -146412 }),
+    );
     expect(
       figures.kpis.map((item) => [
         item.label,
@@ -56,7 +58,7 @@ describe('dashboardFigures', () => {
         'var(--app-accent-income)',
         'primary',
       ],
-      ['Gastos fijos', '$3,100.00', 'receipt_long', 'var(--app-accent-expenses)', 'normal'],
+      ['Gastos fijos', '$15,100.50', 'receipt_long', 'var(--app-accent-expenses)', 'normal'],
       ['Colchón', '$1,000.00', 'savings', 'var(--app-accent-emergency)', 'normal'],
       // Below zero the saving falls, in the error colour.
       ['Ahorro sobrante', '-$6,100.50', 'trending_down', 'var(--app-accent-shortfall)', 'negative'],
@@ -109,14 +111,37 @@ describe('dashboardFigures', () => {
 });
 
 describe('the shortfall message', () => {
+  const income = 10000;
   it.each([
-    [-3741.68, 'Tus gastos superan tu ingreso por $3,741.68 por quincena.'],
-    [-0.01, 'Tus gastos superan tu ingreso por $0.01 por quincena.'],
-    [0, null],
-    [-0, null],
-    [0.01, null],
-  ])('for a saving of %s is %j', (saving, text) => {
-    expect(shortfallText(saving)).toBe(text);
+    [
+      'expenses above the income',
+      13741.68,
+      -3741.68,
+      'Tus gastos superan tu ingreso por $3,741.68 por quincena.',
+    ],
+    [
+      'expenses and colchón above the income',
+      10500,
+      -1500,
+      'Tus gastos superan tu ingreso por $1,500.00 por quincena.',
+    ],
+    [
+      'the colchón tipping expenses that fit',
+      9500,
+      -500,
+      'Tus gastos y tu colchón superan tu ingreso por $500.00 por quincena.',
+    ],
+    [
+      'expenses equal to the income',
+      10000,
+      -0.01,
+      'Tus gastos y tu colchón superan tu ingreso por $0.01 por quincena.',
+    ],
+    ['no saving left', 9000, 0, null],
+    ['a saving of minus zero', 9000, -0, null],
+    ['a saving', 9000, 0.01, null],
+  ])('with %s', (_, expensesQuincena, savingQuincena, text) => {
+    expect(shortfallText({ incomeQuincena: income, expensesQuincena, savingQuincena })).toBe(text);
   });
 });
 

@@ -51,7 +51,8 @@ export interface DashboardFigures {
   readonly kpis: readonly KpiItem[];
   /**
    * "Tus gastos superan tu ingreso por $X por quincena." when the fortnight's saving is below
-   * zero, X being how far below; null otherwise.
+   * zero, X being how far below ("Tus gastos y tu colchón …" when the expenses alone fit in the
+   * income); null otherwise.
    */
   readonly shortfall: string | null;
   /** The same figures under the same labels, in display order. */
@@ -179,11 +180,20 @@ function _kpiItems(result: BudgetResult): KpiItem[] {
   });
 }
 
-/** The words for a fortnight whose expenses and colchón take more than the income. */
-export function shortfallText(savingQuincena: number): string | null {
-  return savingQuincena < 0
-    ? `Tus gastos superan tu ingreso por ${MoneyFmt.mx(-savingQuincena)} por quincena.`
-    : null;
+/**
+ * The words for a fortnight whose expenses and colchón take more than the income. When the
+ * expenses alone fit in the income, it is the colchón that tips the balance, and the words say so
+ * rather than blame the expenses.
+ */
+export function shortfallText(
+  result: Pick<BudgetResult, 'incomeQuincena' | 'expensesQuincena' | 'savingQuincena'>,
+): string | null {
+  if (!(result.savingQuincena < 0)) {
+    return null;
+  }
+  const who =
+    result.expensesQuincena > result.incomeQuincena ? 'Tus gastos' : 'Tus gastos y tu colchón';
+  return `${who} superan tu ingreso por ${MoneyFmt.mx(-result.savingQuincena)} por quincena.`;
 }
 
 /** Works out every figure of the dashboard anew; nothing is kept between calls. */
@@ -195,7 +205,7 @@ export function dashboardFigures(result: BudgetResult): DashboardFigures {
       tasa: _safeDiv(result.savingQuincena, result.incomeQuincena),
     },
     kpis: _kpiItems(result),
-    shortfall: shortfallText(result.savingQuincena),
+    shortfall: shortfallText(result),
     breakdown: _formatResult(result),
     // Two fortnights to the month; the fund counts one fortnight's contribution as accumulated.
     emergency: {

@@ -73,6 +73,9 @@ describe('ProjectionCard', () => {
     expect(card.text('.horizon')).toBe('24 m');
     expect(card.text('.projection')).toBe('Proyección: $24,500.00');
     expect(card.line()).toHaveLength(25);
+
+    await thumb.setValue(1);
+    expect(await thumb.getDisplayValue()).toBe('1 mes');
   });
 
   it('draws one segment from edge to edge for a single month', async () => {

@@ -62,7 +62,8 @@ export class ProjectionCard implements OnInit {
   protected readonly meses = this._meses.asReadonly();
 
   protected readonly viewBox = `0 0 ${chartWidth} ${chartHeight}`;
-  protected readonly sliderLabel = (value: number): string => `${value} meses`;
+  protected readonly sliderLabel = (value: number): string =>
+    value === 1 ? '1 mes' : `${value} meses`;
 
   private readonly series = computed(() =>
     projectionSeries(this.monthlySaving(), this.initialBalance(), this._meses()),

@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { TODAY } from './today';
+
+/** A moment of the device's own day, whatever its time zone. */
+const at = (day: number, hour: number) => new Date(2027, 0, day, hour);
+
+describe('TODAY', () => {
+  let visibility: DocumentVisibilityState;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(14, 21));
+    visibility = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('moves on at midnight with the page open', async () => {
+    const today = TestBed.inject(TODAY);
+    expect(today()).toEqual({ year: 2027, month: 1, day: 14 });
+    await vi.advanceTimersByTimeAsync(3 * 60 * 60 * 1000 - 2000);
+    expect(today().day).toBe(14);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(today()).toEqual({ year: 2027, month: 1, day: 15 });
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+    expect(today().day).toBe(16);
+  });
+
+  // A phone asleep overnight holds the page's timers: the clock moves on, the midnight timer not.
+  it.each([
+    ['the page is shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
+    [
+      'the page comes back from the back-forward cache',
+      () => window.dispatchEvent(new Event('pageshow')),
+    ],
+  ])('reads the day again when %s after a sleep', (_, comeBack) => {
+    const today = TestBed.inject(TODAY);
+    vi.setSystemTime(at(16, 9));
+    expect(today().day).toBe(14);
+    comeBack();
+    expect(today()).toEqual({ year: 2027, month: 1, day: 16 });
+  });
+
+  it('keeps the day while the page is hidden, and the same day stays the same value', () => {
+    const today = TestBed.inject(TODAY);
+    const first = today();
+    visibility = 'hidden';
+    vi.setSystemTime(at(16, 9));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(today()).toBe(first);
+
+    visibility = 'visible';
+    vi.setSystemTime(at(14, 23));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(today()).toBe(first);
+  });
+
+  it('after a wake, the next midnight is counted from the new day', async () => {
+    const today = TestBed.inject(TODAY);
+    vi.setSystemTime(at(16, 23));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(today().day).toBe(16);
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000 + 2000);
+    expect(today().day).toBe(17);
+  });
+});
