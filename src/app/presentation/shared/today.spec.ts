@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { TODAY } from './today';
 
 /** A moment of the device's own day, whatever its time zone. */
-const at = (day: number, hour: number) => new Date(2027, 0, day, hour);
+const at = (day: number, hour: number, minute = 0, second = 0) =>
+  new Date(2027, 0, day, hour, minute, second);
 
 describe('TODAY', () => {
   let visibility: DocumentVisibilityState;
@@ -19,14 +20,18 @@ describe('TODAY', () => {
     vi.useRealTimers();
   });
 
+  // Ten seconds before midnight, so that no test has to run hours of timers: other suites in the
+  // same run may leave timers of their own that would run at every step.
   it('moves on at midnight with the page open', async () => {
+    vi.setSystemTime(at(14, 23, 59, 50));
     const today = TestBed.inject(TODAY);
     expect(today()).toEqual({ year: 2027, month: 1, day: 14 });
-    await vi.advanceTimersByTimeAsync(3 * 60 * 60 * 1000 - 2000);
+    await vi.advanceTimersByTimeAsync(9000);
     expect(today().day).toBe(14);
-    await vi.advanceTimersByTimeAsync(4000);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(today()).toEqual({ year: 2027, month: 1, day: 15 });
-    await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+    // The next midnight's timer is the one waiting now.
+    await vi.runOnlyPendingTimersAsync();
     expect(today().day).toBe(16);
   });
 
@@ -61,10 +66,10 @@ describe('TODAY', () => {
 
   it('after a wake, the next midnight is counted from the new day', async () => {
     const today = TestBed.inject(TODAY);
-    vi.setSystemTime(at(16, 23));
+    vi.setSystemTime(at(16, 23, 59, 50));
     document.dispatchEvent(new Event('visibilitychange'));
     expect(today().day).toBe(16);
-    await vi.advanceTimersByTimeAsync(60 * 60 * 1000 + 2000);
+    await vi.advanceTimersByTimeAsync(12_000);
     expect(today().day).toBe(17);
   });
 });
