@@ -107,12 +107,17 @@ export class BalanceForm {
     { updateOn: 'submit' },
   );
 
-  /** "Tu saldo: $5,000.00, del dom 20 de dic", or what the plan does without one. */
+  /**
+   * "Tu saldo: $5,000.00, del dom 20 de dic", or what the plan does without one. A balance from
+   * another year names its year: left for months, "del lun 21 de dic" would read as this week.
+   */
   protected readonly stored = computed(() => {
     const balance = this.controller.state().balance;
-    return balance === null
-      ? 'Sin saldo: tus quincenas empiezan en $0.00 antes de tu último pago.'
-      : `Tu saldo: ${MoneyFmt.mx(balance.amount)}, del ${shortDateText(balance.date)}.`;
+    if (balance === null) {
+      return 'Sin saldo: tus quincenas empiezan en $0.00 antes de tu último pago.';
+    }
+    const year = balance.date.year === this.today().year ? '' : ` de ${balance.date.year}`;
+    return `Tu saldo: ${MoneyFmt.mx(balance.amount)}, del ${shortDateText(balance.date)}${year}.`;
   });
 
   protected save(): void {

@@ -141,6 +141,14 @@ describe('"Ajustes": "Saldo hoy"', () => {
   });
 
   it.each([
+    [{ year: 2026, month: 1, day: 5 }, 'Tu saldo: $800.00, del lun 5 de ene.'],
+    [{ year: 2025, month: 12, day: 20 }, 'Tu saldo: $800.00, del sáb 20 de dic de 2025.'],
+  ])('names the year of a balance from another year (%j)', async (date, text) => {
+    const { sectionText } = await setup({ balance: { amount: 800, date } });
+    expect(sectionText('app-balance-form .stored')).toBe(text);
+  });
+
+  it.each([
     ['abc', 'Ingresa un saldo válido'],
     ['2,000,000,000', 'El monto es demasiado grande'],
   ])('refuses "%s" with "%s"', async (text, message) => {
