@@ -2,6 +2,7 @@ import { EmergencyConfig } from '../domain/entities/emergency-config';
 import { Expense } from '../domain/entities/expense';
 import { IncomeConfig } from '../domain/entities/income-config';
 import { Settings } from '../domain/entities/settings';
+import { countText } from '../money/utils/formatters';
 import type { BalanceSnapshot } from '../domain/quincenas/balance-snapshot';
 import { ExtraIncome, validateExtraIncomes } from '../domain/quincenas/extra-income';
 import type { PaydaySettings } from '../domain/quincenas/paydays';
@@ -168,7 +169,7 @@ export const recordKinds: readonly RecordKind[] = [
     words: {
       title: 'Gastos fijos',
       one: 'el gasto',
-      count: (records) => (records === 1 ? '1 gasto fijo' : `${records} gastos fijos`),
+      count: (records) => (records === 1 ? '1 gasto fijo' : `${countText(records)} gastos fijos`),
       nameOf: (fields) => _textOrNull(fields['name']),
     },
   }),
@@ -183,7 +184,8 @@ export const recordKinds: readonly RecordKind[] = [
     words: {
       title: 'Ingresos extra',
       one: 'el ingreso extra',
-      count: (records) => (records === 1 ? '1 ingreso extra' : `${records} ingresos extra`),
+      count: (records) =>
+        records === 1 ? '1 ingreso extra' : `${countText(records)} ingresos extra`,
       nameOf: (fields) => _textOrNull(fields['name']),
     },
   }),

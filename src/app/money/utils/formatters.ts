@@ -75,3 +75,8 @@ export function shownAmount(value: number): number {
   const shown = whole + Math.round((magnitude - whole) * 100) / 100;
   return value < 0 && shown !== 0 ? -shown : shown;
 }
+
+/** A count of things as the app writes whole numbers: "1,213", with "," every three digits. */
+export function countText(count: number): string {
+  return symbols().integers.format(count);
+}

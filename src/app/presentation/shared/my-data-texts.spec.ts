@@ -32,6 +32,16 @@ describe('kindChangeText', () => {
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
   });
+
+  it('writes a count of thousands with its comma, in the change and in the account’s contents', () => {
+    const names = Array.from({ length: 1213 }, (_, index) => `G${index + 1}`);
+    expect(change('expenses', names, [], [])).toMatch(
+      /^Gastos fijos: 1,213 se agregan \(«G1», «G2», /,
+    );
+    expect(kindNamed('expenses').words.count(1213)).toBe('1,213 gastos fijos');
+    expect(kindNamed('extraIncomes').words.count(1000)).toBe('1,000 ingresos extra');
+    expect(kindNamed('expenses').words.count(1)).toBe('1 gasto fijo');
+  });
 });
 
 describe('fileProblemText', () => {

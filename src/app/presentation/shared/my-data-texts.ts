@@ -1,6 +1,7 @@
 import type { BudgetFileProblem } from '../../data/budget-file';
 import type { KindChanges } from '../../data/budget-replacement';
 import type { RecordKind } from '../../data/record-kinds';
+import { countText } from '../../money/utils/formatters';
 
 export { accountDeletedText } from './account-deleted-text';
 
@@ -103,7 +104,7 @@ function _names(names: readonly string[], one: string, many: string): string | n
   }
   // Each name in its own quotes: a name may hold a comma itself ("Renta, depa").
   const quoted = names.map((name) => `«${name}»`).join(', ');
-  return `${names.length} ${names.length === 1 ? one : many} (${quoted})`;
+  return `${countText(names.length)} ${names.length === 1 ? one : many} (${quoted})`;
 }
 
 /** "Respaldo del 20 de diciembre de 2026, 11:25 a.m.", one period at the end. */
