@@ -187,12 +187,6 @@ class _ConfirmDeleteDialog {
     .list .item {
       height: auto;
       padding-block: 8px;
-      /*
-       * A long list is drawn only where it shows: rows off screen skip their style, layout and
-       * paint until scrolled near, at about a row's height each meanwhile.
-       */
-      content-visibility: auto;
-      contain-intrinsic-size: auto 88px;
     }
     .list .item + .item {
       border-top: 1px solid var(--mat-sys-outline-variant);
