@@ -16,6 +16,7 @@ import { cloudRefusalOf } from '../../data/cloud-errors';
 import { FirestoreService } from '../../data/firestore-service';
 import { kindNamed, RecordKind, RecordWriteError, StoredRecords } from '../../data/record-kinds';
 import { Expense } from '../../domain/entities/expense';
+import { countText } from '../../money/utils/formatters';
 import { BudgetController } from '../controllers/budget-controller';
 import { expensesCsv } from './expense-csv';
 import {
@@ -230,7 +231,8 @@ function _restoreFailureText(error: unknown): string {
   }
   if (error.applied > 0) {
     return (
-      `La restauración se interrumpió: se aplicaron ${error.applied} de ${error.total} cambios y ` +
+      `La restauración se interrumpió: se aplicaron ${countText(error.applied)} de ` +
+      `${countText(error.total)} cambios y ` +
       'los demás no. Pulsa «Reintentar» para terminarla con el mismo archivo.'
     );
   }
@@ -243,14 +245,17 @@ function _deletionFailureText(error: unknown): string {
   const account = 'Tu cuenta sigue activa; vuelve a pulsar «Eliminar mi cuenta» para terminar.';
   if (error instanceof RecordsRemainError) {
     return (
-      `Otro dispositivo sigue guardando datos en tu cuenta: quedan ${error.remaining} ` +
+      `Otro dispositivo sigue guardando datos en tu cuenta: quedan ${countText(error.remaining)} ` +
       'documentos. Cierra la app en tus otros dispositivos y vuelve a intentarlo. ' +
       'Tu cuenta sigue activa.'
     );
   }
   if (error instanceof RecordWriteError && error.applied > 0) {
     const left = error.total - error.applied;
-    return `Se eliminaron ${error.applied} de ${error.total} documentos; quedan ${left}. ${account}`;
+    return (
+      `Se eliminaron ${countText(error.applied)} de ${countText(error.total)} documentos; ` +
+      `quedan ${countText(left)}. ${account}`
+    );
   }
   return `No se pudieron eliminar tus datos. ${_nothingDeleted} Revisa tu conexión y vuelve a intentarlo.`;
 }
