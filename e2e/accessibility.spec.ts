@@ -426,6 +426,31 @@ test.describe('accessibility', () => {
     }
   });
 
+  test('every row of a long list is in the browser’s accessibility tree, on screen or not', async ({
+    page,
+  }) => {
+    const expenses = Array.from({ length: 40 }, (_, index) => ({
+      name: `Gasto ${index + 1}`,
+      amount: 100 + index,
+      frequency: 'mensual' as const,
+    }));
+    await signInWithBudget(page, { ...budget, expenses });
+    await openFromHome(page, 'Gastos fijos', 'Gastos fijos');
+    await expect(page.getByRole('listitem')).toHaveCount(40);
+    // What a screen reader reads is the browser's own tree, which leaves out what the browser
+    // does not render; the page's DOM alone cannot tell.
+    const session = await page.context().newCDPSession(page);
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const buttons = nodes
+      .filter((node) => !node.ignored && node.role?.value === 'button')
+      .map((node) => node.name?.value ?? '');
+    for (const { name } of expenses) {
+      expect(buttons).toContain(`Eliminar ${name}`);
+    }
+  });
+
   test('the bars and the add button keep clear of the screen insets of a phone with a notch', async ({
     page,
   }) => {
