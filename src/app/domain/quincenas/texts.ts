@@ -73,6 +73,15 @@ export function shortDateText(date: CivilDate): string {
   return `${weekdayAbbreviations[weekday - 1]} ${date.day} de ${monthAbbreviations[date.month - 1]}`;
 }
 
+/**
+ * "vie 15 de ene" in the year of `today`, "sáb 27 de feb de 2027" in another: a date left behind
+ * for months would otherwise read as one of this year.
+ */
+export function shortDateFromText(date: CivilDate, today: CivilDate): string {
+  const year = date.year === today.year ? '' : ` de ${date.year}`;
+  return `${shortDateText(date)}${year}`;
+}
+
 /** "jun 2027". */
 export function monthYearText(year: number, month: number): string {
   return `${monthAbbreviations[month - 1]} ${year}`;

@@ -9,22 +9,60 @@ describe('the figures of the "Quincenas" screen', () => {
   const plan = planOf(workedExample(), today);
 
   it('heads the screen with the next payday and how the current fortnight ends', () => {
-    expect(headerOf(plan, true)).toEqual({
+    expect(headerOf(plan, workedExample().balance)).toEqual({
       nextPayday: 'Próximo pago: jue 31 de dic, en 11 días',
       current: '2ª quincena de diciembre',
       result: { kind: 'short', text: 'No alcanza: faltan $600.00 antes del vie 25 de dic' },
       basis: 'Partes de tu saldo de hoy: $0.00.',
     });
     // Without "Saldo hoy" the balance starts at 0 before the last pay, here that of 30 November.
-    expect(headerOf(planOf(workedExample({ balance: null }), today), false)?.basis).toBe(
+    expect(headerOf(planOf(workedExample({ balance: null }), today), null)?.basis).toBe(
       'Sin saldo de hoy: se cuenta desde $0.00 antes de tu pago del lun 30 de nov.',
     );
     // On a payday it counts from 0 that morning.
     const payday = { year: 2026, month: 12, day: 31 };
-    expect(headerOf(planOf(workedExample({ balance: null }), payday), false)?.basis).toBe(
+    expect(headerOf(planOf(workedExample({ balance: null }), payday), null)?.basis).toBe(
       'Sin saldo de hoy: se cuenta desde $0.00.',
     );
   });
+
+  // A balance from an earlier day has what landed and fell due since taken into it: the header
+  // says so, and from which balance, instead of calling the estimate "tu saldo de hoy".
+  it.each([
+    {
+      given: { amount: 0, date: { year: 2026, month: 12, day: 20 } },
+      on: today,
+      basis: 'Partes de tu saldo de hoy: $0.00.',
+    },
+    {
+      // A clock put back: the balance counts from today, as it was given.
+      given: { amount: 750, date: { year: 2026, month: 12, day: 22 } },
+      on: today,
+      basis: 'Partes de tu saldo de hoy: $750.00.',
+    },
+    {
+      // 1,000 − internet 600 (25 nov) + pay 20,000 − colchón 2,000 (30 nov) − rent 12,000 (1 dic).
+      given: { amount: 1000, date: { year: 2026, month: 11, day: 24 } },
+      on: today,
+      basis:
+        'Partes de un saldo estimado de $6,400.00: tu saldo de $1,000.00 del mar 24 de nov, ' +
+        'con lo cobrado y pagado desde entonces.',
+    },
+    {
+      // 0 − internet 600 (25 dic) + pay 20,000 − colchón 2,000 (31 dic) − rent 12,000 (1 ene).
+      given: { amount: 0, date: { year: 2026, month: 12, day: 20 } },
+      on: { year: 2027, month: 1, day: 2 },
+      basis:
+        'Partes de un saldo estimado de $5,400.00: tu saldo de $0.00 del dom 20 de dic de 2026, ' +
+        'con lo cobrado y pagado desde entonces.',
+    },
+  ])(
+    'tells what a balance of $given.amount given on $given.date.day/$given.date.month starts from',
+    ({ given, on, basis }) => {
+      const budget = workedExample({ balance: given });
+      expect(headerOf(planOf(budget, on), given)?.basis).toBe(basis);
+    },
+  );
 
   it('tells the current fortnight from today, its shortfall, and what is left after its pay', () => {
     expect(cardOf(plan.quincenas[0], true)).toEqual({

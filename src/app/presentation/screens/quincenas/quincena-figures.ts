@@ -13,10 +13,12 @@ import {
   monthAbbreviations,
   nextPaydayText,
   quincenaName,
+  shortDateFromText,
   shortDateText,
   shortfallText,
   spreadText,
 } from '../../../domain/quincenas/texts';
+import type { BalanceSnapshot } from '../../../domain/quincenas/balance-snapshot';
 import type { CivilDate } from '../../../domain/quincenas/civil-date';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import type { BudgetState } from '../../controllers/budget-controller';
@@ -141,11 +143,12 @@ export interface PlanHeader {
   readonly nextPayday: string;
   readonly current: string;
   readonly result: QuincenaResult;
-  /** What the balance starts from: "Saldo hoy" as entered, or 0. */
+  /** What the balance starts from: "Saldo hoy" as entered or carried to today, or 0. */
   readonly basis: string;
 }
 
-export function headerOf(plan: QuincenaPlan, hasBalance: boolean): PlanHeader | null {
+/** `balance` is the "Saldo hoy" the plan was made from, or null without one. */
+export function headerOf(plan: QuincenaPlan, balance: BalanceSnapshot | null): PlanHeader | null {
   const summary = planSummary(plan);
   if (summary === null) {
     return null;
@@ -154,10 +157,24 @@ export function headerOf(plan: QuincenaPlan, hasBalance: boolean): PlanHeader | 
     nextPayday: nextPaydayText(summary.nextPayday, plan.today),
     current: quincenaName(summary.current.quincena),
     result: resultOf(summary.current),
-    basis: hasBalance
-      ? `Partes de tu saldo de hoy: ${money(plan.startingBalance)}.`
-      : noBalanceBasis(plan),
+    basis: balance === null ? noBalanceBasis(plan) : balanceBasis(plan, balance),
   };
+}
+
+/**
+ * A balance given today is today's. One given on an earlier day has every pay and bill since
+ * taken into it, which the words must say: months on, it is the plan's estimate, not a figure the
+ * user gave.
+ */
+function balanceBasis(plan: QuincenaPlan, balance: BalanceSnapshot): string {
+  if (dayNumber(plan.countedFrom) >= dayNumber(plan.today)) {
+    return `Partes de tu saldo de hoy: ${money(plan.startingBalance)}.`;
+  }
+  const given = `${money(balance.amount)} del ${shortDateFromText(balance.date, plan.today)}`;
+  return (
+    `Partes de un saldo estimado de ${money(plan.startingBalance)}: tu saldo de ${given}, ` +
+    'con lo cobrado y pagado desde entonces.'
+  );
 }
 
 /** Without "Saldo hoy" the balance is 0 before the last pay, or today when none came lately. */

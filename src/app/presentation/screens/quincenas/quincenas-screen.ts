@@ -72,8 +72,9 @@ export class QuincenasScreen {
   /** The plan, anew for every snapshot of the budget and every new day. */
   private readonly plan = computed(() => planOf(this.controller.state(), this.today()));
 
-  protected readonly hasBalance = computed(() => this.controller.state().balance !== null);
-  protected readonly header = computed(() => headerOf(this.plan(), this.hasBalance()));
+  private readonly balance = computed(() => this.controller.state().balance);
+  protected readonly hasBalance = computed(() => this.balance() !== null);
+  protected readonly header = computed(() => headerOf(this.plan(), this.balance()));
   protected readonly bars = computed(() => barsOf(this.plan()));
   protected readonly cards = computed(() =>
     this.plan().quincenas.map((planned, index) => cardOf(planned, index === 0)),

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { balanceAmountMessage } from '../../../domain/quincenas/balance-snapshot';
 import { amountCapMessage, maxAmount } from '../../../domain/quincenas/limits';
-import { shortDateText } from '../../../domain/quincenas/texts';
+import { shortDateFromText } from '../../../domain/quincenas/texts';
 import { readAmount } from '../../../domain/rules/input-rules';
 import { MoneyFmt } from '../../../money/utils/formatters';
 import { BudgetController } from '../../controllers/budget-controller';
@@ -116,8 +116,8 @@ export class BalanceForm {
     if (balance === null) {
       return 'Sin saldo: tus quincenas empiezan en $0.00 antes de tu último pago.';
     }
-    const year = balance.date.year === this.today().year ? '' : ` de ${balance.date.year}`;
-    return `Tu saldo: ${MoneyFmt.mx(balance.amount)}, del ${shortDateText(balance.date)}${year}.`;
+    const date = shortDateFromText(balance.date, this.today());
+    return `Tu saldo: ${MoneyFmt.mx(balance.amount)}, del ${date}.`;
   });
 
   protected save(): void {
