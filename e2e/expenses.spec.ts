@@ -259,6 +259,7 @@ test.describe('fixed expenses', () => {
 
     const expenses = await ExpensesPage.open(page);
     await expect(expenses.row('Tele')).toContainText('Meses sin intereses: Terminado');
+    await expect(expenses.row('Tele')).toContainText('Base: $4,000.00 | Q: $0.00');
     await expect(expenses.total()).toHaveText('Total Q: $3,000.00');
     await expenses.back();
 

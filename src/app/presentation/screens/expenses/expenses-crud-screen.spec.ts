@@ -153,6 +153,23 @@ describe('ExpensesCrudScreen', () => {
       ],
       icon: 'lock',
     },
+    {
+      // The budget no longer pays it, so its fortnight share is none and the rows add up to
+      // "Total Q".
+      case: 'a finished instalment plan, with nothing left to pay each fortnight',
+      item: anExpense({
+        name: 'Tele',
+        amount: 2000,
+        frequency: 'mensual',
+        instalments: { total: 6000, payments: 3, firstYear: 2026, firstMonth: 1 },
+      }),
+      lines: [
+        'Tele',
+        'Vivienda • Mensual • Base: $2,000.00 | Q: $0.00',
+        'Meses sin intereses: Terminado',
+      ],
+      icon: 'lock',
+    },
   ])('shows $case', async ({ item, lines, icon }) => {
     const page = await setup({ expenses: [item] });
     const [tile] = await page.items();

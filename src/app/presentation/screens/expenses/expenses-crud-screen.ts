@@ -14,7 +14,7 @@ import { Expense } from '../../../domain/entities/expense';
 import { applyExpenseEdit } from '../../../domain/entities/expense-edit';
 import { perQuincena } from '../../../domain/entities/per-quincena';
 import { CivilDate } from '../../../domain/quincenas/civil-date';
-import { planProgressOf } from '../../../domain/quincenas/instalments';
+import { isPlanOver, planProgressOf } from '../../../domain/quincenas/instalments';
 import { instalmentCountText, instalmentEndText } from '../../../domain/quincenas/texts';
 import { frequencyLabels } from '../../../money/enums';
 import { MoneyFmt } from '../../../money/utils/formatters';
@@ -256,7 +256,10 @@ export class ExpensesCrudScreen {
         ' • Base: ' +
         MoneyFmt.mx(expense.amount) +
         ' | Q: ' +
-        MoneyFmt.mx(perQuincena(expense.amount, expense.frequency)),
+        // A finished plan stays on the list, but the budget pays nothing more for it.
+        MoneyFmt.mx(
+          isPlanOver(expense, this.today()) ? 0 : perQuincena(expense.amount, expense.frequency),
+        ),
       note: expense.note ? expense.note : null,
       instalments: instalmentsLine(expense, this.today()),
     })),
