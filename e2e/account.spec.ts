@@ -222,7 +222,11 @@ test.describe('account', () => {
     const { email, password } = newAccount();
     await createAccount(email, password);
     const login = await LoginPage.open(page);
+    // The service is asked for the e-mail in the app's language (the emulator's own link always
+    // says "lang=en", so the request is what shows it).
+    const asked = page.waitForRequest((request) => request.url().includes('accounts:sendOobCode'));
     await login.forgotPassword(`  ${email} `);
+    expect((await asked).headers()['x-firebase-locale']).toBe('es');
     // The same words for an address without an account, and no e-mail for it.
     const nobody = newAccount().email;
     await page.reload();

@@ -51,6 +51,9 @@ export async function connectCloud(): Promise<CloudServices> {
     const auth = sdk.initializeAuth(app, {
       persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
     });
+    // The e-mails the service sends (a password reset) and its pages for their links are in
+    // Spanish, as the app is; without it they follow the project's default, English.
+    auth.languageCode = 'es';
     if (local !== null) {
       // The SDK's own banner is fixed over the bottom of the page, on top of the app's buttons;
       // the app shows its own notice instead, in the page's flow.
