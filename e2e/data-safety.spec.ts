@@ -455,6 +455,24 @@ test.describe('data safety', () => {
       .toEqual([false, false, false]);
   });
 
+  test('a sign-out in another tab closes the editor open in this one, with the budget in its fields', async ({
+    page,
+    context,
+  }) => {
+    const account = await returningUser();
+    await signInThroughUi(page, account.email, account.password);
+    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+    const second = await context.newPage();
+    await second.goto('/expenses');
+    await second.getByRole('button', { name: 'Editar' }).click();
+    await expect(second.getByRole('dialog').getByLabel('Monto')).not.toHaveValue('');
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(second).toHaveURL(/\/login$/);
+    await expect(second.getByRole('dialog')).toHaveCount(0);
+    await expect(second.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
+
   test('the note of a signed-in start never opens a page: a stale one leads to the login and goes, sign-out removes it', async ({
     page,
   }) => {

@@ -208,10 +208,41 @@ describe('DialogHistory', () => {
   it('leaves the history alone when something else has stepped on since the dialog opened', async () => {
     const { location, open, closeItself } = setUp();
     const ref = open();
-    location.go('/home');
+    location.go('/expenses', '', { other: 1 });
 
     await closeItself(ref);
 
-    expect(location.path()).toBe('/home');
+    expect(location.getState()).toEqual({ other: 1 });
+  });
+
+  // A session ended elsewhere takes the app to the login page with the dialog still open.
+  it.each([
+    { how: 'in place of the page', go: (location: Location) => location.replaceState('/login') },
+    { how: 'on top of it', go: (location: Location) => location.go('/login') },
+  ])(
+    'closes the dialogs of a page the app leaves $how, and stays where it went',
+    async ({ go }) => {
+      const { location, open, isOpen } = setUp();
+      const first = open();
+      const second = open();
+      const closed = Promise.all([first, second].map((ref) => firstValueFrom(ref.afterClosed())));
+
+      go(location);
+      await closed;
+      location.land();
+
+      expect([isOpen(first), isOpen(second)]).toEqual([false, false]);
+      expect(location.path()).toBe('/login');
+    },
+  );
+
+  it('keeps its dialog open while the address changes only in its query or fragment', async () => {
+    const { location, open, isOpen } = setUp();
+    const ref = open();
+    location.replaceState('/expenses', 'nuevo=1');
+    location.go('/expenses#lista');
+    await flushPromises();
+
+    expect(isOpen(ref)).toBe(true);
   });
 });

@@ -20,6 +20,8 @@ const backdropClass = 'app-dialog-backdrop';
 interface OpenDialog {
   readonly id: number;
   readonly ref: MatDialogRef<unknown, unknown>;
+  /** The page it was opened on: its address as the browser has it, without query or fragment. */
+  readonly page: string;
   /** Whether its history entry is in the history yet. */
   pushed: boolean;
   /** Whether the back action closed it, which already took its entry out of the history. */
@@ -35,7 +37,10 @@ interface OpenDialog {
  * it would have without the dialog.
  *
  * MatDialog's own `closeOnNavigation` is turned off for these dialogs: it would close them on
- * the same step, and a dialog should close once.
+ * the same step, and a dialog should close once. A dialog still closes when its page is left
+ * for another address: above all when the session ends elsewhere (a sign-out in another tab, the
+ * account deleted on another device) and the app goes to the login page, the dialog must not
+ * stay on it with the budget's figures in its fields.
  *
  * An entry can also stand for a dialog that is not open: the page was loaded again (a reload, the
  * app restarted by the system) while the dialog was open, or forward stepped back onto the entry
@@ -60,6 +65,7 @@ export class DialogHistory {
 
   constructor() {
     this.location.subscribe((event) => this.stepped(event));
+    this.location.onUrlChange((url) => this.leftFor(url));
     this.nextId = (this.currentEntry() ?? 0) + 1;
     this.stepOutOfStale();
 
@@ -96,7 +102,13 @@ export class DialogHistory {
     // press that lands in between (the second of a double press on the button that opened it)
     // would reach fields whose controls are not yet bound to them.
     ref.componentRef?.changeDetectorRef.detectChanges();
-    const entry: OpenDialog = { id: this.nextId++, ref, pushed: false, closedByBack: false };
+    const entry: OpenDialog = {
+      id: this.nextId++,
+      ref,
+      page: this.pageOf(this.location.prepareExternalUrl(this.location.path())),
+      pushed: false,
+      closedByBack: false,
+    };
     this.openDialogs.push(entry);
     ref.afterClosed().subscribe(() => this.closed(entry));
     this.pushPending();
@@ -168,6 +180,20 @@ export class DialogHistory {
       this.ownSteps++;
       this.location.back();
     }
+  }
+
+  /** Closes the dialogs of a page other than the one at `url`, which the app has gone to. */
+  private leftFor(url: string): void {
+    const page = this.pageOf(url);
+    for (const entry of [...this.openDialogs].reverse()) {
+      if (entry.page !== page) {
+        entry.ref.close();
+      }
+    }
+  }
+
+  private pageOf(path: string): string {
+    return path.split(/[?#]/)[0];
   }
 
   /** The dialog the current history entry stands for, or null for a page's own entry. */
