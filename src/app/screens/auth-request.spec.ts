@@ -64,6 +64,20 @@ describe('authRequests', () => {
     expect(await messages()).toEqual([text]);
     expect(requests.busy()).toBe(false);
   });
+
+  it("takes the last failure's message away as the next try starts", async () => {
+    const { requests, messages } = openRequester();
+    await requests.run(() => Promise.reject(new Error('Firebase: Error (auth/invalid-email).')));
+    expect(await messages()).toEqual(['Error: Firebase: Error (auth/invalid-email).']);
+
+    const pending = new Deferred();
+    const second = requests.run(() => pending.promise);
+    await flushPromises();
+    expect(await messages()).toEqual([]);
+
+    pending.resolve();
+    await second;
+  });
 });
 
 describe('the sign-in and sign-up screens while their request runs', () => {

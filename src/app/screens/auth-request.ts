@@ -14,9 +14,9 @@ export interface AuthRequests {
   /** Whether a call is under way; it keeps one screen from running two at once. */
   readonly busy: Signal<boolean>;
   /**
-   * Runs the call unless one is already under way. A failure is told in a snack bar, so this
-   * never rejects; a success does nothing more, since the repository's notification makes the
-   * redirect take the user on.
+   * Runs the call unless one is already under way. A failure is told in a snack bar, taken away
+   * when the next call starts, so this never rejects; a success does nothing more, since the
+   * repository's notification makes the redirect take the user on.
    */
   run(request: () => Promise<void>): Promise<void>;
   /**
@@ -36,6 +36,8 @@ export interface AccountForm {
 export function authRequests(): AuthRequests {
   const snackBar = inject(LazySnackBar);
   const busy = signal(false);
+  /** The message of the last failure, taken away when the next call starts. */
+  let failure: Promise<{ dismiss(): void } | null> | null = null;
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
 
@@ -53,13 +55,16 @@ export function authRequests(): AuthRequests {
         return;
       }
       busy.set(true);
+      // A new try is under way: the last one's failure no longer stands beside it.
+      void failure?.then((shown) => shown?.dismiss());
+      failure = null;
       try {
         await request();
       } catch (error) {
         // Should the message fail to show, the button must still come back.
-        void snackBar
+        failure = snackBar
           .open(authFailureText(error), undefined, { duration: authFailureDuration })
-          .catch(() => undefined);
+          .catch(() => null);
       } finally {
         // After a success the redirect may already have replaced the screen.
         if (!destroyed) {
