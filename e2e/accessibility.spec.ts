@@ -361,6 +361,9 @@ test.describe('accessibility', () => {
     test(`axe finds nothing serious on the ${group.name} at a phone and a desktop width`, async ({
       page,
     }) => {
+      // A walk through every screen and dialog of the group, each checked at two widths: the
+      // budget screens take 50–55 s alone, and ran past the default minute beside three others.
+      test.setTimeout(120_000);
       await group.start(page);
       for (const state of group.states) {
         await state.show(page);
