@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expectAccessibleAtPhoneAndDesktop } from './a11y';
 import {
   createAccount,
@@ -61,6 +61,17 @@ async function expensesOnTwoDevices(page: Page, browser: Browser) {
     await expect(each.locator('mat-list-item')).toHaveCount(1);
   }
   return { account, other };
+}
+
+/** A returning user on the home page of `page` and on the expense list of a second tab. */
+async function signedInWithExpensesInAnotherTab(page: Page, context: BrowserContext) {
+  const account = await returningUser();
+  await signInThroughUi(page, account.email, account.password);
+  await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
+  const second = await context.newPage();
+  await second.goto('/expenses');
+  await expect(second.getByText('Renta', { exact: true })).toBeVisible();
+  return { account, second };
 }
 
 const percentText = (page: Page) => page.locator('app-settings-screen .percent');
@@ -430,12 +441,7 @@ test.describe('data safety', () => {
     page,
     context,
   }) => {
-    const account = await returningUser();
-    await signInThroughUi(page, account.email, account.password);
-    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
-    const second = await context.newPage();
-    await second.goto('/expenses');
-    await expect(second.getByText('Renta', { exact: true })).toBeVisible();
+    const { account, second } = await signedInWithExpensesInAnotherTab(page, context);
     // The device did keep the budget while the user was signed in.
     expect(await browserStorage(page)).toContain('Vivienda');
 
@@ -459,11 +465,7 @@ test.describe('data safety', () => {
     page,
     context,
   }) => {
-    const account = await returningUser();
-    await signInThroughUi(page, account.email, account.password);
-    await expect(page.locator('app-header-resumen')).toContainText('$22,222.00');
-    const second = await context.newPage();
-    await second.goto('/expenses');
+    const { second } = await signedInWithExpensesInAnotherTab(page, context);
     await second.getByRole('button', { name: 'Editar' }).click();
     await expect(second.getByRole('dialog').getByLabel('Monto')).not.toHaveValue('');
 
